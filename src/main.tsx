@@ -1,5 +1,46 @@
 import { createRoot } from 'react-dom/client';
+import { Data } from './thuvien/data';
+import { loadSettings, Settings } from './thuvien/settings';
+import { setUiPort } from './thuvien/ui_port';
+import { ProviderRegistry } from './provider/registry';
+import { Platform } from './platform/platform';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { chooseLocale } from './app/locales';
+import { deferredUi, Root } from './app/root';
 
-// Placeholder first screen until the application shell lands.
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<p>Đăng nhập</p>);
+// Start-up: settings, the platform's facilities, push, orientation, then the shell with its
+// endpoint clients and the login screen.
+async function start(): Promise<void> {
+  try {
+    await loadSettings();
+  } catch (error) {
+    // Without config.json the app still opens; every request then fails as a request error.
+    console.error('config.json', error);
+  }
+  Platform.install(Platform.web(() => Settings.appVersion));
+  document.documentElement.lang = chooseLocale(navigator.languages ?? [navigator.language]);
+  Data.isMobile = isPhone();
+
+  // Push is a convenience: when it cannot start, or this platform has no options, the till still
+  // opens, with push off.
+  try {
+    const started = await Platform.current.push.start(DefaultFirebaseOptions.currentPlatform);
+    if (!started) console.info('push off');
+  } catch (error) {
+    console.info('push off:', error instanceof Error ? error.message : error);
+  }
+
+  await Platform.current.orientation.lockPortrait();
+
+  setUiPort(deferredUi);
+  const registry = new ProviderRegistry();
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<Root registry={registry} />);
+}
+
+function isPhone(): boolean {
+  const { width, height } = Platform.current.viewport.size();
+  return Math.min(width, height) < 600;
+}
+
+void start();

@@ -1,0 +1,79 @@
+import { alertController, toastController } from '@ionic/core/components';
+import type { UiPort } from '../thuvien/ui_port';
+import type { Navigator } from '../widgets/navigation';
+import { launchSupport, launchSupportChat, playBeep } from './device_actions';
+
+const TITLE = 'Thông báo';
+
+// The standard notices, the floating message and screen replacement, drawn with the toolkit's alert
+// and toast. A tap outside a notice closes it without running a button.
+export class IonicUi implements UiPort {
+  constructor(private readonly navigator: Navigator) {}
+
+  thongBaoBaoTri(): void {
+    this.chatNotice('Hệ thống đang cập nhật chức năng\nVui lòng đăng nhập lại sau 5 phút');
+  }
+
+  thongBaoLoiThaoTac(): void {
+    this.chatNotice('Phiên đăng nhập đã hết\nVui lòng đăng nhập lại');
+  }
+
+  thongBaoLoiTaiKhoan(): void {
+    this.chatNotice('Số điện thoại hoặc mật khẩu không đúng');
+  }
+
+  thongBaoLoiKhoa(lyDoKhoa: string): void {
+    void this.notice('Lý do khóa: ' + lyDoKhoa, [
+      { text: 'Gọi ngay', handler: () => this.loginThen(() => launchSupport('tel://')) },
+      { text: 'Chat Zalo', handler: () => this.loginThen(() => launchSupport('zalo://')) },
+    ]);
+  }
+
+  showSnackBar(text: string): void {
+    void toastController
+      .create({
+        message: text,
+        duration: 4000,
+        position: 'bottom',
+        cssClass: 'snack-bar',
+        buttons: [{ text: 'Đồng ý', role: 'cancel' }],
+      })
+      .then((toast) => toast.present());
+  }
+
+  chuyenCuaSo(route: string): void {
+    this.navigator.replace(route as Parameters<Navigator['replace']>[0]);
+  }
+
+  playSound(): void {
+    playBeep();
+  }
+
+  launchInBrowser(): void {
+    launchSupportChat();
+  }
+
+  private chatNotice(message: string): void {
+    void this.notice(message, [
+      { text: 'Báo lỗi qua Zalo', handler: () => launchSupportChat() },
+      { text: 'OK', handler: () => this.loginThen(() => {}) },
+    ]);
+  }
+
+  // The notice gives way to a new login screen; the screen it stood over stays below in the stack.
+  private loginThen(after: () => void): void {
+    this.navigator.push('/dang_nhap');
+    after();
+  }
+
+  private async notice(message: string, buttons: { text: string; handler: () => void }[]): Promise<void> {
+    const alert = await alertController.create({
+      header: TITLE,
+      message,
+      cssClass: 'thong-bao',
+      backdropDismiss: true,
+      buttons,
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,92 @@
+import { useSyncExternalStore } from 'react';
+import type { ProviderRegistry } from '../provider/registry';
+import { DangNhapScreen } from '../screens/1_dang_nhap_screen';
+import { NavigatorContext, type Navigator } from '../widgets/navigation';
+import { ProviderContext } from '../widgets/use_provider';
+import type { UiPort } from '../thuvien/ui_port';
+import type { Shell } from './shell';
+import { nextScreenId } from './screen_ids';
+import { launchSupportChat, playBeep } from './device_actions';
+
+type ShellModule = { Shell: typeof Shell };
+
+// What the mounted shell hands back: its navigator and its notices.
+export type ShellHandle = { navigator: Navigator; ui: UiPort };
+
+// The first login screen is drawn without the toolkit, so that it appears fast. The full shell
+// (router, side menu, dialogs) loads on the first move away from it, or when a notice must show, and
+// then draws that same login screen as the bottom of its stack.
+class ShellLoader {
+  module?: ShellModule;
+  private loading?: Promise<ShellHandle>;
+  private ready?: (handle: ShellHandle) => void;
+  private readonly listeners = new Set<() => void>();
+  readonly firstLogin = nextScreenId();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): ShellModule | undefined => this.module;
+
+  // Fetches the shell's code without drawing it (started early, on the login press).
+  prefetch(): void {
+    void import('./shell').catch(() => {});
+  }
+
+  takeOver(): Promise<ShellHandle> {
+    this.loading ??= new Promise<ShellHandle>((resolve, reject) => {
+      this.ready = resolve;
+      import('./shell').then((module) => {
+        this.module = module;
+        for (const l of this.listeners) l();
+      }, reject);
+    });
+    return this.loading;
+  }
+
+  onShellReady = (handle: ShellHandle): void => {
+    this.ready?.(handle);
+  };
+}
+
+export const shellLoader = new ShellLoader();
+
+const firstScreenNavigator: Navigator = {
+  push: (route, props) => void shellLoader.takeOver().then((s) => s.navigator.push(route, props)),
+  replace: (route) => void shellLoader.takeOver().then((s) => s.navigator.replace(route)),
+  back: () => {},
+};
+
+export function Root({ registry }: { registry: ProviderRegistry }) {
+  const shell = useSyncExternalStore(shellLoader.subscribe, shellLoader.snapshot);
+  if (shell) {
+    return (
+      <shell.Shell
+        registry={registry}
+        firstLogin={shellLoader.firstLogin}
+        onReady={shellLoader.onShellReady}
+      />
+    );
+  }
+  return (
+    <ProviderContext value={registry}>
+      <NavigatorContext value={firstScreenNavigator}>
+        <DangNhapScreen instance={shellLoader.firstLogin} />
+      </NavigatorContext>
+    </ProviderContext>
+  );
+}
+
+// Notices asked for before the shell is up load it first, then show through it.
+export const deferredUi: UiPort = {
+  thongBaoBaoTri: () => void shellLoader.takeOver().then((s) => s.ui.thongBaoBaoTri()),
+  thongBaoLoiThaoTac: () => void shellLoader.takeOver().then((s) => s.ui.thongBaoLoiThaoTac()),
+  thongBaoLoiTaiKhoan: () => void shellLoader.takeOver().then((s) => s.ui.thongBaoLoiTaiKhoan()),
+  thongBaoLoiKhoa: (lyDoKhoa) => void shellLoader.takeOver().then((s) => s.ui.thongBaoLoiKhoa(lyDoKhoa)),
+  showSnackBar: (text) => void shellLoader.takeOver().then((s) => s.ui.showSnackBar(text)),
+  chuyenCuaSo: (route) => void shellLoader.takeOver().then((s) => s.ui.chuyenCuaSo(route)),
+  playSound: playBeep,
+  launchInBrowser: launchSupportChat,
+};

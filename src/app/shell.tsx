@@ -1,0 +1,115 @@
+import { Suspense, useEffect, useMemo, useRef } from 'react';
+import { Route, useLocation, useParams } from 'react-router-dom';
+import { IonApp, IonPage, IonRouterOutlet, IonSplitPane, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+import { Data } from '../thuvien/data';
+import { setUiPort } from '../thuvien/ui_port';
+import type { ProviderRegistry } from '../provider/registry';
+import { looksLikeAndroid } from '../platform/runtime';
+import { DangNhapScreen } from '../screens/1_dang_nhap_screen';
+import { AppDrawer } from '../widgets/app_drawer';
+import { LoadingWidget } from '../widgets/loading_widget';
+import { NavigatorContext, type Navigator } from '../widgets/navigation';
+import type { RouteName } from '../widgets/route_names';
+import { ProviderContext } from '../widgets/use_provider';
+import { IonicUi } from './ionic_ui';
+import { ROUTES } from './routes';
+import type { ShellHandle } from './root';
+import { nextScreenId, routeOfPath } from './screen_ids';
+
+// Android draws Material widgets, everything else the iOS style.
+setupIonicReact({ mode: looksLikeAndroid() ? 'md' : 'ios' });
+
+// Construction values handed to pushed screens, by screen id; a screen opened by its route name
+// finds nothing here and gets its route's empty values.
+const pushedProps = new Map<string, Readonly<Record<string, unknown>>>();
+
+type ShellProps = { registry: ProviderRegistry; firstLogin: string; onReady: (handle: ShellHandle) => void };
+
+export function Shell({ registry, firstLogin, onReady }: ShellProps) {
+  return (
+    <IonApp>
+      <ProviderContext value={registry}>
+        <IonReactMemoryRouter initialEntries={[`/dang_nhap/${firstLogin}`]}>
+          <ShellFrame onReady={onReady} />
+        </IonReactMemoryRouter>
+      </ProviderContext>
+    </IonApp>
+  );
+}
+
+function ShellFrame({ onReady }: { onReady: (handle: ShellHandle) => void }) {
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  useEffect(() => {
+    routerRef.current = router;
+  }, [router]);
+  const location = useLocation();
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push(route, props) {
+        const id = nextScreenId();
+        if (props) pushedProps.set(id, props);
+        routerRef.current.push(`${route}/${id}`, 'forward', 'push');
+      },
+      replace(route) {
+        routerRef.current.push(`${route}/${nextScreenId()}`, 'forward', 'replace');
+      },
+      back() {
+        if (routerRef.current.canGoBack()) routerRef.current.goBack();
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const ui = new IonicUi(navigator);
+    setUiPort(ui);
+    onReady({ navigator, ui });
+  }, [navigator, onReady]);
+
+  const route = routeOfPath(location.pathname) as RouteName;
+  const withDrawer = route !== '/dang_nhap' && (ROUTES[route]?.withDrawer ?? false);
+
+  return (
+    <NavigatorContext value={navigator}>
+      <IonSplitPane contentId="main" when={withDrawer && !Data.isMobile}>
+        <AppDrawer disabled={!withDrawer} />
+        <IonRouterOutlet id="main">
+          <Route path="/dang_nhap/:id" element={<LoginPage />} />
+          {Object.entries(ROUTES).map(([name, entry]) => (
+            <Route key={name} path={`${name}/:id`} element={<RoutedScreen entry={entry} />} />
+          ))}
+        </IonRouterOutlet>
+      </IonSplitPane>
+    </NavigatorContext>
+  );
+}
+
+function LoginPage() {
+  const { id = '' } = useParams();
+  return (
+    <IonPage>
+      <DangNhapScreen instance={id} />
+    </IonPage>
+  );
+}
+
+function RoutedScreen({ entry }: { entry: (typeof ROUTES)[keyof typeof ROUTES] }) {
+  const { id = '' } = useParams();
+  const props = useMemo(() => ({ ...(pushedProps.get(id) ?? entry.emptyProps()) }), [id, entry]);
+  const Screen = entry.screen;
+  return (
+    <IonPage>
+      <Suspense fallback={<LoadingWidget />}>
+        <Screen {...props} />
+      </Suspense>
+    </IonPage>
+  );
+}

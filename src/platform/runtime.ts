@@ -1,0 +1,16 @@
+// Which platform the client runs on: the Capacitor shell announces Android or iOS; anything else is a browser.
+export type RuntimePlatform = 'android' | 'ios' | 'web';
+
+type CapacitorGlobal = { getPlatform?: () => string };
+
+export function runtimePlatform(): RuntimePlatform {
+  const cap = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+  const name = cap?.getPlatform?.();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+// Android browsers and the Android shell draw Material widgets; everything else the iOS style.
+export function looksLikeAndroid(): boolean {
+  if (runtimePlatform() !== 'web') return runtimePlatform() === 'android';
+  return typeof navigator !== 'undefined' && /android/i.test(navigator.userAgent);
+}

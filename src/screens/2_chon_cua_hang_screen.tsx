@@ -1,0 +1,120 @@
+import { useRef } from 'react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronForward, storefront } from 'ionicons/icons';
+import { Data } from '../thuvien/data';
+import { ThuVien } from '../thuvien/thu_vien';
+import type { CuaHang } from '../models/cua_hang';
+import { DangNhapProvider } from '../provider/get_dang_nhap';
+import { ChonCuaHangProvider } from '../provider/get_chon_cua_hang';
+import { DanhSachMatHangProvider } from '../provider/get_danh_sach_mat_hang';
+import { DanhSachKhachHangProvider } from '../provider/get_danh_sach_khach_hang';
+import { PhanQuyenProvider } from '../provider/get_phan_quyen';
+import { DanhSachNhanVienTiepProvider } from '../provider/get_danh_sach_nhan_vien_tiep';
+import { DanhSachTaiKhoanProvider } from '../provider/get_danh_sach_tai_khoan';
+import { capNhatFirebaseToken } from '../provider/cap_nhat_firebase_token';
+import { Icon } from '../widgets/icon';
+import { useProvider } from '../widgets/use_provider';
+import './2_chon_cua_hang_screen.css';
+
+export function ChonCuaHangScreen() {
+  const dangNhap = useProvider(DangNhapProvider);
+  const chonCuaHang = useProvider(ChonCuaHangProvider);
+  const matHang = useProvider(DanhSachMatHangProvider);
+  const khachHang = useProvider(DanhSachKhachHangProvider);
+  const phanQuyen = useProvider(PhanQuyenProvider);
+  const nhanVienTiep = useProvider(DanhSachNhanVienTiepProvider);
+  const taiKhoan = useProvider(DanhSachTaiKhoanProvider);
+  // A second tap while the store call runs is ignored.
+  const busy = useRef(false);
+  const stores = dangNhap.lastReply?.cuaHangList ?? [];
+
+  const load = (call: () => Promise<string>) => {
+    call().then(
+      (code) => {
+        if (code !== 'THANH_CONG') ThuVien.thongBaoLoiThaoTac();
+      },
+      () => ThuVien.thongBaoLoiThaoTac(),
+    );
+  };
+
+  const chon = async (store: CuaHang) => {
+    if (busy.current) return;
+    busy.current = true;
+    let code: string;
+    try {
+      code = await chonCuaHang.getChonCuaHang(store.id);
+    } catch {
+      ThuVien.thongBaoLoiThaoTac();
+      return;
+    } finally {
+      busy.current = false;
+    }
+    if (code === 'THANH_CONG') {
+      bindStore(store);
+      load(() => matHang.getDanhSachMatHang());
+      load(() => khachHang.getDanhSachKhachHang());
+      load(() => phanQuyen.getPhanQuyen());
+      load(() => nhanVienTiep.getDanhSachNhanVienTiep());
+      load(() => taiKhoan.getDanhSachTaiKhoan());
+      // Sent only when the push client has handed out a token; its answer is not examined.
+      if (Data.tokenFirebase) capNhatFirebaseToken().catch(() => {});
+      ThuVien.chuyenCuaSo('/man_hinh_chinh');
+    } else if (code === 'KHOA') {
+      ThuVien.thongBaoLoiKhoa(store.lyDoKhoa);
+    } else {
+      ThuVien.thongBaoLoiThaoTac();
+    }
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" text="" />
+          </IonButtons>
+          <IonTitle>Chọn cửa hàng</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList className={Data.isMobile ? 'cua-hang-list' : 'cua-hang-list wide'} lines="none">
+          {stores.map((store) => (
+            <IonItem
+              key={store.id}
+              button
+              detail={false}
+              className="cua-hang-card"
+              onClick={() => void chon(store)}
+            >
+              <span slot="start">
+                <Icon src={storefront} size={36} color="var(--ion-color-primary)" />
+              </span>
+              <IonLabel>
+                <h2>{store.tenCuaHang}</h2>
+                <p>{store.id}</p>
+              </IonLabel>
+              <span slot="end">
+                <Icon src={chevronForward} size={22} color="#777" />
+              </span>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </>
+  );
+}
+
+// The tapped store's own record from the login reply becomes the signed-in store.
+function bindStore(store: CuaHang): void {
+  Data.cuaHang = store;
+}

@@ -1,0 +1,177 @@
+import { useEffect, useState } from 'react';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  callOutline,
+  chatbubblesOutline,
+  cubeOutline,
+  pieChartOutline,
+  storefrontOutline,
+  thumbsDown,
+  thumbsUp,
+  timeOutline,
+} from 'ionicons/icons';
+import { Data } from '../thuvien/data';
+import { DateTime } from '../thuvien/date_time';
+import { ThuVien } from '../thuvien/thu_vien';
+import { ThongKeNgayProvider } from '../provider/get_thong_ke_ngay';
+import { Icon } from '../widgets/icon';
+import { LoadingWidget } from '../widgets/loading_widget';
+import { menuChinh, type MenuChinh } from '../widgets/menu_chinh';
+import { moBanHang, moLichSu } from '../widgets/ban_hang';
+import { useNavigator } from '../widgets/navigation';
+import { useProvider } from '../widgets/use_provider';
+import { useGridColumns } from '../widgets/use_viewport';
+import { launchSupport, launchSupportChat } from '../app/device_actions';
+import './3_man_hinh_chinh_screen.css';
+
+const FUNCTION_MENU: MenuChinh[] = [
+  menuChinh('KINH_DOANH', 'Bán hàng', storefrontOutline),
+  menuChinh('THONG_KE', 'Thống kê', pieChartOutline),
+  menuChinh('KHO', 'Kho', cubeOutline),
+  menuChinh('LICH_SU', 'Lịch Sử', timeOutline),
+];
+
+const SUPPORT_MENU: MenuChinh[] = [
+  menuChinh('GOI_HO_TRO', 'Gọi\nHỗ trợ', callOutline),
+  menuChinh('ZALO', 'Chat\nZalo', chatbubblesOutline),
+];
+
+type Figures = { tongThanhToan: number; tongTienDaHuy: number };
+const ZERO: Figures = { tongThanhToan: 0, tongTienDaHuy: 0 };
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export function ManHinhChinhScreen() {
+  const thongKe = useProvider(ThongKeNgayProvider);
+  const navigator = useNavigator();
+  const columns = useGridColumns();
+  const [loading, setLoading] = useState(true);
+  const [ngay, setNgay] = useState<Figures>(ZERO);
+  const [thang, setThang] = useState<Figures>(ZERO);
+
+  useEffect(() => {
+    let open = true;
+    const request = async () => {
+      const now = DateTime.now();
+      const day = two(now.day) + two(now.month) + String(now.year).padStart(4, '0');
+      try {
+        const code = await thongKe.getThongKeNgay(day);
+        const figures = thongKe.lastReply?.tinhSoLieuThongKe;
+        if (open && code === 'THANH_CONG' && figures) setNgay(figures);
+      } catch {
+        if (open) ThuVien.thongBaoLoiThaoTac();
+      }
+      try {
+        const code = await thongKe.getThongKeThang(now.month, now.year);
+        const figures = thongKe.lastReply?.tinhSoLieuThongKe;
+        if (open && code === 'THANH_CONG' && figures) {
+          setThang(figures);
+          setLoading(false);
+        }
+      } catch {
+        if (open) ThuVien.thongBaoLoiThaoTac();
+      }
+    };
+    void request();
+    return () => {
+      open = false;
+    };
+  }, [thongKe]);
+
+  const doTabMenu = (key: string) => {
+    switch (key) {
+      case 'KINH_DOANH':
+        return moBanHang();
+      case 'THONG_KE':
+        return ThuVien.chuyenCuaSo('/menu_thong_ke');
+      case 'KHO':
+        return ThuVien.chuyenCuaSo('/menu_ton_kho');
+      case 'LICH_SU':
+        return moLichSu();
+      case 'GOI_HO_TRO':
+        return launchSupport('tel://');
+      case 'ZALO':
+        return launchSupportChat();
+    }
+  };
+
+  const openDayStatistics = () => navigator.push('/thong_ke_ngay', { mode: 'thong_ke_ngay' });
+  const isOwner = Data.taiKhoan?.quyen === 2;
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonMenuButton />
+          </IonButtons>
+          <IonTitle>{Data.cuaHang?.tenCuaHang ?? ''}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="man-hinh-chinh">
+          {loading ? (
+            <LoadingWidget />
+          ) : (
+            isOwner && (
+              <div className="quick-figures">
+                <button type="button" className="figure-card" onClick={openDayStatistics}>
+                  <Icon src={thumbsUp} size={36} color="var(--ion-color-primary)" />
+                  <div className="figure-lines">
+                    <div className="figure-line">
+                      <span>Tổng tiền ngày:</span>
+                      <b>{ThuVien.dinhDangSoLuong(ngay.tongThanhToan)}</b>
+                    </div>
+                    <div className="figure-line">
+                      <span>Tổng tiền tháng:</span>
+                      <b>{ThuVien.dinhDangSoLuong(thang.tongThanhToan)}</b>
+                    </div>
+                  </div>
+                </button>
+                <button type="button" className="figure-card" onClick={openDayStatistics}>
+                  <Icon src={thumbsDown} size={36} color="#ff3e30" />
+                  <div className="figure-lines">
+                    <div className="figure-line">
+                      <span>Tổng hủy ngày:</span>
+                      <b>{ThuVien.dinhDangSoLuong(ngay.tongTienDaHuy)}</b>
+                    </div>
+                    <div className="figure-line">
+                      <span>Tổng hủy tháng:</span>
+                      <b>{ThuVien.dinhDangSoLuong(thang.tongTienDaHuy)}</b>
+                    </div>
+                  </div>
+                </button>
+              </div>
+            )
+          )}
+          {Data.isMobile && <MenuGrid entries={FUNCTION_MENU} columns={columns} onTap={doTabMenu} />}
+          <h3 className="support-heading">Hỗ trợ liên hệ</h3>
+          <MenuGrid entries={SUPPORT_MENU} columns={columns} onTap={doTabMenu} />
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+function MenuGrid({
+  entries,
+  columns,
+  onTap,
+}: {
+  entries: MenuChinh[];
+  columns: number;
+  onTap: (key: string) => void;
+}) {
+  return (
+    <div className="menu-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+      {entries.map((entry) => (
+        <button key={entry.key} type="button" className="menu-tile" onClick={() => onTap(entry.key)}>
+          <Icon src={entry.icon} size={25} color="var(--ion-color-primary)" />
+          <span className="menu-tile-label">{entry.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import { Data } from '../thuvien/data';
+import { ThuVien } from '../thuvien/thu_vien';
+import type { RouteName } from './route_names';
+
+export const KHONG_DUOC_CAP_QUYEN =
+  'Tài khoản của bạn không được cấp quyền. \nVui lòng liên hệ với chủ cửa hàng.';
+
+// The sales screen of a business type: tables or rooms, the shop counter, or none.
+export function salesRouteOf(loaiHinhKinhDoanhId: number): RouteName | null {
+  if (loaiHinhKinhDoanhId === 104) return '/tinh_t';
+  if (loaiHinhKinhDoanhId >= 101 && loaiHinhKinhDoanhId <= 109) return '/danh_sach_ban_cafe';
+  return null;
+}
+
+// "Bán hàng": replace the current screen by the store's sales screen.
+export function moBanHang(): void {
+  const route = salesRouteOf(Data.cuaHang?.loaiHinhKinhDoanhId ?? 0);
+  if (route) ThuVien.chuyenCuaSo(route);
+  else ThuVien.showSnackBar('Loại hình kinh doanh chưa hỗ trợ');
+}
+
+// "Lịch sử": the usage history is for the store owner only.
+export function moLichSu(): void {
+  if (Data.taiKhoan?.quyen === 2) ThuVien.chuyenCuaSo('/lich_su_su_dung');
+  else ThuVien.showSnackBar(KHONG_DUOC_CAP_QUYEN);
+}

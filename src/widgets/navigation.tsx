@@ -1,0 +1,19 @@
+import { createContext, useContext } from 'react';
+import type { RouteName } from './route_names';
+
+// Moves between screens. `push` opens a screen above the current one (with the given construction
+// values, else the empty values of its route); `replace` puts it in the current one's place; `back`
+// closes the current screen.
+export interface Navigator {
+  push(route: RouteName, props?: Readonly<Record<string, unknown>>): void;
+  replace(route: RouteName): void;
+  back(): void;
+}
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside the application shell');
+  return navigator;
+}
