@@ -11,7 +11,7 @@ export function Icon({
   size?: number;
   color?: string;
 }) {
-  const mask = `url("${src.replace(/"/g, "'")}") center / contain no-repeat`;
+  const mask = `url("${withIconStyle(src).replace(/"/g, "'")}") center / contain no-repeat`;
   const style: CSSProperties = {
     display: 'inline-block',
     flex: 'none',
@@ -22,4 +22,15 @@ export function Icon({
     WebkitMask: mask,
   };
   return <span aria-hidden="true" style={style} />;
+}
+
+// The outline icons rely on the icon set's class rules (no fill, a wide stroke); a mask image sees no
+// page style, so the rules travel inside the image.
+const ICON_RULES = encodeURIComponent(
+  '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>',
+);
+
+function withIconStyle(src: string): string {
+  const end = src.indexOf('>', src.indexOf('<svg'));
+  return end < 0 ? src : src.slice(0, end + 1) + ICON_RULES + src.slice(end + 1);
 }
