@@ -1,0 +1,46 @@
+import { decodeRecord } from '../models/fields';
+import { PathValue, ProviderCore } from './core';
+import { BangHoaDonAPI } from '../api/bang_hoa_don_api';
+
+/** A page index, month or year: the table screens hold them as texts. */
+type Page = number | string;
+
+export class ThongKeNgayHoaDonProvider extends ProviderCore<BangHoaDonAPI> {
+  constructor() {
+    super('THONG KE NGAY HOA DON PROVIDER', (text) => decodeRecord(BangHoaDonAPI, text));
+  }
+
+  /** One page of the invoices of a day. */
+  async getThongKeNgayHoaDon(ngay: string, trang: Page): Promise<string> {
+    return (await this.get('thongke/ngay/hoadon/', [PathValue.text(ngay), PathValue.intOrText(trang)]))
+      .thongBao;
+  }
+
+  /** One page of the invoices of a month. */
+  async getThongKeThangHoaDon(thang: Page, nam: Page, trang: Page): Promise<string> {
+    return (
+      await this.get('thongke/thang/hoadon/', [
+        PathValue.intOrText(thang),
+        PathValue.intOrText(nam),
+        PathValue.intOrText(trang),
+      ])
+    ).thongBao;
+  }
+
+  /** One page of the invoices of a custom range. */
+  async getThongKeTuyChinhHoaDon(
+    tuNgay: string,
+    denNgay: string,
+    taiKhoanId: string,
+    trang: Page,
+  ): Promise<string> {
+    return (
+      await this.get('thongke/tuychinh/hoadon/', [
+        PathValue.text(tuNgay),
+        PathValue.text(denNgay),
+        PathValue.text(taiKhoanId),
+        PathValue.intOrText(trang),
+      ])
+    ).thongBao;
+  }
+}
