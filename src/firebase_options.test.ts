@@ -27,7 +27,7 @@ afterEach(() => {
 
 describe('DefaultFirebaseOptions.currentPlatform', () => {
   it('gives each native platform its own field set', () => {
-    applySettings({ firebase: { android: { ...android, extra: 'x' }, ios } });
+    applySettings({ firebase: { android: { ...android, authDomain: 'x' }, ios } });
     onPlatform('android');
     expect(DefaultFirebaseOptions.currentPlatform).toEqual(android);
     onPlatform('ios');
@@ -53,7 +53,8 @@ describe('DefaultFirebaseOptions.currentPlatform', () => {
   });
 
   it('serves a browser when the deployment gives a web set', () => {
-    applySettings({ firebase: { web: { apiKey: 'k', appId: 'a' } } });
-    expect(DefaultFirebaseOptions.currentPlatform).toEqual({ apiKey: 'k', appId: 'a' });
+    const web = { apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p' };
+    applySettings({ firebase: { web } });
+    expect(DefaultFirebaseOptions.currentPlatform).toEqual(web);
   });
 });

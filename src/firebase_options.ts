@@ -23,7 +23,7 @@ export class DefaultFirebaseOptions {
     const keys = platform === 'android' ? ANDROID_KEYS : platform === 'ios' ? IOS_KEYS : Object.keys(chosen);
     const options: Record<string, string> = {};
     for (const key of keys) {
-      const value = (chosen as Record<string, unknown>)[key];
+      const value = (chosen as unknown as Record<string, unknown>)[key];
       if (typeof value !== 'string' || value === '')
         throw new UnsupportedPlatformError(`${platform} (no ${key})`);
       options[key] = value;

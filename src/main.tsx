@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { Data } from './thuvien/data';
 import { loadSettings, Settings } from './thuvien/settings';
-import { setUiPort } from './thuvien/ui_port';
+import { ThuVien } from './thuvien/thu_vien';
 import { ProviderRegistry } from './provider/registry';
 import { Platform } from './platform/platform';
 import { DefaultFirebaseOptions } from './firebase_options';
@@ -32,7 +32,7 @@ async function start(): Promise<void> {
 
   await Platform.current.orientation.lockPortrait();
 
-  setUiPort(deferredUi);
+  ThuVien.setUi(deferredUi);
   const registry = new ProviderRegistry();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<Root registry={registry} />);

@@ -8,7 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 import { Data } from '../thuvien/data';
-import { setUiPort } from '../thuvien/ui_port';
+import { ThuVien } from '../thuvien/thu_vien';
 import type { ProviderRegistry } from '../provider/registry';
 import { looksLikeAndroid } from '../platform/runtime';
 import { DangNhapScreen } from '../screens/1_dang_nhap_screen';
@@ -70,7 +70,7 @@ function ShellFrame({ onReady }: { onReady: (handle: ShellHandle) => void }) {
 
   useEffect(() => {
     const ui = new IonicUi(navigator);
-    setUiPort(ui);
+    ThuVien.setUi(ui);
     onReady({ navigator, ui });
   }, [navigator, onReady]);
 
