@@ -13,6 +13,7 @@ import type { ProviderRegistry } from '../provider/registry';
 import { looksLikeAndroid } from '../platform/runtime';
 import { DangNhapScreen } from '../screens/1_dang_nhap_screen';
 import { AppDrawer } from '../widgets/app_drawer';
+import { PickerSheetHost } from '../widgets/date_time_picker';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { NavigatorContext, type Navigator } from '../widgets/navigation';
 import type { RouteName } from '../widgets/route_names';
@@ -88,6 +89,7 @@ function ShellFrame({ onReady }: { onReady: (handle: ShellHandle) => void }) {
           ))}
         </IonRouterOutlet>
       </IonSplitPane>
+      <PickerSheetHost />
     </NavigatorContext>
   );
 }
