@@ -85,7 +85,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const config = loadConfig(options.config);
   const ownDb = options.db === undefined;
   const db = options.db ?? openDatabase(config.dbFile);
-  if (options.scenario) seedScenario(db, options.scenario, config);
+  if (options.scenario) await seedScenario(db, options.scenario, config);
   const svc: ServiceContext = { config, db, zone: config.timeZone, now: config.now };
 
   const app = Fastify({
