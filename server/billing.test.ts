@@ -11,7 +11,7 @@ import {
   type InvoiceInput,
 } from './billing';
 
-const MIN = 60_000_000;
+const MIN = 60_000;
 const noRounding = { isLamTronGio: false, thoiGianLamTron: 0 };
 
 describe('time charge', () => {
@@ -52,8 +52,8 @@ describe('time charge', () => {
   ])('$used min at $gia1/h → $billed billed, $amount', ({ used, gia1, rounding, billed, amount }) => {
     const start = 1_000 * MIN;
     const c = timeCharge({
-      startUs: start,
-      endUs: start + used * MIN + 59_999_999,
+      startMs: start,
+      endMs: start + used * MIN + 59_999,
       gia1,
       isCoTinhTienGio: true,
       rounding,
@@ -65,8 +65,8 @@ describe('time charge', () => {
 
   it('explains the computation in Vietnamese', () => {
     const c = timeCharge({
-      startUs: 0,
-      endUs: 95 * MIN,
+      startMs: 0,
+      endMs: 95 * MIN,
       gia1: 60_000,
       isCoTinhTienGio: true,
       rounding: { isLamTronGio: true, thoiGianLamTron: 15 },
@@ -74,8 +74,8 @@ describe('time charge', () => {
     expect(c.thoiGianSuDung).toBe('1 giờ 35 phút');
     expect(c.dienGiaiThoiGian).toBe('95 phút, làm tròn lên mỗi 15 phút: 105 phút × 60,000/giờ = 105,000');
     const plain = timeCharge({
-      startUs: 0,
-      endUs: 125 * MIN,
+      startMs: 0,
+      endMs: 125 * MIN,
       gia1: 1_200_000,
       isCoTinhTienGio: true,
       rounding: noRounding,
@@ -85,8 +85,8 @@ describe('time charge', () => {
 
   it('charges nothing for a unit without hourly charging, but still reports the time used', () => {
     const c = timeCharge({
-      startUs: 0,
-      endUs: 135 * MIN,
+      startMs: 0,
+      endMs: 135 * MIN,
       gia1: 60_000,
       isCoTinhTienGio: false,
       rounding: noRounding,
@@ -96,8 +96,8 @@ describe('time charge', () => {
 
   it('treats an end before the start as no time', () => {
     const c = timeCharge({
-      startUs: 10 * MIN,
-      endUs: 0,
+      startMs: 10 * MIN,
+      endMs: 0,
       gia1: 60_000,
       isCoTinhTienGio: true,
       rounding: noRounding,
@@ -108,9 +108,9 @@ describe('time charge', () => {
 
 describe('minutes and words', () => {
   it('truncates toward zero like the client', () => {
-    expect(minutesBetween(0, 59_999_999)).toBe(0);
-    expect(minutesBetween(0, 61_000_000)).toBe(1);
-    expect(minutesBetween(61_000_000, 0)).toBe(-1);
+    expect(minutesBetween(0, 59_999)).toBe(0);
+    expect(minutesBetween(0, 61_000)).toBe(1);
+    expect(minutesBetween(61_000, 0)).toBe(-1);
   });
   it.each([
     [0, '0 giờ 0 phút'],

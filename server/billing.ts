@@ -2,7 +2,7 @@
 // Pure functions over integers (đồng, minutes, percent) so that every figure the service sends can be
 // checked on worked examples. Quantities are the only reals.
 
-const US_PER_MINUTE = 60_000_000;
+const MS_PER_MINUTE = 60_000;
 
 /** How a store rounds the time it charges for (its `isLamTronGio` and `thoiGianLamTron` settings). */
 export interface TimeRounding {
@@ -23,9 +23,9 @@ export interface TimeCharge {
   dienGiaiThoiGian: string;
 }
 
-/** Whole minutes from `startUs` to `endUs` (microseconds), truncated toward zero, as the client counts. */
-export function minutesBetween(startUs: number, endUs: number): number {
-  return Math.trunc((endUs - startUs) / US_PER_MINUTE);
+/** Whole minutes from `startMs` to `endMs` (epoch milliseconds), truncated toward zero, as the client counts. */
+export function minutesBetween(startMs: number, endMs: number): number {
+  return Math.trunc((endMs - startMs) / MS_PER_MINUTE);
 }
 
 /** Thousands grouped with ",", the way the client shows amounts. */
@@ -58,13 +58,13 @@ export function percentOf(amount: number, pct: number): number {
  * no time charge, but the time used is still reported.
  */
 export function timeCharge(input: {
-  startUs: number;
-  endUs: number;
+  startMs: number;
+  endMs: number;
   gia1: number;
   isCoTinhTienGio: boolean;
   rounding: TimeRounding;
 }): TimeCharge {
-  const minutes = Math.max(0, minutesBetween(input.startUs, input.endUs));
+  const minutes = Math.max(0, minutesBetween(input.startMs, input.endMs));
   const thoiGianSuDung = thoiGianSuDungText(minutes);
   if (!input.isCoTinhTienGio) {
     return { minutes, billedMinutes: 0, amount: 0, thoiGianSuDung, dienGiaiThoiGian: '' };
