@@ -12,7 +12,7 @@ import {
 } from './billing';
 
 const MIN = 60_000;
-const noRounding = { isLamTronGio: false, thoiGianLamTron: 0 };
+const noRounding = { isLamTronGio: false, thoiGianLamTron: 0, lamTronTienLe: 0 };
 
 describe('time charge', () => {
   it.each([
@@ -21,34 +21,43 @@ describe('time charge', () => {
     {
       used: 95,
       gia1: 60_000,
-      rounding: { isLamTronGio: true, thoiGianLamTron: 15 },
+      rounding: { ...noRounding, isLamTronGio: true, thoiGianLamTron: 15 },
       billed: 105,
       amount: 105_000,
     },
     {
       used: 90,
       gia1: 60_000,
-      rounding: { isLamTronGio: true, thoiGianLamTron: 15 },
+      rounding: { ...noRounding, isLamTronGio: true, thoiGianLamTron: 15 },
       billed: 90,
       amount: 90_000,
     },
     {
       used: 1,
       gia1: 100_000,
-      rounding: { isLamTronGio: true, thoiGianLamTron: 30 },
+      rounding: { ...noRounding, isLamTronGio: true, thoiGianLamTron: 30 },
       billed: 30,
       amount: 50_000,
     },
-    { used: 0, gia1: 100_000, rounding: { isLamTronGio: true, thoiGianLamTron: 30 }, billed: 0, amount: 0 },
+    {
+      used: 0,
+      gia1: 100_000,
+      rounding: { ...noRounding, isLamTronGio: true, thoiGianLamTron: 30 },
+      billed: 0,
+      amount: 0,
+    },
     // rounding switched off keeps the exact minutes whatever the block says
     {
       used: 7,
       gia1: 50_000,
-      rounding: { isLamTronGio: false, thoiGianLamTron: 15 },
+      rounding: { ...noRounding, thoiGianLamTron: 15 },
       billed: 7,
       amount: 5_833,
     },
     { used: 10, gia1: 35_000, rounding: noRounding, billed: 10, amount: 5_833 },
+    // money rounded to the store's unit, halves up
+    { used: 10, gia1: 35_000, rounding: { ...noRounding, lamTronTienLe: 1_000 }, billed: 10, amount: 6_000 },
+    { used: 3, gia1: 10_000, rounding: { ...noRounding, lamTronTienLe: 1_000 }, billed: 3, amount: 1_000 },
   ])('$used min at $gia1/h → $billed billed, $amount', ({ used, gia1, rounding, billed, amount }) => {
     const start = 1_000 * MIN;
     const c = timeCharge({
@@ -69,7 +78,7 @@ describe('time charge', () => {
       endMs: 95 * MIN,
       gia1: 60_000,
       isCoTinhTienGio: true,
-      rounding: { isLamTronGio: true, thoiGianLamTron: 15 },
+      rounding: { ...noRounding, isLamTronGio: true, thoiGianLamTron: 15 },
     });
     expect(c.thoiGianSuDung).toBe('1 giờ 35 phút');
     expect(c.dienGiaiThoiGian).toBe('95 phút, làm tròn lên mỗi 15 phút: 105 phút × 60,000/giờ = 105,000');
@@ -81,6 +90,14 @@ describe('time charge', () => {
       rounding: noRounding,
     });
     expect(plain.dienGiaiThoiGian).toBe('125 phút × 1,200,000/giờ = 2,500,000');
+    const money = timeCharge({
+      startMs: 0,
+      endMs: 125 * MIN,
+      gia1: 35_000,
+      isCoTinhTienGio: true,
+      rounding: { ...noRounding, lamTronTienLe: 1_000 },
+    });
+    expect(money.dienGiaiThoiGian).toBe('125 phút × 35,000/giờ = 72,917, làm tròn 1,000: 73,000');
   });
 
   it('charges nothing for a unit without hourly charging, but still reports the time used', () => {

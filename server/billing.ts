@@ -9,6 +9,8 @@ export interface TimeRounding {
   isLamTronGio: boolean;
   /** Block length in minutes; the charged time goes up to whole blocks when rounding is on. */
   thoiGianLamTron: number;
+  /** The time charge goes to the nearest multiple of this many đồng (0: whole đồng). */
+  lamTronTienLe: number;
 }
 
 export interface TimeCharge {
@@ -73,11 +75,14 @@ export function timeCharge(input: {
   const rounds = input.rounding.isLamTronGio && block > 1;
   const billedMinutes = rounds ? Math.ceil(minutes / block) * block : minutes;
   const price = Math.max(0, input.gia1);
-  const amount = roundDong((price * billedMinutes) / 60);
+  const exact = roundDong((price * billedMinutes) / 60);
+  const unit = Math.trunc(input.rounding.lamTronTienLe);
+  const amount = unit > 1 ? roundDong(exact / unit) * unit : exact;
   const head = rounds
     ? `${minutes} phút, làm tròn lên mỗi ${block} phút: ${billedMinutes} phút`
     : `${minutes} phút`;
-  const dienGiaiThoiGian = `${head} × ${formatDong(price)}/giờ = ${formatDong(amount)}`;
+  const tail = amount === exact ? '' : `, làm tròn ${formatDong(unit)}: ${formatDong(amount)}`;
+  const dienGiaiThoiGian = `${head} × ${formatDong(price)}/giờ = ${formatDong(exact)}${tail}`;
   return { minutes, billedMinutes, amount, thoiGianSuDung, dienGiaiThoiGian };
 }
 
