@@ -81,8 +81,7 @@ export interface InvoiceState {
 
 export function invoiceOfStore(db: Db, storeId: string, invoiceId: string): InvoiceRow | undefined {
   return db.prepare('SELECT * FROM hoa_don WHERE id = ? AND cuaHangId = ?').get(invoiceId, storeId) as
-    | InvoiceRow
-    | undefined;
+    InvoiceRow | undefined;
 }
 
 /** The store's open invoice with that id, or undefined (unknown, another store's, settled or cancelled). */
@@ -101,8 +100,7 @@ function customerGroup(db: Db, customer: Row | undefined): { pct: number; name: 
   const groupId = customer?.nhomKhachHangId;
   if (typeof groupId !== 'string') return { pct: 0, name: '' };
   const g = db.prepare('SELECT tenNhom, phanTramGiam FROM nhom_khach_hang WHERE id = ?').get(groupId) as
-    | { tenNhom: string; phanTramGiam: number }
-    | undefined;
+    { tenNhom: string; phanTramGiam: number } | undefined;
   return g ? { pct: g.phanTramGiam, name: g.tenNhom } : { pct: 0, name: '' };
 }
 
@@ -170,7 +168,9 @@ export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number): Invoic
     lines,
     hostessLines,
     customer,
-    lyDoGiamTheoKhachHang: open ? customerDiscountReason(group.pct, group.name) : invoice.lyDoGiamTheoKhachHang,
+    lyDoGiamTheoKhachHang: open
+      ? customerDiscountReason(group.pct, group.name)
+      : invoice.lyDoGiamTheoKhachHang,
     thoiGianSuDung: time.thoiGianSuDung,
     dienGiaiThoiGian: time.dienGiaiThoiGian,
     figures,
@@ -261,7 +261,11 @@ export function invoiceReply(db: Db, zone: string, state: InvoiceState): Invoice
   });
   const hostessQuery = db.prepare('SELECT * FROM nhan_vien_tiep WHERE id = ?');
   const chiTietNhanVienTiepList = state.hostessLines.map(({ row, endMs }) =>
-    chiTietNhanVienTiepRecord({ ...row, gioKetThuc: endMs }, hostessQuery.get(row.nhanVienTiepId) as Row, zone),
+    chiTietNhanVienTiepRecord(
+      { ...row, gioKetThuc: endMs },
+      hostessQuery.get(row.nhanVienTiepId) as Row,
+      zone,
+    ),
   );
   const tinhHoaDon = tinhHoaDonRecord({
     tongTienDichVu: f.tongTienDichVu,
@@ -285,5 +289,6 @@ const vietnamese = new Intl.Collator('vi', { sensitivity: 'base', numeric: true 
 
 /** Orders rows by a Vietnamese name column ("Đ" after "D", not after "Z"), then by id. */
 export function byVietnameseName(key: string): (a: Row, b: Row) => number {
-  return (a, b) => vietnamese.compare(String(a[key]), String(b[key])) || String(a.id).localeCompare(String(b.id));
+  return (a, b) =>
+    vietnamese.compare(String(a[key]), String(b[key])) || String(a.id).localeCompare(String(b.id));
 }

@@ -1,15 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { requireStoreToken, type StoreAuth } from '../auth';
 import { newId, type Db } from '../db/database';
-import {
-  emptyKhachHang,
-  fromWallClock,
-  hoaDonRecord,
-  kinhDoanhRecord,
-  tinhHoaDonRecord,
-  wallClock,
-} from '../db/records';
+import { emptyKhachHang, hoaDonRecord, kinhDoanhRecord, tinhHoaDonRecord, wallClock } from '../db/records';
 import { formatDong, lineDiscountPerUnit } from '../billing';
+import { parseCorrectedTime, parseFlag } from '../paths';
 import {
   OPEN,
   PAID,
@@ -75,18 +69,13 @@ function store(db: Db, storeId: string): StoreRow {
 
 function unitOfStore(db: Db, storeId: string, unitId: string): UnitRow | undefined {
   return db.prepare('SELECT * FROM kinh_doanh WHERE id = ? AND cuaHangId = ?').get(unitId, storeId) as
-    | UnitRow
-    | undefined;
+    UnitRow | undefined;
 }
 
 function history(db: Db, auth: StoreAuth, now: number, hanhDong: string): void {
-  db.prepare('INSERT INTO lich_su_su_dung (id, ngay, hanhDong, taiKhoanId, cuaHangId) VALUES (?, ?, ?, ?, ?)').run(
-    newId(),
-    now,
-    hanhDong,
-    auth.accountId,
-    auth.storeId,
-  );
+  db.prepare(
+    'INSERT INTO lich_su_su_dung (id, ngay, hanhDong, taiKhoanId, cuaHangId) VALUES (?, ?, ?, ?, ?)',
+  ).run(newId(), now, hanhDong, auth.accountId, auth.storeId);
 }
 
 /**
@@ -98,7 +87,16 @@ function createInvoice(
   zone: string,
   auth: StoreAuth,
   now: number,
-  unit: { id: string; tenKinhDoanh: string; gia1: number; gia2: number; gia3: number; giaDem: number; giaNgayDem: number; loaiThuePhong: number },
+  unit: {
+    id: string;
+    tenKinhDoanh: string;
+    gia1: number;
+    gia2: number;
+    gia3: number;
+    giaDem: number;
+    giaNgayDem: number;
+    loaiThuePhong: number;
+  },
 ): string {
   const s = store(db, auth.storeId);
   const number = s.soHoaDonCuoi + 1;
@@ -138,7 +136,9 @@ function createInvoice(
 /** The shop counter's open invoice, opened when there is none. */
 function counterInvoice(db: Db, zone: string, auth: StoreAuth, now: number): string {
   const open = db
-    .prepare('SELECT id FROM hoa_don WHERE cuaHangId = ? AND kinhDoanhId = ? AND trangThai = ? ORDER BY rowid LIMIT 1')
+    .prepare(
+      'SELECT id FROM hoa_don WHERE cuaHangId = ? AND kinhDoanhId = ? AND trangThai = ? ORDER BY rowid LIMIT 1',
+    )
     .get(auth.storeId, auth.storeId, OPEN) as { id: string } | undefined;
   if (open) return open.id;
   return createInvoice(db, zone, auth, now, {
@@ -178,7 +178,16 @@ function settle(db: Db, auth: StoreAuth, now: number, inv: InvoiceRow): void {
      VALUES (?, ?, ?, 'ban', ?, ?, ?, ?, ?)`,
   );
   for (const l of stockLines) {
-    move.run(newId(), auth.storeId, l.matHangId, l.soLuong, l.giaBan - l.tienMatGiam, now, inv.id, auth.accountId);
+    move.run(
+      newId(),
+      auth.storeId,
+      l.matHangId,
+      l.soLuong,
+      l.giaBan - l.tienMatGiam,
+      now,
+      inv.id,
+      auth.accountId,
+    );
   }
   db.prepare(
     `UPDATE hoa_don SET trangThai = ?, ngayDong = ?, isThongKe = 1, isKiemKho = ?, soTienKhachDuaThuNgan = tongThanhToan
@@ -203,26 +212,11 @@ function intIn(v: unknown, min: number, max: number): v is number {
   return typeof v === 'number' && Number.isSafeInteger(v) && v >= min && v <= max;
 }
 
-function flag(text: string): boolean | null {
-  return text === '1' ? true : text === '0' ? false : null;
-}
-
 /** A quantity in a path: plain decimal digits with an optional fraction, above 0. */
 function quantity(text: string): number | null {
   if (!/^\d{1,7}(\.\d{1,6})?$/.test(text)) return null;
   const q = Number(text);
   return q > 0 && q <= MAX_QUANTITY ? q : null;
-}
-
-/** A corrected time "MMddyyyyHHmm", a wall-clock time of the service's zone. */
-function correctedTime(text: string, zone: string): number | null {
-  if (!/^\d{12}$/.test(text)) return null;
-  const n = (a: number, b: number) => Number(text.slice(a, b));
-  try {
-    return fromWallClock(zone, n(4, 8), n(0, 2), n(2, 4), n(8, 10), n(10, 12));
-  } catch {
-    return null;
-  }
 }
 
 /** An open invoice of the store, or the refusal code. */
@@ -233,8 +227,14 @@ function openInvoice(db: Db, storeId: string, invoiceId: string): InvoiceRow | s
 }
 
 /** A line of an open invoice of the store, or the refusal code. */
-function lineOfOpenInvoice(db: Db, table: 'chi_tiet_hoa_don' | 'chi_tiet_nhan_vien_tiep', storeId: string, lineId: string): Row | string {
-  const line = db.prepare(`SELECT * FROM ${table} WHERE id = ? AND cuaHangId = ?`).get(lineId, storeId) as Row | undefined;
+function lineOfOpenInvoice(
+  db: Db,
+  table: 'chi_tiet_hoa_don' | 'chi_tiet_nhan_vien_tiep',
+  storeId: string,
+  lineId: string,
+): Row | string {
+  const line = db.prepare(`SELECT * FROM ${table} WHERE id = ? AND cuaHangId = ?`).get(lineId, storeId) as
+    Row | undefined;
   if (!line) return KHONG_TON_TAI;
   const inv = openInvoice(db, storeId, line.hoaDonId as string);
   return typeof inv === 'string' ? inv : line;
@@ -248,7 +248,10 @@ export async function routes(app: FastifyInstance): Promise<void> {
   const code = (thongBao: string) => ({ thongBao });
 
   /** Runs one change in a transaction and answers its code. */
-  function change(request: Parameters<typeof requireStoreToken>[0], work: (auth: StoreAuth, now: number) => string) {
+  function change(
+    request: Parameters<typeof requireStoreToken>[0],
+    work: (auth: StoreAuth, now: number) => string,
+  ) {
     const auth = requireStoreToken(request);
     const now = app.svc.now();
     return code(db.transaction(() => work(auth, now))());
@@ -294,22 +297,25 @@ export async function routes(app: FastifyInstance): Promise<void> {
   );
 
   // The running invoice of a unit with its figures at this moment.
-  app.get<{ Params: { unit: string; invoice: string } }>('/hoadonchuathanhtoan/:unit/:invoice', async (request) => {
-    const auth = requireStoreToken(request);
-    const inv = invoiceOfStore(db, auth.storeId, request.params.invoice);
-    if (!inv || inv.trangThai !== OPEN || inv.kinhDoanhId !== request.params.unit) {
-      return {
-        thongBao: inv && inv.trangThai !== OPEN ? HOA_DON_DA_DONG : KHONG_TON_TAI,
-        tinhHoaDon: tinhHoaDonRecord({}),
-        khachHang: emptyKhachHang(zone),
-        hoaDon: hoaDonRecord({}, zone),
-        chiTietHoaDonList: [],
-        chiTietNhanVienTiepList: [],
-      };
-    }
-    const reply = invoiceReply(db, zone, invoiceState(db, inv, app.svc.now()));
-    return { thongBao: THANH_CONG, ...reply };
-  });
+  app.get<{ Params: { unit: string; invoice: string } }>(
+    '/hoadonchuathanhtoan/:unit/:invoice',
+    async (request) => {
+      const auth = requireStoreToken(request);
+      const inv = invoiceOfStore(db, auth.storeId, request.params.invoice);
+      if (!inv || inv.trangThai !== OPEN || inv.kinhDoanhId !== request.params.unit) {
+        return {
+          thongBao: inv && inv.trangThai !== OPEN ? HOA_DON_DA_DONG : KHONG_TON_TAI,
+          tinhHoaDon: tinhHoaDonRecord({}),
+          khachHang: emptyKhachHang(zone),
+          hoaDon: hoaDonRecord({}, zone),
+          chiTietHoaDonList: [],
+          chiTietNhanVienTiepList: [],
+        };
+      }
+      const reply = invoiceReply(db, zone, invoiceState(db, inv, app.svc.now()));
+      return { thongBao: THANH_CONG, ...reply };
+    },
+  );
 
   // A new item line, as the add-line dialog sends it. A percent discount becomes cash per unit.
   app.post('/chitiethoadon/them', async (request) => {
@@ -355,16 +361,18 @@ export async function routes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.get<{ Params: { line: string; qty: string } }>('/chitiethoadon/capnhatsoluong/:line/:qty', async (request) =>
-    change(request, (auth, now) => {
-      const q = quantity(request.params.qty);
-      if (q === null) return DU_LIEU_KHONG_HOP_LE;
-      const line = lineOfOpenInvoice(db, 'chi_tiet_hoa_don', auth.storeId, request.params.line);
-      if (typeof line === 'string') return line;
-      db.prepare('UPDATE chi_tiet_hoa_don SET soLuong = ? WHERE id = ?').run(q, line.id);
-      refreshTotals(db, line.hoaDonId as string, now);
-      return THANH_CONG;
-    }),
+  app.get<{ Params: { line: string; qty: string } }>(
+    '/chitiethoadon/capnhatsoluong/:line/:qty',
+    async (request) =>
+      change(request, (auth, now) => {
+        const q = quantity(request.params.qty);
+        if (q === null) return DU_LIEU_KHONG_HOP_LE;
+        const line = lineOfOpenInvoice(db, 'chi_tiet_hoa_don', auth.storeId, request.params.line);
+        if (typeof line === 'string') return line;
+        db.prepare('UPDATE chi_tiet_hoa_don SET soLuong = ? WHERE id = ?').run(q, line.id);
+        refreshTotals(db, line.hoaDonId as string, now);
+        return THANH_CONG;
+      }),
   );
 
   app.get<{ Params: { line: string } }>('/chitiethoadon/xoa/:line', async (request) =>
@@ -440,16 +448,14 @@ export async function routes(app: FastifyInstance): Promise<void> {
     '/chitiethoadon/ngungtinhgiotiepvien/:line/:stop',
     async (request) =>
       change(request, (auth, now) => {
-        const stop = flag(request.params.stop);
+        const stop = parseFlag(request.params.stop);
         if (stop === null) return DU_LIEU_KHONG_HOP_LE;
         const line = lineOfOpenInvoice(db, 'chi_tiet_nhan_vien_tiep', auth.storeId, request.params.line);
         if (typeof line === 'string') return line;
         if (Boolean(line.isNgungTinhGio) !== stop) {
-          db.prepare('UPDATE chi_tiet_nhan_vien_tiep SET gioKetThuc = ?, isNgungTinhGio = ? WHERE id = ?').run(
-            now,
-            stop ? 1 : 0,
-            line.id,
-          );
+          db.prepare(
+            'UPDATE chi_tiet_nhan_vien_tiep SET gioKetThuc = ?, isNgungTinhGio = ? WHERE id = ?',
+          ).run(now, stop ? 1 : 0, line.id);
         }
         refreshTotals(db, line.hoaDonId as string, now);
         return THANH_CONG;
@@ -457,18 +463,24 @@ export async function routes(app: FastifyInstance): Promise<void> {
   );
 
   // Stop (1) or resume (0) the table's clock. While stopped the end stays; while counting it is now.
-  app.get<{ Params: { invoice: string; stop: string } }>('/chitiethoadon/ngungtinhgio/:invoice/:stop', async (request) =>
-    change(request, (auth, now) => {
-      const stop = flag(request.params.stop);
-      if (stop === null) return DU_LIEU_KHONG_HOP_LE;
-      const inv = openInvoice(db, auth.storeId, request.params.invoice);
-      if (typeof inv === 'string') return inv;
-      if (Boolean(inv.isNgungTinhGio) !== stop) {
-        db.prepare('UPDATE hoa_don SET gioKetThuc = ?, isNgungTinhGio = ? WHERE id = ?').run(now, stop ? 1 : 0, inv.id);
-      }
-      refreshTotals(db, inv.id, now);
-      return THANH_CONG;
-    }),
+  app.get<{ Params: { invoice: string; stop: string } }>(
+    '/chitiethoadon/ngungtinhgio/:invoice/:stop',
+    async (request) =>
+      change(request, (auth, now) => {
+        const stop = parseFlag(request.params.stop);
+        if (stop === null) return DU_LIEU_KHONG_HOP_LE;
+        const inv = openInvoice(db, auth.storeId, request.params.invoice);
+        if (typeof inv === 'string') return inv;
+        if (Boolean(inv.isNgungTinhGio) !== stop) {
+          db.prepare('UPDATE hoa_don SET gioKetThuc = ?, isNgungTinhGio = ? WHERE id = ?').run(
+            now,
+            stop ? 1 : 0,
+            inv.id,
+          );
+        }
+        refreshTotals(db, inv.id, now);
+        return THANH_CONG;
+      }),
   );
 
   // Correct the start (1) or the end (0) from "MMddyyyyHHmm". The end only while the clock is stopped;
@@ -477,8 +489,8 @@ export async function routes(app: FastifyInstance): Promise<void> {
     '/chitiethoadon/suagiobatdauketthuc/:invoice/:which/:time',
     async (request) =>
       change(request, (auth, now) => {
-        const isStart = flag(request.params.which);
-        const t = correctedTime(request.params.time, zone);
+        const isStart = parseFlag(request.params.which);
+        const t = parseCorrectedTime(request.params.time, zone);
         if (isStart === null || t === null) return DU_LIEU_KHONG_HOP_LE;
         const inv = openInvoice(db, auth.storeId, request.params.invoice);
         if (typeof inv === 'string') return inv;
