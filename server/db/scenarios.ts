@@ -2,11 +2,13 @@
 import type { ServiceConfig } from '../config';
 import type { Db } from './database';
 import { seedBasic } from './seed_basic';
+import { seedReports } from './seed_reports';
 
 export type Seeder = (db: Db, o: { now: number; scryptCost: number }) => void;
 
 const SCENARIOS: Record<string, Seeder> = {
   basic: seedBasic,
+  reports: seedReports,
 };
 
 export const scenarioNames = (): string[] => Object.keys(SCENARIOS);
