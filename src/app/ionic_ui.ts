@@ -1,9 +1,15 @@
 import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { UiPort } from '../thuvien/ui_port';
 import type { Navigator } from '../widgets/navigation';
 import { launchSupport, launchSupportChat, playBeep } from './device_actions';
 
 const TITLE = 'Thông báo';
+
+// The controllers create the elements by tag name; the toolkit defines each element only on demand.
+defineAlert();
+defineToast();
 
 // The standard notices, the floating message and screen replacement, drawn with the toolkit's alert
 // and toast. A tap outside a notice closes it without running a button.

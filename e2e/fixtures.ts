@@ -1,0 +1,102 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startStack, type Stack } from '../server/stack';
+
+export const OWNER = '0901000001';
+export const MANAGER = '0901000002';
+export const STAFF = '0901000003';
+export const PASSWORD = '123456';
+
+export const STORE = {
+  karaoke: { id: '0283000101', name: 'Karaoke Ánh Sao' },
+  cafe: { id: '0283000102', name: 'Cà phê Gió Chiều' },
+  shop: { id: '0283000104', name: 'Tạp hóa Minh Tâm' },
+  hotel: { id: '0283000106', name: 'Khách sạn Hoa Biển' },
+  locked: { id: '0283000109', name: 'Bi-a Ngôi Sao', reason: 'Cửa hàng chưa gia hạn gói dịch vụ' },
+} as const;
+
+type Fixtures = {
+  scenario: string;
+  stack: Stack;
+  // Opens the client of this test's stack at its first screen.
+  app: Page;
+};
+
+export const test = base.extend<Fixtures>({
+  scenario: ['basic', { option: true }],
+  stack: async ({ scenario }, use) => {
+    const stack = await startStack({ scenario, config: { scryptCost: 1024 } });
+    await use(stack);
+    await stack.close();
+  },
+  app: async ({ page, stack }, use) => {
+    await openClient(page, stack);
+    await use(page);
+  },
+});
+
+export { expect };
+
+// Opens the client and waits until its opening server selection has heard from both servers, so that
+// a login is not pressed before a server is chosen (which fails as a request error, by design).
+export async function openClient(page: Page, stack: Stack): Promise<void> {
+  const secondAnswered = page.waitForResponse(`${stack.apiUrl2}checkonline`);
+  await page.goto(stack.primaryUrl);
+  await secondAnswered;
+  await expect(page.getByRole('button', { name: 'Đăng nhập' })).toBeVisible();
+  await page.waitForTimeout(50);
+}
+
+export async function signIn(
+  page: Page,
+  phone: string,
+  password = PASSWORD,
+  remember = false,
+): Promise<void> {
+  await page.getByLabel('Số điện thoại').fill(phone);
+  await page.getByLabel('Mật khẩu', { exact: true }).fill(password);
+  const box = page.getByRole('checkbox', { name: 'Ghi nhớ mật khẩu' });
+  if ((await box.isChecked()) !== remember) await box.click();
+  await page.getByRole('button', { name: 'Đăng nhập' }).click();
+}
+
+export async function signInToStore(page: Page, phone: string, storeName: string): Promise<void> {
+  await signIn(page, phone);
+  await page.getByText(storeName, { exact: true }).click();
+  await expect(page.locator('ion-title', { hasText: storeName })).toBeVisible();
+}
+
+// The page currently in front inside the router outlet.
+export function topPage(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+export async function screenshot(page: Page, name: string, project: string): Promise<void> {
+  const dir = join(fileURLToPath(new URL('.', import.meta.url)), 'artifacts');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}-${project}.png`) });
+}
+
+// Records the addresses the client hands to the system (phone calls, the chat application, the
+// external browser) instead of leaving the page.
+export async function recordLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const launched: string[] = [];
+    (window as unknown as { __launched: string[] }).__launched = launched;
+    window.open = (url?: string | URL) => {
+      launched.push(String(url));
+      return null;
+    };
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (/^(tel|zalo):/.test(this.href)) launched.push(this.href);
+      else click.call(this);
+    };
+  });
+}
+
+export function launched(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
+}

@@ -1,0 +1,25 @@
+import { defineConfig } from '@playwright/test';
+import { cpus } from 'node:os';
+
+// Browser flows: Debian's Chromium against the reference service, which each test starts on free
+// ports with a fresh database (see e2e/fixtures.ts). Run after `npm run build`.
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  workers: Math.max(2, Math.min(6, cpus().length)),
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  outputDir: 'test-results',
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
+    timezoneId: 'Asia/Ho_Chi_Minh',
+    locale: 'vi-VN',
+    trace: 'retain-on-failure',
+  },
+  projects: [
+    { name: 'phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true } },
+    { name: 'tablet', use: { viewport: { width: 820, height: 1180 }, hasTouch: true } },
+  ],
+});
