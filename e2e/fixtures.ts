@@ -26,14 +26,14 @@ type Fixtures = {
 
 export const test = base.extend<Fixtures>({
   scenario: ['basic', { option: true }],
-  stack: async ({ scenario }, use) => {
+  stack: async ({ scenario }, provide) => {
     const stack = await startStack({ scenario, config: { scryptCost: 1024 } });
-    await use(stack);
+    await provide(stack);
     await stack.close();
   },
-  app: async ({ page, stack }, use) => {
+  app: async ({ page, stack }, provide) => {
     await openClient(page, stack);
-    await use(page);
+    await provide(page);
   },
 });
 
