@@ -29,7 +29,9 @@ export const test = base.extend<Fixtures>({
   stack: async ({ scenario }, provide) => {
     const stack = await startStack({ scenario, config: { scryptCost: 1024 } });
     await provide(stack);
-    await stack.close();
+    // The browser may still hold keep-alive connections (its context closes after this fixture);
+    // the servers finish closing once it lets go, without holding the next test back.
+    await Promise.race([stack.close(), new Promise((resolve) => setTimeout(resolve, 1000))]);
   },
   app: async ({ page, stack }, provide) => {
     await openClient(page, stack);

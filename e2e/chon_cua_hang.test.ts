@@ -1,0 +1,102 @@
+import {
+  expect,
+  launched,
+  openClient,
+  OWNER,
+  recordLaunches,
+  screenshot,
+  signIn,
+  STAFF,
+  STORE,
+  test,
+  topPage,
+} from './fixtures';
+
+test.describe('store selection', () => {
+  test('lists the account stores in order, a card each, as wide as the device allows', async ({
+    app,
+  }, info) => {
+    await signIn(app, OWNER);
+    await expect(app.locator('ion-title', { hasText: 'Chọn cửa hàng' })).toBeVisible();
+    const cards = app.locator('.cua-hang-card');
+    await expect(cards).toHaveCount(5);
+    await expect(cards.locator('h2')).toHaveText([
+      STORE.karaoke.name,
+      STORE.cafe.name,
+      STORE.shop.name,
+      STORE.hotel.name,
+      STORE.locked.name,
+    ]);
+    await expect(cards.first().locator('p')).toHaveText(STORE.karaoke.id);
+    const list = await app.locator('.cua-hang-list').boundingBox();
+    expect(list?.width).toBe(info.project.name === 'tablet' ? 500 : 390);
+    await screenshot(app, 'chon-cua-hang', info.project.name);
+
+    // Back to the login screen with the fields as typed and no indicator.
+    await topPage(app).locator('ion-back-button').click();
+    await expect(app.getByLabel('Số điện thoại')).toHaveValue('');
+    await expect(app.getByRole('progressbar', { name: 'Đang tải' })).toHaveCount(0);
+  });
+
+  test('a locked store shows the reason from the login reply; "Gọi ngay" calls support', async ({
+    page,
+    stack,
+  }) => {
+    await recordLaunches(page);
+    await openClient(page, stack);
+    await signIn(page, OWNER);
+    await expect(page.getByText(STORE.locked.name)).toBeVisible();
+    // A lock reason changed since the login does not show: the tapped entry's own reason does.
+    stack.db.prepare('UPDATE cua_hang SET lyDoKhoa = ? WHERE id = ?').run('Lý do mới', STORE.locked.id);
+
+    await page.getByText(STORE.locked.name).click();
+    const notice = page.locator('ion-alert');
+    await expect(notice.locator('.alert-title')).toHaveText('Thông báo');
+    await expect(notice.locator('.alert-message')).toHaveText(`Lý do khóa: ${STORE.locked.reason}`);
+    await expect(notice.getByRole('button')).toHaveText(['Gọi ngay', 'Chat Zalo']);
+    await notice.getByRole('button', { name: 'Gọi ngay' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(topPage(page).getByRole('button', { name: 'Đăng nhập' })).toBeVisible();
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(3);
+    expect(await launched(page)).toEqual(['tel://0901234567']);
+  });
+
+  test('a chosen store loads its lists, rights and push token, then opens the main screen', async ({
+    app,
+    stack,
+  }) => {
+    const calls: string[] = [];
+    app.on('request', (r) => {
+      const path = r.url().replace(stack.apiUrl1, '').replace(stack.apiUrl2, '');
+      if (r.url().includes('/serverapi2022/api/')) calls.push(path);
+    });
+    await signIn(app, STAFF);
+    await app.getByText(STORE.cafe.name).click();
+    await expect(app.locator('ion-title', { hasText: STORE.cafe.name })).toBeVisible();
+    await expect
+      .poll(() => calls.filter((c) => c.endsWith('/tatca')).sort())
+      .toEqual([
+        'khachhang/tatca',
+        'mathang/tatca',
+        'nhanvientiep/tatca',
+        'phanquyen/tatca',
+        'taikhoan/tatca',
+      ]);
+    expect(calls).toContain(`cuahang/token/${STORE.cafe.id}`);
+    // A browser hands out no push token, so no token update goes out.
+    expect(calls.filter((c) => c.includes('capnhatfirebasetoken'))).toEqual([]);
+    await expect(app.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a failed rights load shows the operation notice over the main screen', async ({ app }) => {
+    await app.route('**/phanquyen/tatca', (route) => route.fulfill({ status: 500, body: '' }));
+    await signIn(app, OWNER);
+    await app.getByText(STORE.cafe.name).click();
+    const notice = app.locator('ion-alert');
+    await expect(notice.locator('.alert-message')).toHaveText(
+      'Phiên đăng nhập đã hết\nVui lòng đăng nhập lại',
+    );
+    await expect(notice.getByRole('button')).toHaveText(['Báo lỗi qua Zalo', 'OK']);
+    await expect(app.locator('ion-title', { hasText: STORE.cafe.name })).toBeAttached();
+  });
+});
