@@ -51,22 +51,30 @@ export async function openClient(page: Page, stack: Stack): Promise<void> {
   await page.waitForTimeout(50);
 }
 
+// The login screen in front (older ones may stand hidden below it in the stack).
+export function loginScreen(page: Page) {
+  return page.locator('.dang-nhap-screen').filter({ visible: true });
+}
+
 export async function signIn(
   page: Page,
   phone: string,
   password = PASSWORD,
   remember = false,
 ): Promise<void> {
-  await page.getByLabel('Số điện thoại').fill(phone);
-  await page.getByLabel('Mật khẩu', { exact: true }).fill(password);
-  const box = page.getByRole('checkbox', { name: 'Ghi nhớ mật khẩu' });
+  const screen = loginScreen(page);
+  // Let a page transition finish: then one login screen alone is visible.
+  await expect(screen).toHaveCount(1);
+  await screen.getByLabel('Số điện thoại').fill(phone);
+  await screen.getByLabel('Mật khẩu', { exact: true }).fill(password);
+  const box = screen.getByRole('checkbox', { name: 'Ghi nhớ mật khẩu' });
   if ((await box.isChecked()) !== remember) await box.click();
-  await page.getByRole('button', { name: 'Đăng nhập' }).click();
+  await screen.getByRole('button', { name: 'Đăng nhập' }).click();
 }
 
 export async function signInToStore(page: Page, phone: string, storeName: string): Promise<void> {
   await signIn(page, phone);
-  await page.getByText(storeName, { exact: true }).click();
+  await topPage(page).getByText(storeName, { exact: true }).click();
   await expect(page.locator('ion-title', { hasText: storeName })).toBeVisible();
 }
 
