@@ -11,12 +11,10 @@ import { deferredUi, Root } from './app/root';
 // Start-up: settings, the platform's facilities, push, orientation, then the shell with its
 // endpoint clients and the login screen.
 async function start(): Promise<void> {
-  try {
-    await loadSettings();
-  } catch (error) {
-    // Without config.json the app still opens; every request then fails as a request error.
-    console.error('config.json', error);
-  }
+  // index.html has already started fetching config.json; a plain request picks that reply up.
+  const loaded = await loadSettings((input) => fetch(input, { credentials: 'same-origin', mode: 'cors' }));
+  // Without config.json the app still opens; every request then fails as a request error.
+  if (!loaded) console.error('config.json could not be read');
   Platform.install(Platform.web(() => Settings.appVersion));
   document.documentElement.lang = chooseLocale(navigator.languages ?? [navigator.language]);
   Data.isMobile = isPhone();
