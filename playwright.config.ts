@@ -6,6 +6,7 @@ import { cpus } from 'node:os';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  globalSetup: './e2e/global_setup.ts',
   fullyParallel: true,
   workers: Math.max(2, Math.min(6, cpus().length)),
   timeout: 30_000,

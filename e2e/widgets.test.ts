@@ -1,0 +1,77 @@
+import { fileURLToPath } from 'node:url';
+import { expect, test as base } from '@playwright/test';
+import { startStack, type Stack } from '../server/stack';
+
+const harness = fileURLToPath(new URL('./artifacts/harness', import.meta.url));
+
+const test = base.extend<{ widgets: Stack }>({
+  widgets: async ({ page }, provide) => {
+    await page.addInitScript(() => {
+      const played: string[] = [];
+      (window as unknown as { __played: string[] }).__played = played;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        played.push(this.src);
+        return Promise.resolve();
+      };
+    });
+    const stack = await startStack({ clientDir: harness });
+    await page.goto(stack.primaryUrl);
+    await provide(stack);
+    await Promise.race([stack.close(), new Promise((r) => setTimeout(r, 1000))]);
+  },
+});
+
+test.describe('shared widgets', () => {
+  test('the decimal field turns "." into "0." and refuses a third decimal', async ({ page, widgets }) => {
+    void widgets;
+    const field = page.getByLabel('Số lượng');
+    await field.pressSequentially('.');
+    await expect(field).toHaveValue('0.');
+    expect(await field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([
+      2, 2,
+    ]);
+    await field.fill('');
+    await field.pressSequentially('12.345');
+    await expect(field).toHaveValue('12.34');
+    await expect(page.getByTestId('quantity')).toHaveText('12.34');
+    // A refused keystroke in the middle keeps the text and the cursor where they were.
+    await field.evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 1));
+    await field.press('9');
+    await expect(field).toHaveValue('192.34');
+    await field.evaluate((el: HTMLInputElement) => el.setSelectionRange(6, 6));
+    await field.press('7');
+    await expect(field).toHaveValue('192.34');
+    expect(await field.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(6);
+  });
+
+  test('the picker sheet shows the content and one button that runs the action', async ({
+    page,
+    widgets,
+  }) => {
+    void widgets;
+    await page.getByRole('button', { name: 'Chọn giờ' }).click();
+    const sheet = page.locator('ion-modal.picker-sheet');
+    await expect(sheet.getByText('Bánh xe chọn giờ')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Xong' }).click();
+    await expect(page.getByTestId('picked')).toHaveText('đã chọn');
+    await expect(sheet).toBeHidden();
+  });
+
+  test('the time bar fills value / maximum of its width; the beep plays once; a spinner shows', async ({
+    page,
+    widgets,
+  }) => {
+    void widgets;
+    const fill = page.locator('.my-progress-bar-fill');
+    await expect(page.locator('.my-progress-bar')).toHaveCSS('height', '12px');
+    await expect(fill).toHaveCSS('width', '50px');
+    await page.getByRole('button', { name: 'Tăng' }).click();
+    await expect(fill).toHaveCSS('width', '150px');
+
+    await page.getByRole('button', { name: 'Bíp' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __played: string[] }).__played))
+      .toEqual([expect.stringMatching(/\/assets\/barcode_beep\.mp3$/)]);
+    await expect(page.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
+  });
+});
