@@ -3,6 +3,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { UiPort } from '../thuvien/ui_port';
 import type { Navigator } from '../widgets/navigation';
+import { isRouteName } from '../widgets/route_names';
 import { launchSupport, launchSupportChat, playBeep } from './device_actions';
 
 const TITLE = 'Thông báo';
@@ -48,7 +49,9 @@ export class IonicUi implements UiPort {
   }
 
   chuyenCuaSo(route: string): void {
-    this.navigator.replace(route as Parameters<Navigator['replace']>[0]);
+    // Every route the screens name is in the table; another name is a programming error.
+    if (isRouteName(route)) this.navigator.replace(route);
+    else console.error(`no screen for route ${route}`);
   }
 
   playSound(): void {

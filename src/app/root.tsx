@@ -57,6 +57,7 @@ const firstScreenNavigator: Navigator = {
   push: (route, props) => void shellLoader.takeOver().then((s) => s.navigator.push(route, props)),
   replace: (route) => void shellLoader.takeOver().then((s) => s.navigator.replace(route)),
   back: () => {},
+  prepare: () => shellLoader.prefetch(),
 };
 
 export function Root({ registry }: { registry: ProviderRegistry }) {

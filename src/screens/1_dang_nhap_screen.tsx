@@ -133,6 +133,7 @@ export function DangNhapScreen({ instance }: { instance: string }) {
   };
 
   const onLoginPressed = () => {
+    navigator.prepare?.();
     void login();
     const { width, height } = Platform.current.viewport.size();
     Data.isMobile = Math.min(width, height) < 600;

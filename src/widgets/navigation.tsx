@@ -8,6 +8,8 @@ export interface Navigator {
   push(route: RouteName, props?: Readonly<Record<string, unknown>>): void;
   replace(route: RouteName): void;
   back(): void;
+  // A hint that the user is about to move on, so that what the next screens need can start loading.
+  prepare?(): void;
 }
 
 export const NavigatorContext = createContext<Navigator | null>(null);
