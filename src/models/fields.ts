@@ -67,8 +67,9 @@ export interface RecordType<S extends Shape> {
   readonly keys: readonly string[];
 }
 
+// Any declared record, whatever its fields.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyRecord = RecordType<any>;
+export type AnyRecord = RecordType<any>;
 
 export type Infer<R extends AnyRecord> = { [K in keyof R['shape']]: FieldType<R['shape'][K]> };
 
