@@ -97,6 +97,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     bodyLimit: 256 * 1024,
+    // Bodies must carry the kinds they declare: a number is not taken for a text.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   app.decorate('svc', svc);
   if (ownDb) app.addHook('onClose', async () => db.close());
