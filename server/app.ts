@@ -85,7 +85,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const config = loadConfig(options.config);
   const ownDb = options.db === undefined;
   const db = options.db ?? openDatabase(config.dbFile);
-  if (options.scenario) seedScenario(db, options.scenario, config);
+  if (options.scenario) await seedScenario(db, options.scenario, config);
   const svc: ServiceContext = { config, db, zone: config.timeZone, now: config.now };
 
   const app = Fastify({
@@ -97,6 +97,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     bodyLimit: 256 * 1024,
+    // Bodies must carry the kinds they declare: a number is not taken for a text.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   app.decorate('svc', svc);
   if (ownDb) app.addHook('onClose', async () => db.close());
