@@ -5,6 +5,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Local date-times are read in the runtime's zone: fix it so that results do not depend on the machine.
+    env: { TZ: 'Asia/Ho_Chi_Minh' },
     testTimeout: 20_000,
   },
 });

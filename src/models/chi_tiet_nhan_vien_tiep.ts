@@ -1,0 +1,18 @@
+import { f, record, type Infer } from './fields';
+import { NhanVienTiep } from './nhan_vien_tiep';
+
+// A timed hostess line of an invoice.
+export const ChiTietNhanVienTiep = record('ChiTietNhanVienTiep', {
+  id: f.text(),
+  gioBatDau: f.dateTime(),
+  gioKetThuc: f.dateTime(),
+  // Price per hour.
+  donGia: f.int(),
+  isNgungTinhGio: f.flag(),
+  cuaHangId: f.text(),
+  taiKhoanId: f.text(),
+  hoaDonId: f.text(),
+  // The key is all lower case.
+  nhanvientiep: f.object(NhanVienTiep),
+});
+export type ChiTietNhanVienTiep = Infer<typeof ChiTietNhanVienTiep>;

@@ -1,0 +1,21 @@
+import { f, record, type Infer } from './fields';
+
+// A hostess, charged by the hour.
+export const NhanVienTiep = record('NhanVienTiep', {
+  id: f.text(),
+  maNhanVien: f.textOr(),
+  hoTen: f.textOr(),
+  sdt: f.textOr(),
+  diaChi: f.textOr(),
+  // Prices per hour offered by the price picker.
+  gia1: f.intOr(),
+  gia2: f.intOr(),
+  gia3: f.intOr(),
+  gia4: f.intOr(),
+  isXoa: f.flagOr(),
+  ngay: f.dateTime(),
+  cuaHangId: f.textOr(),
+  taiKhoanId: f.textOr(),
+  nhaCungCapNhanVienId: f.textOr(),
+});
+export type NhanVienTiep = Infer<typeof NhanVienTiep>;
