@@ -151,7 +151,9 @@ export function record<S extends Shape>(name: string, shape: S): RecordType<S> {
   plans.set(rec, {
     name,
     keys,
-    keyCodes: keys.map((k) => (/["\\\u0000-\u001f]/.test(k) ? [] : Array.from(k, (ch) => ch.charCodeAt(0)))),
+    keyCodes: keys.map((k) =>
+      JSON.stringify(k) === `"${k}"` ? Array.from({ length: k.length }, (_, j) => k.charCodeAt(j)) : [],
+    ),
     keyPrefixes: keys.map((k, i) => (i === 0 ? '{' : ',') + JSON.stringify(k) + ':'),
     kinds,
     subs,
