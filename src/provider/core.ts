@@ -1,0 +1,226 @@
+import { Data } from '../thuvien/data';
+import { HttpException } from '../thuvien/http_exception';
+import { ThuVien } from '../thuvien/thu_vien';
+
+type PathKind = 'text' | 'int' | 'real' | 'flag';
+
+/** A page index, month or year: summary calls pass numbers, the table screens the texts they hold. */
+export type IntOrText = number | string;
+
+/** The expense flag: "1" (or true) for expenses, "0" (or false) for income. */
+export type FlagOrText = boolean | string;
+
+/**
+ * A value of a request path with its kind. Its written form is computed when the address is built,
+ * inside the call, so a value that cannot be written fails the call like any other fault.
+ */
+export class PathValue {
+  private constructor(
+    private readonly kind: PathKind,
+    private readonly value: string | number | boolean,
+  ) {}
+
+  /** Ids and other texts, as they are. */
+  static text(value: string): PathValue {
+    return new PathValue('text', value);
+  }
+
+  /** Integers in decimal, without leading zeros or grouping. */
+  static int(value: number): PathValue {
+    return new PathValue('int', value);
+  }
+
+  /** The shortest form that reads back as the same value, always with a fraction: 2 → "2.0". */
+  static real(value: number): PathValue {
+    return new PathValue('real', value);
+  }
+
+  /** "1" or "0". */
+  static flag(value: boolean): PathValue {
+    return new PathValue('flag', value);
+  }
+
+  /** A text stays as it is, a number is written as an integer. */
+  static intOrText(value: number | string): PathValue {
+    return typeof value === 'number' ? PathValue.int(value) : PathValue.text(value);
+  }
+
+  /** A text stays as it is, a boolean is written as a flag. */
+  static flagOrText(value: boolean | string): PathValue {
+    return typeof value === 'boolean' ? PathValue.flag(value) : PathValue.text(value);
+  }
+
+  written(): string {
+    const v = this.value;
+    switch (this.kind) {
+      case 'text':
+        if (typeof v !== 'string') throw new Error(`not a text: ${String(v)}`);
+        return v;
+      case 'int':
+        if (typeof v !== 'number' || !Number.isSafeInteger(v))
+          throw new Error(`not an integer: ${String(v)}`);
+        return String(v + 0);
+      case 'real': {
+        if (typeof v !== 'number' || !Number.isFinite(v))
+          throw new Error(`not a finite number: ${String(v)}`);
+        const shortest = String(v + 0);
+        return /[.e]/.test(shortest) ? shortest : shortest + '.0';
+      }
+      case 'flag':
+        return v === true ? '1' : '0';
+    }
+  }
+}
+
+/**
+ * One path segment: percent-encoded so that no value can add a segment, a query or a fragment. A
+ * value that is "." or ".." would still be folded away by the URL parser (even escaped), so it is
+ * refused and the call fails without being sent.
+ */
+export function pathSegment(value: PathValue): string {
+  const written = value.written();
+  if (written === '.' || written === '..') throw new Error('a path value may not be . or ..');
+  return encodeURIComponent(written);
+}
+
+/** The fixed part of the path followed by the values, each one segment, separated by "/". */
+export function buildPath(fixed: string, values: readonly PathValue[] = []): string {
+  return fixed + values.map(pathSegment).join('/');
+}
+
+export type HeaderSet = 'H' | 'C' | 'S';
+
+export function headerSet(set: HeaderSet): Record<string, string> {
+  switch (set) {
+    case 'H':
+      return ThuVien.header();
+    case 'C':
+      return { 'Content-Type': 'application/json; charset=UTF-8' };
+    case 'S':
+      return ThuVien.headerGuiSMS();
+  }
+}
+
+export interface CallSpec<R> {
+  method: 'GET' | 'POST';
+  /** Path under `Data.apiURL`, built inside the call so that a bad value fails the call. */
+  path?: () => string;
+  /** A full address outside `Data.apiURL` (the SMS service). */
+  address?: () => string;
+  headers: HeaderSet;
+  /** Nominal time-out in seconds (5 or 15); scaled by `ProviderCore.timeoutScale`. */
+  timeout: number;
+  body?: () => string;
+  /** Applied after a reply decodes, whatever its code. */
+  sideEffect?: (reply: R) => void;
+  /** How the message of the HttpException is formed; "LOI_API" by default. */
+  failure?: 'withAddress' | 'errorText';
+}
+
+export type CallOptions<R> = Partial<Omit<CallSpec<R>, 'method' | 'path'>>;
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Raised inside a call; turned into the HttpException the caller sees. */
+class CallFailure extends Error {
+  override name = 'CallFailure';
+}
+
+/**
+ * The one request core. Each endpoint client extends it with its label and operations; a call runs:
+ * address, headers, body, send with a time-out covering the whole body, status exactly 200, strict
+ * UTF-8, decode, keep the last reply, side effect. Any failure is an HttpException and leaves the
+ * last reply and `Data` as they were.
+ */
+export class ProviderCore<R> {
+  /** Multiplies every time-out; tests shrink it so they need not wait 5 s. */
+  static timeoutScale = 1;
+  /** The HTTP transport; a native shell may put its own in place. */
+  static fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init);
+
+  lastReply: R | undefined = undefined;
+
+  constructor(
+    readonly label: string,
+    private readonly decode: (text: string) => R,
+  ) {}
+
+  /** A GET under `Data.apiURL` with the common headers H unless told otherwise. */
+  protected get(fixed: string, values: readonly PathValue[] = [], options: CallOptions<R> = {}): Promise<R> {
+    return this.call({
+      method: 'GET',
+      path: () => buildPath(fixed, values),
+      headers: 'H',
+      timeout: 5,
+      ...options,
+    });
+  }
+
+  /** A POST under `Data.apiURL` with a JSON body, the common headers H unless told otherwise. */
+  protected post(fixed: string, body: () => string, options: CallOptions<R> = {}): Promise<R> {
+    return this.call({ method: 'POST', path: () => fixed, body, headers: 'H', timeout: 5, ...options });
+  }
+
+  protected async call(spec: CallSpec<R>): Promise<R> {
+    let address = '';
+    try {
+      address = ProviderCore.address(spec);
+      const url = new URL(address);
+      address = url.href;
+      const headers = headerSet(spec.headers);
+      const body = spec.body?.();
+      const text = await ProviderCore.exchange(url, spec.method, headers, body, spec.timeout);
+      const reply = this.decode(text);
+      this.lastReply = reply;
+      spec.sideEffect?.(reply);
+      return reply;
+    } catch (error) {
+      switch (spec.failure) {
+        case 'withAddress':
+          throw new HttpException('LOI_API' + address);
+        case 'errorText':
+          throw new HttpException(String(error));
+        default:
+          throw new HttpException('LOI_API');
+      }
+    }
+  }
+
+  private static address<R>(spec: CallSpec<R>): string {
+    if (spec.address) return spec.address();
+    if (Data.apiURL === undefined) throw new CallFailure('no server chosen yet');
+    if (!spec.path) throw new CallFailure('no path');
+    return Data.apiURL + spec.path();
+  }
+
+  private static async exchange(
+    url: URL,
+    method: 'GET' | 'POST',
+    headers: Record<string, string>,
+    body: string | undefined,
+    timeout: number,
+  ): Promise<string> {
+    const abort = new AbortController();
+    const timer = setTimeout(
+      () => abort.abort(new CallFailure(`no complete reply within ${timeout} s`)),
+      timeout * 1000 * ProviderCore.timeoutScale,
+    );
+    try {
+      const reply = await ProviderCore.fetchImpl(url, {
+        method,
+        headers,
+        body: body === undefined ? undefined : new TextEncoder().encode(body),
+        signal: abort.signal,
+      });
+      if (reply.status !== 200) {
+        // The body of a refused reply is not read.
+        void reply.body?.cancel().catch(() => undefined);
+        throw new CallFailure(`status ${reply.status}`);
+      }
+      const bytes = await reply.arrayBuffer();
+      return strictUtf8.decode(bytes);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,14 @@
+import { decodeRecord } from '../models/fields';
+import { PathValue, ProviderCore } from './core';
+import { HoaDonAPI } from '../api/hoa_don_api';
+
+export class HoaDonProvider extends ProviderCore<HoaDonAPI> {
+  constructor() {
+    super('HOA DON PROVIDER', (text) => decodeRecord(HoaDonAPI, text));
+  }
+
+  /** One invoice for review. */
+  async getHoaDon(hoaDonId: string): Promise<string> {
+    return (await this.get('hoadon/', [PathValue.text(hoaDonId)], { timeout: 15 })).thongBao;
+  }
+}

@@ -1,0 +1,22 @@
+import { record, f, decodeRecord, type Infer } from '../models/fields';
+import { PathValue, ProviderCore } from './core';
+
+export const NgungTinhGioAPI = record('NgungTinhGioAPI', { thongBao: f.text() });
+export type NgungTinhGioAPI = Infer<typeof NgungTinhGioAPI>;
+
+export class NgungTinhGioProvider extends ProviderCore<NgungTinhGioAPI> {
+  constructor() {
+    super('NGUNG TINH GIO PROVIDER', (text) => decodeRecord(NgungTinhGioAPI, text));
+  }
+
+  /** Stops ("1") or resumes ("0") the clock of the invoice. A failure carries the error's text. */
+  async getNgungTinhGio(hoaDonId: string, ngungTinhGio: string): Promise<string> {
+    return (
+      await this.get(
+        'kinhdoanh/chitiethoadon/ngungtinhgio/',
+        [PathValue.text(hoaDonId), PathValue.text(ngungTinhGio)],
+        { timeout: 15, failure: 'errorText' },
+      )
+    ).thongBao;
+  }
+}

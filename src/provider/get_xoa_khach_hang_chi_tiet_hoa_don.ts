@@ -1,0 +1,18 @@
+import { record, f, decodeRecord, type Infer } from '../models/fields';
+import { PathValue, ProviderCore } from './core';
+
+export const XoaKhachHangChiTietHoaDonAPI = record('XoaKhachHangChiTietHoaDonAPI', { thongBao: f.text() });
+export type XoaKhachHangChiTietHoaDonAPI = Infer<typeof XoaKhachHangChiTietHoaDonAPI>;
+
+export class XoaKhachHangChiTietHoaDonProvider extends ProviderCore<XoaKhachHangChiTietHoaDonAPI> {
+  constructor() {
+    super('XOA KHACH HANG CHI TIET HOA DON PROVIDER', (text) =>
+      decodeRecord(XoaKhachHangChiTietHoaDonAPI, text),
+    );
+  }
+
+  /** Takes the customer off the invoice. */
+  async getXoaKhachHangChiTietHoaDon(hoaDonId: string): Promise<string> {
+    return (await this.get('kinhdoanh/chitiethoadon/xoakhachhang/', [PathValue.text(hoaDonId)])).thongBao;
+  }
+}

@@ -1,0 +1,16 @@
+import { record, f, decodeRecord, type Infer } from '../models/fields';
+import { PathValue, ProviderCore } from './core';
+
+export const XoaMatHangChiTietHoaDonAPI = record('XoaMatHangChiTietHoaDonAPI', { thongBao: f.text() });
+export type XoaMatHangChiTietHoaDonAPI = Infer<typeof XoaMatHangChiTietHoaDonAPI>;
+
+export class XoaMatHangChiTietHoaDonProvider extends ProviderCore<XoaMatHangChiTietHoaDonAPI> {
+  constructor() {
+    super('XOA MAT HANG CHI TIET HOA DON PROVIDER', (text) => decodeRecord(XoaMatHangChiTietHoaDonAPI, text));
+  }
+
+  /** Removes an item line. */
+  async getXoaMatHangChiTietHoaDon(chiTietHoaDonId: string): Promise<string> {
+    return (await this.get('kinhdoanh/chitiethoadon/xoa/', [PathValue.text(chiTietHoaDonId)])).thongBao;
+  }
+}
