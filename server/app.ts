@@ -20,6 +20,8 @@ export interface AppOptions {
   scenario?: string;
   /** Origins allowed to call the interface from a browser, besides any loopback origin. */
   corsOrigins?: string[];
+  /** Log to this stream (tests read what the service logs). */
+  logStream?: { write(line: string): void };
   /** Serve the built client and its generated config.json beside the interface. */
   client?: ClientFilesOptions;
 }
@@ -89,12 +91,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const svc: ServiceContext = { config, db, zone: config.timeZone, now: config.now };
 
   const app = Fastify({
-    logger: config.logger
-      ? {
-          level: 'info',
-          redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '***' },
-        }
-      : false,
+    // Tokens and passwords never reach the log: headers are redacted and bodies are not logged.
+    logger:
+      config.logger || options.logStream
+        ? {
+            level: 'info',
+            redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '***' },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          }
+        : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     bodyLimit: 256 * 1024,
     // Bodies must carry the kinds they declare: a number is not taken for a text.

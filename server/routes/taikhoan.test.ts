@@ -157,3 +157,22 @@ describe('password change', () => {
     }
   });
 });
+
+describe('the request log', () => {
+  it('holds neither tokens nor passwords', async () => {
+    const lines: string[] = [];
+    const logged = await testApp('basic', {}, { logStream: { write: (l: string) => void lines.push(l) } });
+    try {
+      const temp = await login(logged, OWNER, '123456');
+      const store = await storeToken(logged, OWNER, STORES.cafe);
+      await get(logged, 'phanquyen/tatca', store);
+      await get(logged, 'phanquyen/tatca', 'not-a-valid-token-but-long-enough');
+      const log = lines.join('');
+      expect(log).toContain('/serverapi2022/api/phanquyen/tatca');
+      for (const secret of [temp, store, '123456', 'not-a-valid-token-but-long-enough'])
+        expect(log).not.toContain(secret);
+    } finally {
+      await logged.close();
+    }
+  });
+});
