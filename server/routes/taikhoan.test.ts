@@ -133,6 +133,18 @@ describe('store-bound reads', () => {
     const days = body.lichSuSuDungList.map((l: { ngay: string }) => l.ngay);
     expect([...days].sort().reverse()).toEqual(days);
     expect((await get(app, 'lichsu/tatca/9', owner)).json().lichSuSuDungList).toEqual([]);
+    // Only the last 30 days count.
+    const insert = app.svc.db.prepare(
+      'INSERT INTO lich_su_su_dung (id, ngay, hanhDong, taiKhoanId, cuaHangId) VALUES (?, ?, ?, ?, ?)',
+    );
+    insert.run('LS_CU', Date.now() - 31 * 86_400_000, 'Cũ', OWNER, STORES.shop);
+    insert.run('LS_GAN', Date.now() - 29 * 86_400_000, 'Gần', OWNER, STORES.shop);
+    const ids = (await get(app, 'lichsu/tatca/0', owner))
+      .json()
+      .lichSuSuDungList.map((l: { id: string }) => l.id);
+    expect(ids).toContain('LS_GAN');
+    expect(ids).not.toContain('LS_CU');
+    expect(ids.at(-1)).toBe('LS_GAN');
     const manager = (await get(app, 'lichsu/tatca/0', await storeToken(app, MANAGER, STORES.shop))).json();
     expect(manager.thongBao).not.toBe('THANH_CONG');
     expect(manager.lichSuSuDungList).toEqual([]);
