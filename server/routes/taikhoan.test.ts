@@ -170,6 +170,44 @@ describe('password change', () => {
   });
 });
 
+describe('password change from one address', () => {
+  it('is limited across phone numbers too', async () => {
+    const own = await testApp('basic', { passwordChangeLimit: 1 });
+    try {
+      const codes: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const r = await own.inject({
+          method: 'POST',
+          url: api('taikhoan/doimatkhau'),
+          payload: { userId: `09990000${i}`, password: 'khong-quan-trong' },
+        });
+        codes.push(r.statusCode);
+      }
+      expect(codes).toEqual([200, 200, 200, 200, 429]);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('push-token update', () => {
+  it('stores the device token for the account and store of the token, once', async () => {
+    const token = await storeToken(app, MANAGER, STORES.shop);
+    const post = (t: string | undefined, firebaseToken: string) =>
+      app.inject({
+        method: 'POST',
+        url: api('taikhoan/capnhatfirebasetoken'),
+        payload: { firebaseToken },
+        headers: t ? { authorization: `Bearer ${t}` } : {},
+      });
+    expect((await post(undefined, 'fcm-khong-token')).statusCode).toBe(401);
+    expect((await post(token, 'fcm-thiet-bi-1')).json().thongBao).toBe('THANH_CONG');
+    expect((await post(token, 'fcm-thiet-bi-1')).json().thongBao).toBe('THANH_CONG');
+    const rows = app.svc.db.prepare('SELECT taiKhoanId, cuaHangId, firebaseToken FROM firebase_token').all();
+    expect(rows).toEqual([{ taiKhoanId: MANAGER, cuaHangId: STORES.shop, firebaseToken: 'fcm-thiet-bi-1' }]);
+  });
+});
+
 describe('the request log', () => {
   it('holds neither tokens nor passwords', async () => {
     const lines: string[] = [];
