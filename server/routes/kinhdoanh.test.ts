@@ -757,6 +757,70 @@ describe('bad input', () => {
   });
 });
 
+describe('rights of the clock changes', () => {
+  // Flag texts: staff's character first, the manager's second.
+  it.each([
+    {
+      user: STAFF,
+      flags: { ngungTinhGio: '01', suaGioBatDau: '10', suaGioKetThuc: '01' },
+      stop: false,
+      start: true,
+      end: false,
+    },
+    {
+      user: STAFF,
+      flags: { ngungTinhGio: '10', suaGioBatDau: '01', suaGioKetThuc: '10' },
+      stop: true,
+      start: false,
+      end: true,
+    },
+    {
+      user: MANAGER,
+      flags: { ngungTinhGio: '01', suaGioBatDau: '10', suaGioKetThuc: '01' },
+      stop: true,
+      start: false,
+      end: true,
+    },
+    {
+      user: MANAGER,
+      flags: { ngungTinhGio: '1', suaGioBatDau: '1', suaGioKetThuc: '1' },
+      stop: false,
+      start: false,
+      end: false,
+    },
+    {
+      user: OWNER,
+      flags: { ngungTinhGio: '00', suaGioBatDau: '00', suaGioKetThuc: '00' },
+      stop: true,
+      start: true,
+      end: true,
+    },
+  ])('$user with $flags', async ({ user, flags, stop, start, end }) => {
+    const t = await till(K, user);
+    const db = t.app.svc.db;
+    db.prepare(
+      'UPDATE phan_quyen SET ngungTinhGio = ?, suaGioBatDau = ?, suaGioKetThuc = ? WHERE cuaHangId = ? AND taiKhoanId = ?',
+    ).run(flags.ngungTinhGio, flags.suaGioBatDau, flags.suaGioKetThuc, K, user);
+    const id = await t.open(VIP1);
+    t.at(30);
+    // The end is corrected on a stopped clock; stop it directly when the right to stop is missing.
+    db.prepare('UPDATE hoa_don SET isNgungTinhGio = 1, gioKetThuc = ? WHERE id = ?').run(T0 + 20 * MIN, id);
+    const results = {
+      stop: (await t.call(`kinhdoanh/chitiethoadon/ngungtinhgio/${id}/0`)).thongBao === 'THANH_CONG',
+      start:
+        (await t.call(`kinhdoanh/chitiethoadon/suagiobatdauketthuc/${id}/1/122020260905`)).thongBao ===
+        'THANH_CONG',
+    };
+    db.prepare('UPDATE hoa_don SET isNgungTinhGio = 1 WHERE id = ?').run(id);
+    const endOk =
+      (await t.call(`kinhdoanh/chitiethoadon/suagiobatdauketthuc/${id}/0/122020261025`)).thongBao ===
+      'THANH_CONG';
+    expect({ ...results, end: endOk }).toEqual({ stop, start, end });
+    const h = db.prepare('SELECT gioBatDau FROM hoa_don WHERE id = ?').get(id) as { gioBatDau: number };
+    expect(h.gioBatDau === T0 - 55 * MIN).toBe(start);
+  });
+});
+
 describe('store lists', () => {
   it('lists only the store’s own items, customers and hostesses, by Vietnamese name', async () => {
     const t = await till();
