@@ -53,14 +53,27 @@ export const serviceApp =
 
     // 2. CORS for the client's origins (the client page may be served by the other port).
     const extra = new Set(options.corsOrigins ?? []);
+    // Allowed: loopback pages, the configured origins, and pages of this machine under the host name
+    // the request came in on (the client served by the other port, also on a LAN address).
     await app.register(cors, {
-      origin: (origin, cb) => {
-        if (origin === undefined) return cb(null, true);
-        const loopback = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origin);
-        cb(null, loopback || extra.has(origin));
+      delegator: (request, cb) => {
+        const origin = request.headers.origin;
+        let allowed = origin === undefined || extra.has(origin);
+        if (!allowed && origin !== undefined) {
+          try {
+            const u = new URL(origin);
+            const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(u.hostname);
+            allowed = /^https?:$/.test(u.protocol) && (loopback || u.hostname === request.hostname);
+          } catch {
+            allowed = false;
+          }
+        }
+        cb(null, {
+          origin: allowed,
+          methods: ['GET', 'POST'],
+          allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+        });
       },
-      methods: ['GET', 'POST'],
-      allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
     });
 
     // 3. Errors: what a client sent never turns into a 500; a failed token check is a 401.
