@@ -42,6 +42,10 @@ async function till(storeId: string = K, user = OWNER): Promise<Till> {
   const app = await testApp('basic', { now: () => clock });
   current = app;
   const token = await storeToken(app, user, storeId);
+  // The karaoke's pricing settings, pinned here: money to 1,000 đồng, 15-minute blocks switched off.
+  app.svc.db
+    .prepare('UPDATE cua_hang SET isLamTronGio = 0, thoiGianLamTron = 15, lamTronTienLe = 1000 WHERE id = ?')
+    .run(K);
   const call = async (path: string) => {
     const r = await get(app, path, token);
     expect(r.statusCode, path).toBe(200);
@@ -168,6 +172,15 @@ describe('tables', () => {
       khachHangId: '',
     });
     expect(Object.keys(r.hoaDon)).toHaveLength(43);
+
+    // With the store's 15-minute blocks switched on, 95 minutes are charged as 105.
+    t.app.svc.db.prepare('UPDATE cua_hang SET isLamTronGio = 1 WHERE id = ?').run(K);
+    expect((await t.load(VIP1, id)).tinhHoaDon).toMatchObject({
+      tongTienGio: 438_000,
+      thoiGianSuDung: '1 giờ 35 phút',
+      dienGiaiThoiGian:
+        '95 phút, làm tròn lên mỗi 15 phút: 105 phút × 250,000/giờ = 437,500, làm tròn 1,000: 438,000',
+    });
     expect(Object.keys(r.khachHang)).toHaveLength(11);
     expect(r.khachHang.tenKhachHang).toBe('');
   });
