@@ -556,6 +556,14 @@ describe('settlement', () => {
       giamTrucTiep: 89_500,
       thoiGianSuDung: '1 giờ 30 phút',
     });
+    // The store's rounding changed after the settlement: the review keeps the charge it was settled with.
+    t.app.svc.db.prepare('UPDATE cua_hang SET isLamTronGio = 1, thoiGianLamTron = 60 WHERE id = ?').run(K);
+    expect((await t.call(`hoadon/${id}`)).tinhHoaDon).toMatchObject({
+      tongTienGio: 375_000,
+      dienGiaiThoiGian: '90 phút: 375,000',
+      tongThanhToan: expected,
+    });
+    expect(review.tinhHoaDon.dienGiaiThoiGian).toBe('90 phút × 250,000/giờ = 375,000');
     expect(review.chiTietNhanVienTiepList[0]).toMatchObject({
       isNgungTinhGio: true,
       gioKetThuc: '2026-12-20T11:30:00.000',
