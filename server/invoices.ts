@@ -46,6 +46,7 @@ export interface InvoiceRow extends Row {
   cuaHangId: string;
   kinhDoanhId: string;
   trangThai: number;
+  tenKinhDoanh: string;
   gioBatDau: number;
   gioKetThuc: number;
   isNgungTinhGio: number;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireStoreToken, type StoreAuth } from '../auth';
 import { newId, type Db } from '../db/database';
 import { emptyKhachHang, hoaDonRecord, kinhDoanhRecord, tinhHoaDonRecord, wallClock } from '../db/records';
@@ -52,7 +52,8 @@ interface StoreRow {
   gioDinhMuc2: number;
 }
 
-interface UnitRow extends Row {
+/** What a new invoice copies from its sales unit. */
+interface UnitPrices {
   id: string;
   tenKinhDoanh: string;
   gia1: number;
@@ -61,6 +62,9 @@ interface UnitRow extends Row {
   giaDem: number;
   giaNgayDem: number;
   loaiThuePhong: number;
+}
+
+interface UnitRow extends Row, UnitPrices {
   hoaDonId: string | null;
 }
 
@@ -86,22 +90,7 @@ function history(db: Db, auth: StoreAuth, now: number, hanhDong: string): void {
  * Opens a new invoice on a sales unit (a table, or the shop counter whose unit id is the store id).
  * Its table-side code is the store id, the opening time as "yyyyMMddHHmm" and the store's next number.
  */
-function createInvoice(
-  db: Db,
-  zone: string,
-  auth: StoreAuth,
-  now: number,
-  unit: {
-    id: string;
-    tenKinhDoanh: string;
-    gia1: number;
-    gia2: number;
-    gia3: number;
-    giaDem: number;
-    giaNgayDem: number;
-    loaiThuePhong: number;
-  },
-): string {
+function createInvoice(db: Db, zone: string, auth: StoreAuth, now: number, unit: UnitPrices): string {
   const s = store(db, auth.storeId);
   const number = s.soHoaDonCuoi + 1;
   sql(db, 'UPDATE cua_hang SET soHoaDonCuoi = ? WHERE id = ?').run(number, s.id);
@@ -204,7 +193,7 @@ function settle(db: Db, auth: StoreAuth, now: number, inv: InvoiceRow): void {
     db,
     auth,
     now,
-    `Tính tiền hóa đơn ${inv.maHoaDon} (${inv.tenKinhDoanh as string}): ${formatDong(state.figures.tongThanhToan)}`,
+    `Tính tiền hóa đơn ${inv.maHoaDon} (${inv.tenKinhDoanh}): ${formatDong(state.figures.tongThanhToan)}`,
   );
 }
 
@@ -270,10 +259,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
   const code = (thongBao: string) => ({ thongBao });
 
   /** Runs one change in a transaction and answers its code. */
-  function change(
-    request: Parameters<typeof requireStoreToken>[0],
-    work: (auth: StoreAuth, now: number) => string,
-  ) {
+  function change(request: FastifyRequest, work: (auth: StoreAuth, now: number) => string) {
     const auth = requireStoreToken(request);
     const now = app.svc.now();
     return code(db.transaction(() => work(auth, now))());
@@ -525,7 +511,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
         const inv = openInvoice(db, auth.storeId, request.params.invoice);
         if (typeof inv === 'string') return inv;
         const end = inv.isNgungTinhGio ? inv.gioKetThuc : now;
-        const label = `hóa đơn ${inv.maHoaDon} (${inv.tenKinhDoanh as string})`;
+        const label = `hóa đơn ${inv.maHoaDon} (${inv.tenKinhDoanh})`;
         const shown = (ms: number) => {
           const w = wallClock(ms, zone);
           return `${pad(w.hour)}:${pad(w.minute)} ${pad(w.day)}/${pad(w.month)}/${w.year}`;
