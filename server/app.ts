@@ -20,6 +20,8 @@ export interface AppOptions {
   scenario?: string;
   /** Origins allowed to call the interface from a browser, besides any loopback origin. */
   corsOrigins?: string[];
+  /** Log to this stream (tests read what the service logs). */
+  logStream?: { write(line: string): void };
   /** Serve the built client and its generated config.json beside the interface. */
   client?: ClientFilesOptions;
 }
@@ -51,14 +53,27 @@ export const serviceApp =
 
     // 2. CORS for the client's origins (the client page may be served by the other port).
     const extra = new Set(options.corsOrigins ?? []);
+    // Allowed: loopback pages, the configured origins, and pages of this machine under the host name
+    // the request came in on (the client served by the other port, also on a LAN address).
     await app.register(cors, {
-      origin: (origin, cb) => {
-        if (origin === undefined) return cb(null, true);
-        const loopback = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origin);
-        cb(null, loopback || extra.has(origin));
+      delegator: (request, cb) => {
+        const origin = request.headers.origin;
+        let allowed = origin === undefined || extra.has(origin);
+        if (!allowed && origin !== undefined) {
+          try {
+            const u = new URL(origin);
+            const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(u.hostname);
+            allowed = /^https?:$/.test(u.protocol) && (loopback || u.hostname === request.hostname);
+          } catch {
+            allowed = false;
+          }
+        }
+        cb(null, {
+          origin: allowed,
+          methods: ['GET', 'POST'],
+          allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+        });
       },
-      methods: ['GET', 'POST'],
-      allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
     });
 
     // 3. Errors: what a client sent never turns into a 500; a failed token check is a 401.
@@ -89,14 +104,19 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const svc: ServiceContext = { config, db, zone: config.timeZone, now: config.now };
 
   const app = Fastify({
-    logger: config.logger
-      ? {
-          level: 'info',
-          redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '***' },
-        }
-      : false,
+    // Tokens and passwords never reach the log: headers are redacted and bodies are not logged.
+    logger:
+      config.logger || options.logStream
+        ? {
+            level: 'info',
+            redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '***' },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          }
+        : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     bodyLimit: 256 * 1024,
+    // Bodies must carry the kinds they declare: a number is not taken for a text.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   app.decorate('svc', svc);
   if (ownDb) app.addHook('onClose', async () => db.close());

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context';
+import { cached } from './db/database';
 
 // Bearer tokens: 32 random bytes, handed out once, stored only as their SHA-256 hash. A temporary
 // token (after login) is good only for choosing a store of its account; a store token is bound to
@@ -59,12 +60,11 @@ function lookup(request: FastifyRequest, kind: 'temp' | 'store'): TokenRow | und
   const token = bearer(request);
   if (token === undefined) return undefined;
   const svc = request.server.svc;
-  return svc.db
-    .prepare(
-      `SELECT t.taiKhoanId, t.cuaHangId, k.quyen FROM token t JOIN tai_khoan k ON k.id = t.taiKhoanId
+  return cached(
+    svc.db,
+    `SELECT t.taiKhoanId, t.cuaHangId, k.quyen FROM token t JOIN tai_khoan k ON k.id = t.taiKhoanId
        WHERE t.hash = ? AND t.loai = ? AND t.hetHan > ? AND k.isThungRac = 0`,
-    )
-    .get(hashToken(token), kind, svc.now()) as TokenRow | undefined;
+  ).get(hashToken(token), kind, svc.now()) as TokenRow | undefined;
 }
 
 /** The account and store of a valid store-bound token; throws a 401 otherwise. */
@@ -72,9 +72,10 @@ export function requireStoreToken(request: FastifyRequest): StoreAuth {
   const row = lookup(request, 'store');
   if (!row || row.cuaHangId === null) throw new UnauthorizedError();
   // A membership withdrawn after the token was issued ends the token's use.
-  const member = request.server.svc.db
-    .prepare('SELECT 1 FROM thanh_vien WHERE cuaHangId = ? AND taiKhoanId = ?')
-    .get(row.cuaHangId, row.taiKhoanId);
+  const member = cached(
+    request.server.svc.db,
+    'SELECT 1 FROM thanh_vien WHERE cuaHangId = ? AND taiKhoanId = ?',
+  ).get(row.cuaHangId, row.taiKhoanId);
   if (!member) throw new UnauthorizedError();
   return { accountId: row.taiKhoanId, storeId: row.cuaHangId, role: row.quyen };
 }

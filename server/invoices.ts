@@ -2,6 +2,7 @@
 // step with its lines, and the full invoice reply (invoice, customer, lines with their items, figures,
 // hostess lines with their hostesses).
 
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db/database';
 import {
   chiTietHoaDonRecord,
@@ -12,7 +13,14 @@ import {
   tinhHoaDonRecord,
   type WireRecord,
 } from './db/records';
-import { hostessCharge, invoiceFigures, minutesBetween, timeCharge, type InvoiceFigures } from './billing';
+import {
+  formatDong,
+  hostessCharge,
+  invoiceFigures,
+  minutesBetween,
+  timeCharge,
+  type InvoiceFigures,
+} from './billing';
 
 /** hoa_don.trangThai */
 export const OPEN = 0;
@@ -21,6 +29,23 @@ export const CANCELLED = 2;
 
 export type Row = Record<string, unknown>;
 
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/** The prepared statement of `text` on `db`, prepared once: the sales routes run the same few queries. */
+export function sql(db: Db, text: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let stmt = cache.get(text);
+  if (!stmt) {
+    stmt = db.prepare(text);
+    cache.set(text, stmt);
+  }
+  return stmt;
+}
+
 /** The hoa_don columns the computation reads; the row carries every other column as well. */
 export interface InvoiceRow extends Row {
   id: string;
@@ -28,6 +53,7 @@ export interface InvoiceRow extends Row {
   cuaHangId: string;
   kinhDoanhId: string;
   trangThai: number;
+  tenKinhDoanh: string;
   gioBatDau: number;
   gioKetThuc: number;
   isNgungTinhGio: number;
@@ -80,14 +106,8 @@ export interface InvoiceState {
 }
 
 export function invoiceOfStore(db: Db, storeId: string, invoiceId: string): InvoiceRow | undefined {
-  return db.prepare('SELECT * FROM hoa_don WHERE id = ? AND cuaHangId = ?').get(invoiceId, storeId) as
+  return sql(db, 'SELECT * FROM hoa_don WHERE id = ? AND cuaHangId = ?').get(invoiceId, storeId) as
     InvoiceRow | undefined;
-}
-
-/** The store's open invoice with that id, or undefined (unknown, another store's, settled or cancelled). */
-export function openInvoiceOfStore(db: Db, storeId: string, invoiceId: string): InvoiceRow | undefined {
-  const inv = invoiceOfStore(db, storeId, invoiceId);
-  return inv && inv.trangThai === OPEN ? inv : undefined;
 }
 
 interface Pricing {
@@ -99,7 +119,7 @@ interface Pricing {
 function customerGroup(db: Db, customer: Row | undefined): { pct: number; name: string } {
   const groupId = customer?.nhomKhachHangId;
   if (typeof groupId !== 'string') return { pct: 0, name: '' };
-  const g = db.prepare('SELECT tenNhom, phanTramGiam FROM nhom_khach_hang WHERE id = ?').get(groupId) as
+  const g = sql(db, 'SELECT tenNhom, phanTramGiam FROM nhom_khach_hang WHERE id = ?').get(groupId) as
     { tenNhom: string; phanTramGiam: number } | undefined;
   return g ? { pct: g.phanTramGiam, name: g.tenNhom } : { pct: 0, name: '' };
 }
@@ -116,12 +136,14 @@ export function customerDiscountReason(pct: number, groupName: string): string {
 export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number): InvoiceState {
   const open = invoice.trangThai === OPEN;
   const endMs = open && !invoice.isNgungTinhGio ? nowMs : invoice.gioKetThuc;
-  const pricing = db
-    .prepare('SELECT isLamTronGio, thoiGianLamTron, lamTronTienLe FROM cua_hang WHERE id = ?')
-    .get(invoice.cuaHangId) as Pricing;
-  const unit = db
-    .prepare('SELECT isCoTinhTienGio FROM kinh_doanh WHERE id = ? AND cuaHangId = ?')
-    .get(invoice.kinhDoanhId, invoice.cuaHangId) as { isCoTinhTienGio: number } | undefined;
+  const pricing = sql(
+    db,
+    'SELECT isLamTronGio, thoiGianLamTron, lamTronTienLe FROM cua_hang WHERE id = ?',
+  ).get(invoice.cuaHangId) as Pricing;
+  const unit = sql(db, 'SELECT isCoTinhTienGio FROM kinh_doanh WHERE id = ? AND cuaHangId = ?').get(
+    invoice.kinhDoanhId,
+    invoice.cuaHangId,
+  ) as { isCoTinhTienGio: number } | undefined;
   const time = timeCharge({
     startMs: invoice.gioBatDau,
     endMs,
@@ -134,13 +156,13 @@ export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number): Invoic
       lamTronTienLe: pricing.lamTronTienLe,
     },
   });
-  const lines = db
-    .prepare('SELECT * FROM chi_tiet_hoa_don WHERE hoaDonId = ? ORDER BY ngay, rowid')
-    .all(invoice.id) as LineRow[];
+  const lines = sql(db, 'SELECT * FROM chi_tiet_hoa_don WHERE hoaDonId = ? ORDER BY ngay, rowid').all(
+    invoice.id,
+  ) as LineRow[];
   const hostessLines = (
-    db
-      .prepare('SELECT * FROM chi_tiet_nhan_vien_tiep WHERE hoaDonId = ? ORDER BY gioBatDau, rowid')
-      .all(invoice.id) as HostessLineRow[]
+    sql(db, 'SELECT * FROM chi_tiet_nhan_vien_tiep WHERE hoaDonId = ? ORDER BY gioBatDau, rowid').all(
+      invoice.id,
+    ) as HostessLineRow[]
   ).map((row) => {
     const lineEnd = open && !row.isNgungTinhGio ? nowMs : row.gioKetThuc;
     return { row, endMs: lineEnd, charge: hostessCharge(minutesBetween(row.gioBatDau, lineEnd), row.donGia) };
@@ -148,7 +170,7 @@ export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number): Invoic
   const customer =
     invoice.khachHangId === null
       ? undefined
-      : (db.prepare('SELECT * FROM khach_hang WHERE id = ?').get(invoice.khachHangId) as Row | undefined);
+      : (sql(db, 'SELECT * FROM khach_hang WHERE id = ?').get(invoice.khachHangId) as Row | undefined);
   const group = customerGroup(db, customer);
   const figures = open
     ? invoiceFigures({
@@ -172,9 +194,17 @@ export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number): Invoic
       ? customerDiscountReason(group.pct, group.name)
       : invoice.lyDoGiamTheoKhachHang,
     thoiGianSuDung: time.thoiGianSuDung,
-    dienGiaiThoiGian: time.dienGiaiThoiGian,
+    dienGiaiThoiGian:
+      open || time.amount === invoice.tongGio
+        ? time.dienGiaiThoiGian
+        : frozenExplanation(time.minutes, invoice.tongGio),
     figures,
   };
+}
+
+/** A closed invoice charged under prices or settings that have changed since: its own figure, stated plainly. */
+function frozenExplanation(minutes: number, tongGio: number): string {
+  return tongGio > 0 ? `${minutes} phút: ${formatDong(tongGio)}` : '';
 }
 
 /** A closed invoice's figures are the totals frozen when it was settled, whatever the prices are now. */
@@ -194,7 +224,8 @@ function storedFigures(inv: InvoiceRow): InvoiceFigures {
 /** Writes an open invoice's totals at `nowMs` into its row, so that stored figures follow every change. */
 export function storeTotals(db: Db, state: InvoiceState): void {
   const f = state.figures;
-  db.prepare(
+  sql(
+    db,
     `UPDATE hoa_don SET tongDichVu = ?, tongGio = ?, tongTienTiepVien = ?, soTienGiamTheoKhachHang = ?,
        lyDoGiamTheoKhachHang = ?, tongGiam = ?, tongTang = ?, tongThanhToan = ? WHERE id = ?`,
   ).run(
@@ -212,7 +243,7 @@ export function storeTotals(db: Db, state: InvoiceState): void {
 
 /** Recomputes and stores an open invoice's totals after a change. */
 export function refreshTotals(db: Db, invoiceId: string, nowMs: number): void {
-  const inv = db.prepare('SELECT * FROM hoa_don WHERE id = ?').get(invoiceId) as InvoiceRow;
+  const inv = sql(db, 'SELECT * FROM hoa_don WHERE id = ?').get(invoiceId) as InvoiceRow;
   storeTotals(db, invoiceState(db, inv, nowMs));
 }
 
@@ -250,7 +281,7 @@ export function invoiceReply(db: Db, zone: string, state: InvoiceState): Invoice
     zone,
   );
   const items = new Map<string, Row>();
-  const itemQuery = db.prepare('SELECT * FROM mat_hang WHERE id = ?');
+  const itemQuery = sql(db, 'SELECT * FROM mat_hang WHERE id = ?');
   const chiTietHoaDonList = state.lines.map((line) => {
     let item = items.get(line.matHangId);
     if (!item) {
@@ -259,7 +290,7 @@ export function invoiceReply(db: Db, zone: string, state: InvoiceState): Invoice
     }
     return chiTietHoaDonRecord(line, item, zone);
   });
-  const hostessQuery = db.prepare('SELECT * FROM nhan_vien_tiep WHERE id = ?');
+  const hostessQuery = sql(db, 'SELECT * FROM nhan_vien_tiep WHERE id = ?');
   const chiTietNhanVienTiepList = state.hostessLines.map(({ row, endMs }) =>
     chiTietNhanVienTiepRecord(
       { ...row, gioKetThuc: endMs },

@@ -23,3 +23,23 @@ export class RateLimiter {
     for (const [k, h] of this.hits) if (now - h.start >= this.windowMs) this.hits.delete(k);
   }
 }
+
+const shared = new WeakMap<object, Map<string, RateLimiter>>();
+
+/**
+ * The limiter of one name for one database: the primary and the secondary port serve one database,
+ * so they count against the same limits.
+ */
+export function sharedLimiter(owner: object, name: string, limit: number, windowMs: number): RateLimiter {
+  let byName = shared.get(owner);
+  if (!byName) {
+    byName = new Map();
+    shared.set(owner, byName);
+  }
+  let limiter = byName.get(name);
+  if (!limiter) {
+    limiter = new RateLimiter(limit, windowMs);
+    byName.set(name, limiter);
+  }
+  return limiter;
+}

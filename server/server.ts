@@ -39,12 +39,13 @@ async function main(): Promise<void> {
     standinsPort: portOf(flag(args, '--port-standins') ?? process.env.PORT_STANDINS, 8090, 'PORT_STANDINS'),
   });
 
-  const open = stack.primaryUrl.replace('127.0.0.1', 'localhost');
+  const local = (url: string) => url.replace('127.0.0.1', 'localhost').replace('0.0.0.0', 'localhost');
+  const open = local(stack.primaryUrl);
   console.log(`
 Bán hàng — demo stack ${fresh ? '(freshly seeded)' : '(data kept from the last run)'}
   Open           ${open}
-  Secondary      ${stack.secondaryUrl}
-  Stand-ins      ${stack.standinsUrl}   (SMS outbox: ${stack.standinsUrl}/sms)
+  Secondary      ${local(stack.secondaryUrl)}
+  Stand-ins      ${local(stack.standinsUrl)}   (SMS outbox: ${local(stack.standinsUrl)}/sms)
   Data           ${dbFile}   (npm start -- --reseed starts over)
 
   Demo accounts (password ${DEMO_PASSWORD}):

@@ -39,6 +39,27 @@ describe('service ports', () => {
     expect(rights.status).toBe(200);
   });
 
+  it('count password changes together, whichever port is asked', async () => {
+    const limited = await startStack({
+      scenario: 'basic',
+      config: { scryptCost: 1024, passwordChangeLimit: 2 },
+    });
+    try {
+      const change = (base: string) =>
+        fetch(`${base}taikhoan/doimatkhau`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+          body: JSON.stringify({ userId: OWNER, password: 'mat-khau-moi' }),
+        });
+      const codes = [];
+      for (const base of [limited.apiUrl1, limited.apiUrl2, limited.apiUrl1, limited.apiUrl2])
+        codes.push((await change(base)).status);
+      expect(codes).toEqual([200, 200, 429, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('serve the client, its routes and a config.json pointing at this stack', async () => {
     for (const path of ['', 'chon_cua_hang']) {
       const page = await fetch(`${stack.secondaryUrl}${path}`);

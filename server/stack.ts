@@ -37,7 +37,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEMO_SETTINGS = {
   smsToken: process.env.SMS_TOKEN ?? 'DemoSmsToken0123456789abcdefABCD',
   smsSender: process.env.SMS_SENDER ?? 'TAVORINE',
-  botToken: process.env.BOT_TOKEN ?? '1234567890:DemoBotToken_abcdefghijklmnopqrstu',
+  botToken: process.env.BOT_TOKEN ?? '1234567890:DemoBotToken_abcdefghijklmnopqrstuv',
   botChatId: process.env.BOT_CHAT_ID ?? '1000000001',
   storeVersion: process.env.STORE_VERSION ?? '2022.19',
   appId: process.env.APP_ID ?? 'vn.banhang.mobile',

@@ -119,7 +119,7 @@ export function invoicePage(db: Db, p: Period, page: number): Page<Row> {
   return paged(
     db,
     `SELECT COUNT(*) AS n ${where}`,
-    `SELECT * ${where} ORDER BY ngayDong DESC, id`,
+    `SELECT * ${where} ORDER BY ngayDong DESC, id DESC`,
     params(p),
     page,
   );

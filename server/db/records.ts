@@ -111,9 +111,13 @@ export function fromWallClock(
   ) {
     throw new RangeError('invalid wall-clock time');
   }
-  const first = naive - zoneOffset(naive, zone);
-  const second2 = naive - zoneOffset(first, zone);
-  return Math.min(first, second2);
+  // The offsets a day before and after bracket any one clock change.
+  const before = zoneOffset(naive - 86_400_000, zone);
+  const after = zoneOffset(naive + 86_400_000, zone);
+  const valid = [naive - before, naive - after].filter((c) => c + zoneOffset(c, zone) === naive);
+  if (valid.length > 0) return Math.min(...valid);
+  // In the gap of a spring change: the same distance past the change.
+  return naive - before;
 }
 
 const pad = (n: number, w = 2): string => String(n).padStart(w, '0');

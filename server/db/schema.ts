@@ -339,4 +339,8 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (taiKhoanId, cuaHangId, firebaseToken)
   );
   `,
+  // The report tables list closed invoices newest first: an index in that order spares the sort.
+  `
+  CREATE INDEX hoa_don_dong_thu_tu ON hoa_don(cuaHangId, ngayDong, id) WHERE trangThai IN (1, 2);
+  `,
 ];

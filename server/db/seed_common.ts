@@ -127,6 +127,14 @@ export function rightsText(key: string, preset: RightsPreset): string {
   return '11';
 }
 
+/** Store-specific exceptions to the presets, as a shop owner would set them. */
+const STORE_RIGHTS: Record<string, Record<string, string>> = {
+  // The café's staff neither stop the clock nor read the day's figures; its managers keep both.
+  [STORES.cafe]: { ngungTinhGio: '01', thongKeNgay: '01', suaGioBatDau: '01' },
+  // In the shop even the manager does not see the stock list.
+  [STORES.shop]: { tonKho: '00', nhapKho: '00' },
+};
+
 export function addMember(
   db: Db,
   storeId: string,
@@ -136,7 +144,9 @@ export function addMember(
 ): void {
   insert(db, 'thanh_vien', { cuaHangId: storeId, taiKhoanId: accountId, stt });
   const rights: RowValues = {};
-  for (const key of QUYEN_KEYS) rights[key] = rightsText(key, preset);
+  for (const key of QUYEN_KEYS) {
+    rights[key] = preset === 'owner' ? '11' : (STORE_RIGHTS[storeId]?.[key] ?? rightsText(key, preset));
+  }
   insert(db, 'phan_quyen', {
     id: `PQ${storeId}${accountId}`,
     ...rights,

@@ -42,6 +42,10 @@ async function till(storeId: string = K, user = OWNER): Promise<Till> {
   const app = await testApp('basic', { now: () => clock });
   current = app;
   const token = await storeToken(app, user, storeId);
+  // The karaoke's pricing settings, pinned here: money to 1,000 đồng, 15-minute blocks switched off.
+  app.svc.db
+    .prepare('UPDATE cua_hang SET isLamTronGio = 0, thoiGianLamTron = 15, lamTronTienLe = 1000 WHERE id = ?')
+    .run(K);
   const call = async (path: string) => {
     const r = await get(app, path, token);
     expect(r.statusCode, path).toBe(200);
@@ -168,6 +172,15 @@ describe('tables', () => {
       khachHangId: '',
     });
     expect(Object.keys(r.hoaDon)).toHaveLength(43);
+
+    // With the store's 15-minute blocks switched on, 95 minutes are charged as 105.
+    t.app.svc.db.prepare('UPDATE cua_hang SET isLamTronGio = 1 WHERE id = ?').run(K);
+    expect((await t.load(VIP1, id)).tinhHoaDon).toMatchObject({
+      tongTienGio: 438_000,
+      thoiGianSuDung: '1 giờ 35 phút',
+      dienGiaiThoiGian:
+        '95 phút, làm tròn lên mỗi 15 phút: 105 phút × 250,000/giờ = 437,500, làm tròn 1,000: 438,000',
+    });
     expect(Object.keys(r.khachHang)).toHaveLength(11);
     expect(r.khachHang.tenKhachHang).toBe('');
   });
@@ -543,6 +556,14 @@ describe('settlement', () => {
       giamTrucTiep: 89_500,
       thoiGianSuDung: '1 giờ 30 phút',
     });
+    // The store's rounding changed after the settlement: the review keeps the charge it was settled with.
+    t.app.svc.db.prepare('UPDATE cua_hang SET isLamTronGio = 1, thoiGianLamTron = 60 WHERE id = ?').run(K);
+    expect((await t.call(`hoadon/${id}`)).tinhHoaDon).toMatchObject({
+      tongTienGio: 375_000,
+      dienGiaiThoiGian: '90 phút: 375,000',
+      tongThanhToan: expected,
+    });
+    expect(review.tinhHoaDon.dienGiaiThoiGian).toBe('90 phút × 250,000/giờ = 375,000');
     expect(review.chiTietNhanVienTiepList[0]).toMatchObject({
       isNgungTinhGio: true,
       gioKetThuc: '2026-12-20T11:30:00.000',
@@ -754,6 +775,70 @@ describe('bad input', () => {
     expect(post.statusCode).toBe(401);
     // and the table stayed free
     expect((await t.call(`kinhdoanh/trangthai/${VIP1}`)).thongBao).toBe('TRONG');
+  });
+});
+
+describe('rights of the clock changes', () => {
+  // Flag texts: staff's character first, the manager's second.
+  it.each([
+    {
+      user: STAFF,
+      flags: { ngungTinhGio: '01', suaGioBatDau: '10', suaGioKetThuc: '01' },
+      stop: false,
+      start: true,
+      end: false,
+    },
+    {
+      user: STAFF,
+      flags: { ngungTinhGio: '10', suaGioBatDau: '01', suaGioKetThuc: '10' },
+      stop: true,
+      start: false,
+      end: true,
+    },
+    {
+      user: MANAGER,
+      flags: { ngungTinhGio: '01', suaGioBatDau: '10', suaGioKetThuc: '01' },
+      stop: true,
+      start: false,
+      end: true,
+    },
+    {
+      user: MANAGER,
+      flags: { ngungTinhGio: '1', suaGioBatDau: '1', suaGioKetThuc: '1' },
+      stop: false,
+      start: false,
+      end: false,
+    },
+    {
+      user: OWNER,
+      flags: { ngungTinhGio: '00', suaGioBatDau: '00', suaGioKetThuc: '00' },
+      stop: true,
+      start: true,
+      end: true,
+    },
+  ])('$user with $flags', async ({ user, flags, stop, start, end }) => {
+    const t = await till(K, user);
+    const db = t.app.svc.db;
+    db.prepare(
+      'UPDATE phan_quyen SET ngungTinhGio = ?, suaGioBatDau = ?, suaGioKetThuc = ? WHERE cuaHangId = ? AND taiKhoanId = ?',
+    ).run(flags.ngungTinhGio, flags.suaGioBatDau, flags.suaGioKetThuc, K, user);
+    const id = await t.open(VIP1);
+    t.at(30);
+    // The end is corrected on a stopped clock; stop it directly when the right to stop is missing.
+    db.prepare('UPDATE hoa_don SET isNgungTinhGio = 1, gioKetThuc = ? WHERE id = ?').run(T0 + 20 * MIN, id);
+    const results = {
+      stop: (await t.call(`kinhdoanh/chitiethoadon/ngungtinhgio/${id}/0`)).thongBao === 'THANH_CONG',
+      start:
+        (await t.call(`kinhdoanh/chitiethoadon/suagiobatdauketthuc/${id}/1/122020260905`)).thongBao ===
+        'THANH_CONG',
+    };
+    db.prepare('UPDATE hoa_don SET isNgungTinhGio = 1 WHERE id = ?').run(id);
+    const endOk =
+      (await t.call(`kinhdoanh/chitiethoadon/suagiobatdauketthuc/${id}/0/122020261025`)).thongBao ===
+      'THANH_CONG';
+    expect({ ...results, end: endOk }).toEqual({ stop, start, end });
+    const h = db.prepare('SELECT gioBatDau FROM hoa_don WHERE id = ?').get(id) as { gioBatDau: number };
+    expect(h.gioBatDau === T0 - 55 * MIN).toBe(start);
   });
 });
 

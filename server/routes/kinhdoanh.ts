@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireStoreToken, type StoreAuth } from '../auth';
 import { newId, type Db } from '../db/database';
 import { emptyKhachHang, hoaDonRecord, kinhDoanhRecord, tinhHoaDonRecord, wallClock } from '../db/records';
@@ -14,6 +14,7 @@ import {
   storeTotals,
   type InvoiceRow,
   type Row,
+  sql,
 } from '../invoices';
 
 // The sales side: tables and their running invoices, lines, customer, hostesses, clocks, the
@@ -31,6 +32,8 @@ const HOA_DON_DA_DONG = 'HOA_DON_DA_DONG';
 const CHUA_NGUNG_TINH_GIO = 'CHUA_NGUNG_TINH_GIO';
 /** A correction that would put the end before the start. */
 const GIO_KHONG_HOP_LE = 'GIO_KHONG_HOP_LE';
+/** The account lacks the right in this store. */
+const KHONG_CO_QUYEN = 'KHONG_CO_QUYEN';
 
 const SHOP = 104;
 const COUNTER_NAME = 'Quầy thu ngân';
@@ -49,7 +52,8 @@ interface StoreRow {
   gioDinhMuc2: number;
 }
 
-interface UnitRow extends Row {
+/** What a new invoice copies from its sales unit. */
+interface UnitPrices {
   id: string;
   tenKinhDoanh: string;
   gia1: number;
@@ -58,22 +62,26 @@ interface UnitRow extends Row {
   giaDem: number;
   giaNgayDem: number;
   loaiThuePhong: number;
+}
+
+interface UnitRow extends Row, UnitPrices {
   hoaDonId: string | null;
 }
 
 const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
 
 function store(db: Db, storeId: string): StoreRow {
-  return db.prepare('SELECT * FROM cua_hang WHERE id = ?').get(storeId) as StoreRow;
+  return sql(db, 'SELECT * FROM cua_hang WHERE id = ?').get(storeId) as StoreRow;
 }
 
 function unitOfStore(db: Db, storeId: string, unitId: string): UnitRow | undefined {
-  return db.prepare('SELECT * FROM kinh_doanh WHERE id = ? AND cuaHangId = ?').get(unitId, storeId) as
+  return sql(db, 'SELECT * FROM kinh_doanh WHERE id = ? AND cuaHangId = ?').get(unitId, storeId) as
     UnitRow | undefined;
 }
 
 function history(db: Db, auth: StoreAuth, now: number, hanhDong: string): void {
-  db.prepare(
+  sql(
+    db,
     'INSERT INTO lich_su_su_dung (id, ngay, hanhDong, taiKhoanId, cuaHangId) VALUES (?, ?, ?, ?, ?)',
   ).run(newId(), now, hanhDong, auth.accountId, auth.storeId);
 }
@@ -82,29 +90,15 @@ function history(db: Db, auth: StoreAuth, now: number, hanhDong: string): void {
  * Opens a new invoice on a sales unit (a table, or the shop counter whose unit id is the store id).
  * Its table-side code is the store id, the opening time as "yyyyMMddHHmm" and the store's next number.
  */
-function createInvoice(
-  db: Db,
-  zone: string,
-  auth: StoreAuth,
-  now: number,
-  unit: {
-    id: string;
-    tenKinhDoanh: string;
-    gia1: number;
-    gia2: number;
-    gia3: number;
-    giaDem: number;
-    giaNgayDem: number;
-    loaiThuePhong: number;
-  },
-): string {
+function createInvoice(db: Db, zone: string, auth: StoreAuth, now: number, unit: UnitPrices): string {
   const s = store(db, auth.storeId);
   const number = s.soHoaDonCuoi + 1;
-  db.prepare('UPDATE cua_hang SET soHoaDonCuoi = ? WHERE id = ?').run(number, s.id);
+  sql(db, 'UPDATE cua_hang SET soHoaDonCuoi = ? WHERE id = ?').run(number, s.id);
   const w = wallClock(now, zone);
   const opened = `${pad(w.year, 4)}${pad(w.month)}${pad(w.day)}${pad(w.hour)}${pad(w.minute)}`;
   const id = newId();
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO hoa_don (id, maHoaDon, tenKinhDoanh, gia1, gia2, gia3, soGiaGioTrongNgay, gioBatDau, gioKetThuc,
        gioDinhMuc1, gioDinhMuc2, giaDem, giaNgayDem, loaiThuePhong, taiKhoanId, cuaHangId, kinhDoanhId,
        maHoaDonText, trangThai)
@@ -135,11 +129,10 @@ function createInvoice(
 
 /** The shop counter's open invoice, opened when there is none. */
 function counterInvoice(db: Db, zone: string, auth: StoreAuth, now: number): string {
-  const open = db
-    .prepare(
-      'SELECT id FROM hoa_don WHERE cuaHangId = ? AND kinhDoanhId = ? AND trangThai = ? ORDER BY rowid LIMIT 1',
-    )
-    .get(auth.storeId, auth.storeId, OPEN) as { id: string } | undefined;
+  const open = sql(
+    db,
+    'SELECT id FROM hoa_don WHERE cuaHangId = ? AND kinhDoanhId = ? AND trangThai = ? ORDER BY rowid LIMIT 1',
+  ).get(auth.storeId, auth.storeId, OPEN) as { id: string } | undefined;
   if (open) return open.id;
   return createInvoice(db, zone, auth, now, {
     id: auth.storeId,
@@ -159,21 +152,22 @@ function counterInvoice(db: Db, zone: string, auth: StoreAuth, now: number): str
  */
 function settle(db: Db, auth: StoreAuth, now: number, inv: InvoiceRow): void {
   if (!inv.isNgungTinhGio) {
-    db.prepare('UPDATE hoa_don SET gioKetThuc = ?, isNgungTinhGio = 1 WHERE id = ?').run(now, inv.id);
+    sql(db, 'UPDATE hoa_don SET gioKetThuc = ?, isNgungTinhGio = 1 WHERE id = ?').run(now, inv.id);
   }
-  db.prepare(
+  sql(
+    db,
     'UPDATE chi_tiet_nhan_vien_tiep SET gioKetThuc = ?, isNgungTinhGio = 1 WHERE hoaDonId = ? AND isNgungTinhGio = 0',
   ).run(now, inv.id);
-  const frozen = db.prepare('SELECT * FROM hoa_don WHERE id = ?').get(inv.id) as InvoiceRow;
+  const frozen = sql(db, 'SELECT * FROM hoa_don WHERE id = ?').get(inv.id) as InvoiceRow;
   const state = invoiceState(db, frozen, now);
   storeTotals(db, state);
-  const stockLines = db
-    .prepare(
-      `SELECT c.matHangId, c.soLuong, c.giaBan, c.tienMatGiam FROM chi_tiet_hoa_don c
+  const stockLines = sql(
+    db,
+    `SELECT c.matHangId, c.soLuong, c.giaBan, c.tienMatGiam FROM chi_tiet_hoa_don c
        JOIN mat_hang m ON m.id = c.matHangId WHERE c.hoaDonId = ? AND m.isTinhKho = 1`,
-    )
-    .all(inv.id) as { matHangId: string; soLuong: number; giaBan: number; tienMatGiam: number }[];
-  const move = db.prepare(
+  ).all(inv.id) as { matHangId: string; soLuong: number; giaBan: number; tienMatGiam: number }[];
+  const move = sql(
+    db,
     `INSERT INTO kho_bien_dong (id, cuaHangId, matHangId, loai, soLuong, donGia, ngay, hoaDonId, taiKhoanId)
      VALUES (?, ?, ?, 'ban', ?, ?, ?, ?, ?)`,
   );
@@ -189,17 +183,34 @@ function settle(db: Db, auth: StoreAuth, now: number, inv: InvoiceRow): void {
       auth.accountId,
     );
   }
-  db.prepare(
+  sql(
+    db,
     `UPDATE hoa_don SET trangThai = ?, ngayDong = ?, isThongKe = 1, isKiemKho = ?, soTienKhachDuaThuNgan = tongThanhToan
      WHERE id = ?`,
   ).run(PAID, now, stockLines.length > 0 ? 1 : 0, inv.id);
-  db.prepare('UPDATE kinh_doanh SET hoaDonId = NULL WHERE hoaDonId = ?').run(inv.id);
+  sql(db, 'UPDATE kinh_doanh SET hoaDonId = NULL WHERE hoaDonId = ?').run(inv.id);
   history(
     db,
     auth,
     now,
-    `Tính tiền hóa đơn ${inv.maHoaDon} (${inv.tenKinhDoanh as string}): ${formatDong(state.figures.tongThanhToan)}`,
+    `Tính tiền hóa đơn ${inv.maHoaDon} (${inv.tenKinhDoanh}): ${formatDong(state.figures.tongThanhToan)}`,
   );
+}
+
+type ClockRight = 'ngungTinhGio' | 'suaGioBatDau' | 'suaGioKetThuc';
+
+/**
+ * The rights the client tests before it offers the clock changes, checked here as well: a flag text with
+ * one character per role ("1" allowed; staff first, managers second); the owner may do everything.
+ */
+function hasRight(db: Db, auth: StoreAuth, right: ClockRight): boolean {
+  if (auth.role === 2) return true;
+  if (auth.role !== 0 && auth.role !== 1) return false;
+  const row = sql(db, `SELECT ${right} AS flags FROM phan_quyen WHERE cuaHangId = ? AND taiKhoanId = ?`).get(
+    auth.storeId,
+    auth.accountId,
+  ) as { flags: string } | undefined;
+  return row?.flags.charAt(auth.role) === '1';
 }
 
 // ---- input checks ---------------------------------------------------------------------------------
@@ -233,7 +244,7 @@ function lineOfOpenInvoice(
   storeId: string,
   lineId: string,
 ): Row | string {
-  const line = db.prepare(`SELECT * FROM ${table} WHERE id = ? AND cuaHangId = ?`).get(lineId, storeId) as
+  const line = sql(db, `SELECT * FROM ${table} WHERE id = ? AND cuaHangId = ?`).get(lineId, storeId) as
     Row | undefined;
   if (!line) return KHONG_TON_TAI;
   const inv = openInvoice(db, storeId, line.hoaDonId as string);
@@ -248,10 +259,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
   const code = (thongBao: string) => ({ thongBao });
 
   /** Runs one change in a transaction and answers its code. */
-  function change(
-    request: Parameters<typeof requireStoreToken>[0],
-    work: (auth: StoreAuth, now: number) => string,
-  ) {
+  function change(request: FastifyRequest, work: (auth: StoreAuth, now: number) => string) {
     const auth = requireStoreToken(request);
     const now = app.svc.now();
     return code(db.transaction(() => work(auth, now))());
@@ -260,12 +268,11 @@ export async function routes(app: FastifyInstance): Promise<void> {
   // Every table and room of the store, in their order, with the running invoice's code and id.
   app.get('/tatcakinhdoanh', async (request) => {
     const auth = requireStoreToken(request);
-    const rows = db
-      .prepare(
-        `SELECT k.*, h.maHoaDonText FROM kinh_doanh k LEFT JOIN hoa_don h ON h.id = k.hoaDonId
+    const rows = sql(
+      db,
+      `SELECT k.*, h.maHoaDonText FROM kinh_doanh k LEFT JOIN hoa_don h ON h.id = k.hoaDonId
          WHERE k.cuaHangId = ? ORDER BY k.stt, k.id`,
-      )
-      .all(auth.storeId) as Row[];
+    ).all(auth.storeId) as Row[];
     return { thongBao: THANH_CONG, kinhDoanhList: rows.map((r) => kinhDoanhRecord(r, zone)) };
   });
 
@@ -291,7 +298,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
       if (!unit) return KHONG_TON_TAI;
       if (unit.hoaDonId) return BAN_DA_CO_KHACH;
       const id = createInvoice(db, zone, auth, now, unit);
-      db.prepare('UPDATE kinh_doanh SET hoaDonId = ? WHERE id = ?').run(id, unit.id);
+      sql(db, 'UPDATE kinh_doanh SET hoaDonId = ? WHERE id = ?').run(id, unit.id);
       return THANH_CONG;
     }),
   );
@@ -337,11 +344,13 @@ export async function routes(app: FastifyInstance): Promise<void> {
     return change(request, (auth, now) => {
       const inv = openInvoice(db, auth.storeId, hoaDonId);
       if (typeof inv === 'string') return inv;
-      const item = db
-        .prepare('SELECT id FROM mat_hang WHERE id = ? AND cuaHangId = ? AND isThungRac = 0')
-        .get(matHangId, auth.storeId);
+      const item = sql(db, 'SELECT id FROM mat_hang WHERE id = ? AND cuaHangId = ? AND isThungRac = 0').get(
+        matHangId,
+        auth.storeId,
+      );
       if (!item) return KHONG_TON_TAI;
-      db.prepare(
+      sql(
+        db,
         `INSERT INTO chi_tiet_hoa_don (id, giaBan, phanTramGiam, tienMatGiam, soLuong, ngay, hoaDonId, taiKhoanId,
            matHangId, cuaHangId) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
@@ -369,7 +378,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
         if (q === null) return DU_LIEU_KHONG_HOP_LE;
         const line = lineOfOpenInvoice(db, 'chi_tiet_hoa_don', auth.storeId, request.params.line);
         if (typeof line === 'string') return line;
-        db.prepare('UPDATE chi_tiet_hoa_don SET soLuong = ? WHERE id = ?').run(q, line.id);
+        sql(db, 'UPDATE chi_tiet_hoa_don SET soLuong = ? WHERE id = ?').run(q, line.id);
         refreshTotals(db, line.hoaDonId as string, now);
         return THANH_CONG;
       }),
@@ -379,7 +388,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     change(request, (auth, now) => {
       const line = lineOfOpenInvoice(db, 'chi_tiet_hoa_don', auth.storeId, request.params.line);
       if (typeof line === 'string') return line;
-      db.prepare('DELETE FROM chi_tiet_hoa_don WHERE id = ?').run(line.id);
+      sql(db, 'DELETE FROM chi_tiet_hoa_don WHERE id = ?').run(line.id);
       refreshTotals(db, line.hoaDonId as string, now);
       return THANH_CONG;
     }),
@@ -391,11 +400,12 @@ export async function routes(app: FastifyInstance): Promise<void> {
       change(request, (auth, now) => {
         const inv = openInvoice(db, auth.storeId, request.params.invoice);
         if (typeof inv === 'string') return inv;
-        const customer = db
-          .prepare('SELECT id FROM khach_hang WHERE id = ? AND cuaHangId = ? AND isThungRac = 0')
-          .get(request.params.customer, auth.storeId) as { id: string } | undefined;
+        const customer = sql(
+          db,
+          'SELECT id FROM khach_hang WHERE id = ? AND cuaHangId = ? AND isThungRac = 0',
+        ).get(request.params.customer, auth.storeId) as { id: string } | undefined;
         if (!customer) return KHONG_TON_TAI;
-        db.prepare('UPDATE hoa_don SET khachHangId = ? WHERE id = ?').run(customer.id, inv.id);
+        sql(db, 'UPDATE hoa_don SET khachHangId = ? WHERE id = ?').run(customer.id, inv.id);
         refreshTotals(db, inv.id, now);
         return THANH_CONG;
       }),
@@ -405,7 +415,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     change(request, (auth, now) => {
       const inv = openInvoice(db, auth.storeId, request.params.invoice);
       if (typeof inv === 'string') return inv;
-      db.prepare('UPDATE hoa_don SET khachHangId = NULL WHERE id = ?').run(inv.id);
+      sql(db, 'UPDATE hoa_don SET khachHangId = NULL WHERE id = ?').run(inv.id);
       refreshTotals(db, inv.id, now);
       return THANH_CONG;
     }),
@@ -420,11 +430,13 @@ export async function routes(app: FastifyInstance): Promise<void> {
         if (!/^\d{1,10}$/.test(price) || Number(price) > MAX_AMOUNT) return DU_LIEU_KHONG_HOP_LE;
         const inv = openInvoice(db, auth.storeId, request.params.invoice);
         if (typeof inv === 'string') return inv;
-        const hostess = db
-          .prepare('SELECT id FROM nhan_vien_tiep WHERE id = ? AND cuaHangId = ? AND isXoa = 0')
-          .get(request.params.hostess, auth.storeId) as { id: string } | undefined;
+        const hostess = sql(
+          db,
+          'SELECT id FROM nhan_vien_tiep WHERE id = ? AND cuaHangId = ? AND isXoa = 0',
+        ).get(request.params.hostess, auth.storeId) as { id: string } | undefined;
         if (!hostess) return KHONG_TON_TAI;
-        db.prepare(
+        sql(
+          db,
           `INSERT INTO chi_tiet_nhan_vien_tiep (id, gioBatDau, gioKetThuc, donGia, isNgungTinhGio, cuaHangId, taiKhoanId,
              hoaDonId, nhanVienTiepId) VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)`,
         ).run(newId(), now, now, Number(price), auth.storeId, auth.accountId, inv.id, hostess.id);
@@ -437,7 +449,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     change(request, (auth, now) => {
       const line = lineOfOpenInvoice(db, 'chi_tiet_nhan_vien_tiep', auth.storeId, request.params.line);
       if (typeof line === 'string') return line;
-      db.prepare('DELETE FROM chi_tiet_nhan_vien_tiep WHERE id = ?').run(line.id);
+      sql(db, 'DELETE FROM chi_tiet_nhan_vien_tiep WHERE id = ?').run(line.id);
       refreshTotals(db, line.hoaDonId as string, now);
       return THANH_CONG;
     }),
@@ -453,9 +465,11 @@ export async function routes(app: FastifyInstance): Promise<void> {
         const line = lineOfOpenInvoice(db, 'chi_tiet_nhan_vien_tiep', auth.storeId, request.params.line);
         if (typeof line === 'string') return line;
         if (Boolean(line.isNgungTinhGio) !== stop) {
-          db.prepare(
-            'UPDATE chi_tiet_nhan_vien_tiep SET gioKetThuc = ?, isNgungTinhGio = ? WHERE id = ?',
-          ).run(now, stop ? 1 : 0, line.id);
+          sql(db, 'UPDATE chi_tiet_nhan_vien_tiep SET gioKetThuc = ?, isNgungTinhGio = ? WHERE id = ?').run(
+            now,
+            stop ? 1 : 0,
+            line.id,
+          );
         }
         refreshTotals(db, line.hoaDonId as string, now);
         return THANH_CONG;
@@ -469,10 +483,11 @@ export async function routes(app: FastifyInstance): Promise<void> {
       change(request, (auth, now) => {
         const stop = parseFlag(request.params.stop);
         if (stop === null) return DU_LIEU_KHONG_HOP_LE;
+        if (!hasRight(db, auth, 'ngungTinhGio')) return KHONG_CO_QUYEN;
         const inv = openInvoice(db, auth.storeId, request.params.invoice);
         if (typeof inv === 'string') return inv;
         if (Boolean(inv.isNgungTinhGio) !== stop) {
-          db.prepare('UPDATE hoa_don SET gioKetThuc = ?, isNgungTinhGio = ? WHERE id = ?').run(
+          sql(db, 'UPDATE hoa_don SET gioKetThuc = ?, isNgungTinhGio = ? WHERE id = ?').run(
             now,
             stop ? 1 : 0,
             inv.id,
@@ -492,22 +507,23 @@ export async function routes(app: FastifyInstance): Promise<void> {
         const isStart = parseFlag(request.params.which);
         const t = parseCorrectedTime(request.params.time, zone);
         if (isStart === null || t === null) return DU_LIEU_KHONG_HOP_LE;
+        if (!hasRight(db, auth, isStart ? 'suaGioBatDau' : 'suaGioKetThuc')) return KHONG_CO_QUYEN;
         const inv = openInvoice(db, auth.storeId, request.params.invoice);
         if (typeof inv === 'string') return inv;
         const end = inv.isNgungTinhGio ? inv.gioKetThuc : now;
-        const label = `hóa đơn ${inv.maHoaDon} (${inv.tenKinhDoanh as string})`;
+        const label = `hóa đơn ${inv.maHoaDon} (${inv.tenKinhDoanh})`;
         const shown = (ms: number) => {
           const w = wallClock(ms, zone);
           return `${pad(w.hour)}:${pad(w.minute)} ${pad(w.day)}/${pad(w.month)}/${w.year}`;
         };
         if (isStart) {
           if (t > end) return GIO_KHONG_HOP_LE;
-          db.prepare('UPDATE hoa_don SET gioBatDau = ? WHERE id = ?').run(t, inv.id);
+          sql(db, 'UPDATE hoa_don SET gioBatDau = ? WHERE id = ?').run(t, inv.id);
           history(db, auth, now, `Sửa giờ bắt đầu ${label}: ${shown(inv.gioBatDau)} → ${shown(t)}`);
         } else {
           if (!inv.isNgungTinhGio) return CHUA_NGUNG_TINH_GIO;
           if (t < Math.floor(inv.gioBatDau / MINUTE) * MINUTE) return GIO_KHONG_HOP_LE;
-          db.prepare('UPDATE hoa_don SET gioKetThuc = ? WHERE id = ?').run(t, inv.id);
+          sql(db, 'UPDATE hoa_don SET gioKetThuc = ? WHERE id = ?').run(t, inv.id);
           history(db, auth, now, `Sửa giờ kết thúc ${label}: ${shown(inv.gioKetThuc)} → ${shown(t)}`);
         }
         refreshTotals(db, inv.id, now);
@@ -537,7 +553,8 @@ export async function routes(app: FastifyInstance): Promise<void> {
     return change(request, (auth, now) => {
       const inv = openInvoice(db, auth.storeId, id);
       if (typeof inv === 'string') return inv;
-      db.prepare(
+      sql(
+        db,
         `UPDATE hoa_don SET giamTrucTiepTienMat = ?, giamTrucTiepPhanTram = ?, tangTrucTiepTienMat = ?,
            tangTrucTiepPhanTram = ?, lyDoGiamTrucTiep = ?, lyDoTangTrucTiep = ? WHERE id = ?`,
       ).run(

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireStoreToken } from '../auth';
 import { lichSuSuDungRecord } from '../db/records';
-import { DAY } from '../db/seed_common';
 import { PAGE_SIZE, parsePage } from '../paths';
 
 export async function routes(app: FastifyInstance): Promise<void> {
@@ -11,7 +10,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     const page = parsePage(request.params.page);
     if (page === null) return { lichSuSuDungList: [], thongBao: 'DU_LIEU_KHONG_HOP_LE' };
     if (auth.role !== 2) return { lichSuSuDungList: [], thongBao: 'KHONG_CO_QUYEN' };
-    const since = app.svc.now() - 30 * DAY;
+    const since = app.svc.now() - 30 * 24 * 3600_000;
     const rows = app.svc.db
       .prepare(
         `SELECT id, ngay, hanhDong, taiKhoanId FROM lich_su_su_dung WHERE cuaHangId = ? AND ngay >= ?

@@ -133,6 +133,18 @@ describe('store-bound reads', () => {
     const days = body.lichSuSuDungList.map((l: { ngay: string }) => l.ngay);
     expect([...days].sort().reverse()).toEqual(days);
     expect((await get(app, 'lichsu/tatca/9', owner)).json().lichSuSuDungList).toEqual([]);
+    // Only the last 30 days count.
+    const insert = app.svc.db.prepare(
+      'INSERT INTO lich_su_su_dung (id, ngay, hanhDong, taiKhoanId, cuaHangId) VALUES (?, ?, ?, ?, ?)',
+    );
+    insert.run('LS_CU', Date.now() - 31 * 86_400_000, 'Cũ', OWNER, STORES.shop);
+    insert.run('LS_GAN', Date.now() - 29 * 86_400_000, 'Gần', OWNER, STORES.shop);
+    const ids = (await get(app, 'lichsu/tatca/0', owner))
+      .json()
+      .lichSuSuDungList.map((l: { id: string }) => l.id);
+    expect(ids).toContain('LS_GAN');
+    expect(ids).not.toContain('LS_CU');
+    expect(ids.at(-1)).toBe('LS_GAN');
     const manager = (await get(app, 'lichsu/tatca/0', await storeToken(app, MANAGER, STORES.shop))).json();
     expect(manager.thongBao).not.toBe('THANH_CONG');
     expect(manager.lichSuSuDungList).toEqual([]);
@@ -154,6 +166,63 @@ describe('password change', () => {
       expect((await change('thu-ba-123')).statusCode).toBe(429);
     } finally {
       await own.close();
+    }
+  });
+});
+
+describe('password change from one address', () => {
+  it('is limited across phone numbers too', async () => {
+    const own = await testApp('basic', { passwordChangeLimit: 1 });
+    try {
+      const codes: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const r = await own.inject({
+          method: 'POST',
+          url: api('taikhoan/doimatkhau'),
+          payload: { userId: `09990000${i}`, password: 'khong-quan-trong' },
+        });
+        codes.push(r.statusCode);
+      }
+      expect(codes).toEqual([200, 200, 200, 200, 429]);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('push-token update', () => {
+  it('stores the device token for the account and store of the token, once', async () => {
+    const token = await storeToken(app, MANAGER, STORES.shop);
+    const post = (t: string | undefined, firebaseToken: string) =>
+      app.inject({
+        method: 'POST',
+        url: api('taikhoan/capnhatfirebasetoken'),
+        payload: { firebaseToken },
+        headers: t ? { authorization: `Bearer ${t}` } : {},
+      });
+    expect((await post(undefined, 'fcm-khong-token')).statusCode).toBe(401);
+    expect((await post(token, 'fcm-thiet-bi-1')).json().thongBao).toBe('THANH_CONG');
+    expect((await post(token, 'fcm-thiet-bi-1')).json().thongBao).toBe('THANH_CONG');
+    const rows = app.svc.db.prepare('SELECT taiKhoanId, cuaHangId, firebaseToken FROM firebase_token').all();
+    expect(rows).toEqual([{ taiKhoanId: MANAGER, cuaHangId: STORES.shop, firebaseToken: 'fcm-thiet-bi-1' }]);
+  });
+});
+
+describe('the request log', () => {
+  it('holds neither tokens nor passwords', async () => {
+    const lines: string[] = [];
+    const logged = await testApp('basic', {}, { logStream: { write: (l: string) => void lines.push(l) } });
+    try {
+      const temp = await login(logged, OWNER, '123456');
+      const store = await storeToken(logged, OWNER, STORES.cafe);
+      await get(logged, 'phanquyen/tatca', store);
+      await get(logged, 'phanquyen/tatca', 'not-a-valid-token-but-long-enough');
+      const log = lines.join('');
+      expect(log).toContain('/serverapi2022/api/phanquyen/tatca');
+      for (const secret of [temp, store, '123456', 'not-a-valid-token-but-long-enough'])
+        expect(log).not.toContain(secret);
+    } finally {
+      await logged.close();
     }
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { issueToken, requireStoreToken } from '../auth';
 import { hashPassword, verifyPassword } from '../passwords';
-import { RateLimiter } from '../rate_limit';
+import { sharedLimiter } from '../rate_limit';
 import { cuaHangRecord, emptyTaiKhoan, taiKhoanRecord } from '../db/records';
 
 interface LoginBody {
@@ -58,8 +58,15 @@ export async function routes(app: FastifyInstance): Promise<void> {
 
   // The password change carries no token in this protocol (the reset code is checked by the client),
   // so it is rate-limited per phone number and per client address.
-  const perPhone = new RateLimiter(config.passwordChangeLimit, config.passwordChangeWindowSeconds * 1000);
-  const perAddress = new RateLimiter(
+  const perPhone = sharedLimiter(
+    db,
+    'doimatkhau/phone',
+    config.passwordChangeLimit,
+    config.passwordChangeWindowSeconds * 1000,
+  );
+  const perAddress = sharedLimiter(
+    db,
+    'doimatkhau/address',
     config.passwordChangeLimit * 4,
     config.passwordChangeWindowSeconds * 1000,
   );

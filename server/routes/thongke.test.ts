@@ -218,3 +218,28 @@ describe('stock list', () => {
     expect(tra).toMatchObject({ nhap: 12.5 });
   });
 });
+
+describe('paging edges', () => {
+  it('a full page is the last one; one row more opens another', async () => {
+    const june = Date.UTC(2026, 5, 1, 3);
+    const add = (i: number) =>
+      app.svc.db
+        .prepare(
+          `INSERT INTO thu_chi (id, tenThuChi, soTienThuChi, isChi, ngay, taiKhoanId, cuaHangId)
+           VALUES (?, 'Mua đá', 10000, 1, ?, ?, ?)`,
+        )
+        .run(`TCP${i}`, june + i * 60_000, OWNER, STORES.cafe);
+    for (let i = 0; i < PAGE_SIZE; i++) add(i);
+    const full = await read('thongke/ngay/thuchi/01062026/0/1');
+    expect([full.soTrang, full.soThuChi, (full.thuChiList as unknown[]).length]).toEqual([
+      0,
+      PAGE_SIZE,
+      PAGE_SIZE,
+    ]);
+    add(PAGE_SIZE);
+    const more = await read('thongke/ngay/thuchi/01062026/1/1');
+    expect([more.soTrang, more.soThuChi]).toEqual([1, PAGE_SIZE + 1]);
+    // Newest first: the last one added leads page 0, the first one closes page 1.
+    expect((more.thuChiList as { id: string }[]).map((t) => t.id)).toEqual(['TCP0']);
+  });
+});

@@ -137,6 +137,16 @@ export async function buildStandins(config: StandinsConfig): Promise<Standins> {
 </body></html>`);
   });
 
+  // The support chat link of the client opens this page in place of the chat application.
+  app.get<{ Params: { phone: string } }>('/chat/:phone', async (request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html lang="vi"><head><meta charset="utf-8"><title>Chat hỗ trợ (thử nghiệm)</title></head>` +
+          `<body><h1>Chat hỗ trợ (thử nghiệm)</h1><p>Ứng dụng chat sẽ mở cuộc trò chuyện với số ${escapeHtml(request.params.phone)}.</p></body></html>`,
+      ),
+  );
+
   app.get('/_records/sms', async () => sms);
   app.get('/_records/bot', async () => bot);
 

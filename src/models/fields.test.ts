@@ -152,14 +152,20 @@ describe('decodeRecord: absent and null', () => {
 
 describe('decodeRecord: shape of the text', () => {
   it('ignores unknown keys of any shape and keeps the last of a repeated key', () => {
-    const extra = '"x":{"y":[1,2.5,"z",{"w":null}],"v":true},"so":1,"u":-1e9,';
+    // keys that share a beginning with a field's key must not be taken for it
+    const extra = '"x":{"y":[1,2.5,"z",{"w":null}],"v":true},"so":1,"u":-1e9,"te":1,"tenX":2,"s":3,';
     const v = decode(
       reply()
         .replace('{', '{' + extra)
         .replace('}', ',"zz":[]}'),
     );
     expect(v.so).toBe(5); // the later "so" of the reply wins over the one in `extra`
-    expect(decode(reply()).so).toBe(5);
+    expect(v.ten).toBe('Bàn 1');
+  });
+
+  it('does not count a repeated key as another required field', () => {
+    const text = reply({ ten: undefined }).replace('{', '{"so":1,');
+    expect(() => decode(text)).toThrow(/Mau\.ten: missing/);
   });
 
   it('reads keys in any order and keys written with escapes', () => {

@@ -67,8 +67,9 @@ export interface RecordType<S extends Shape> {
   readonly keys: readonly string[];
 }
 
+// Any declared record, whatever its fields.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyRecord = RecordType<any>;
+export type AnyRecord = RecordType<any>;
 
 export type Infer<R extends AnyRecord> = { [K in keyof R['shape']]: FieldType<R['shape'][K]> };
 
@@ -95,8 +96,9 @@ export const f = {
 interface Plan {
   readonly name: string;
   readonly keys: string[];
-  // Each key in quotes, to match the key of the text in place when it has no escapes.
-  readonly quotedKeys: string[];
+  // The character codes of each key, to match the key of the text in place, without making a string;
+  // empty for a key that a server must write with escapes (it is then looked up in `index`).
+  readonly keyCodes: number[][];
   // ',"key":' (or '{"key":' for the first field) for the writer.
   readonly keyPrefixes: string[];
   readonly kinds: number[];
@@ -105,6 +107,11 @@ interface Plan {
   // An object with every key in record order: defaults for defaulted kinds, undefined for required.
   readonly template: Record<string, unknown>;
   readonly required: number[];
+  readonly isRequired: Uint8Array;
+  // Which fields the object being read has set: stamps[i] === generation. A record never contains
+  // itself, so one object of a plan is read at a time.
+  readonly stamps: Uint32Array;
+  generation: number;
 }
 
 const plans = new WeakMap<AnyRecord, Plan>();
@@ -144,13 +151,18 @@ export function record<S extends Shape>(name: string, shape: S): RecordType<S> {
   plans.set(rec, {
     name,
     keys,
-    quotedKeys: keys.map((k) => JSON.stringify(k)),
+    keyCodes: keys.map((k) =>
+      JSON.stringify(k) === `"${k}"` ? Array.from({ length: k.length }, (_, j) => k.charCodeAt(j)) : [],
+    ),
     keyPrefixes: keys.map((k, i) => (i === 0 ? '{' : ',') + JSON.stringify(k) + ':'),
     kinds,
     subs,
     index: new Map(keys.map((k, i) => [k, i])),
     template,
     required: kinds.flatMap((kind, i) => (defaultOf(kind) === undefined ? [i] : [])),
+    isRequired: Uint8Array.from(kinds, (kind) => (defaultOf(kind) === undefined ? 1 : 0)),
+    stamps: new Uint32Array(keys.length),
+    generation: 0,
   });
   return rec;
 }
@@ -168,7 +180,8 @@ function wrongKind(r: JsonReader, plan: Plan, i: number): never {
 
 function readField(r: JsonReader, plan: Plan, i: number): unknown {
   const kind = plan.kinds[i] as number;
-  const c = r.peek();
+  let c = r.text.charCodeAt(r.pos);
+  if (c <= 32) c = r.peek();
   if (c === 110 /* n */) {
     r.tryNull();
     const d = defaultOf(kind);
@@ -245,43 +258,91 @@ function readField(r: JsonReader, plan: Plan, i: number): unknown {
 // Reads an object of the plan's record; the reader stands at its "{".
 function readObject(r: JsonReader, plan: Plan): Record<string, unknown> {
   const o: Record<string, unknown> = { ...plan.template };
-  const { keys, quotedKeys } = plan;
+  const { keys, keyCodes, stamps, isRequired } = plan;
   const n = keys.length;
-  r.pos++;
-  let c = r.peek();
+  let generation = (plan.generation + 1) >>> 0;
+  if (generation === 0) {
+    plan.stamps.fill(0);
+    generation = 1;
+  }
+  plan.generation = generation;
+  const text = r.text;
+  let requiredSeen = 0;
+  let pos = r.pos + 1;
+  let c = text.charCodeAt(pos);
+  if (c <= 32) {
+    r.pos = pos;
+    c = r.peek();
+    pos = r.pos;
+  }
   if (c === 125) {
-    r.pos++;
+    r.pos = pos + 1;
   } else {
     let next = 0;
     for (;;) {
-      if (c !== 34) r.fail('expected a key');
-      let i: number;
-      if (next < n && r.tryKey(quotedKeys[next] as string)) i = next;
-      else i = plan.index.get(r.readString()) ?? -1;
-      r.expect(58, '":"');
+      if (c !== 34) {
+        r.pos = pos;
+        r.fail('expected a key');
+      }
+      // Servers write the keys in record order: try the field after the last one first.
+      let i = -1;
+      if (next < n) {
+        const codes = keyCodes[next] as number[];
+        const len = codes.length;
+        let j = 0;
+        while (j < len && text.charCodeAt(pos + 1 + j) === codes[j]) j++;
+        if (j === len && len > 0 && text.charCodeAt(pos + 1 + len) === 34) {
+          i = next;
+          pos += len + 2;
+        }
+      }
+      if (i < 0) {
+        r.pos = pos;
+        i = plan.index.get(r.readString()) ?? -1;
+        pos = r.pos;
+      }
+      if (text.charCodeAt(pos) === 58) {
+        r.pos = pos + 1;
+      } else {
+        r.pos = pos;
+        r.expect(58, '":"');
+      }
       if (i < 0) {
         r.skipValue();
       } else {
         o[keys[i] as string] = readField(r, plan, i);
+        if (stamps[i] !== generation) {
+          stamps[i] = generation;
+          requiredSeen += isRequired[i] as number;
+        }
         next = i + 1;
       }
-      c = r.peek();
-      if (c === 44) {
-        r.pos++;
+      pos = r.pos;
+      c = text.charCodeAt(pos);
+      if (c <= 32) {
         c = r.peek();
+        pos = r.pos;
+      }
+      if (c === 44) {
+        c = text.charCodeAt(++pos);
+        if (c <= 32) {
+          r.pos = pos;
+          c = r.peek();
+          pos = r.pos;
+        }
         continue;
       }
       if (c === 125) {
-        r.pos++;
+        r.pos = pos + 1;
         break;
       }
+      r.pos = pos;
       r.fail('expected "," or "}"');
     }
   }
-  const required = plan.required;
-  for (let j = 0; j < required.length; j++) {
-    const key = keys[required[j] as number] as string;
-    if (o[key] === undefined) throw new DecodeError(`${plan.name}.${key}: missing`);
+  if (requiredSeen !== plan.required.length) {
+    const missing = plan.required.find((j) => stamps[j] !== generation) as number;
+    throw new DecodeError(`${plan.name}.${keys[missing]}: missing`);
   }
   return o;
 }

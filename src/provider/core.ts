@@ -4,6 +4,12 @@ import { ThuVien } from '../thuvien/thu_vien';
 
 type PathKind = 'text' | 'int' | 'real' | 'flag';
 
+/** A page index, month or year: summary calls pass numbers, the table screens the texts they hold. */
+export type IntOrText = number | string;
+
+/** The expense flag: "1" (or true) for expenses, "0" (or false) for income. */
+export type FlagOrText = boolean | string;
+
 /**
  * A value of a request path with its kind. Its written form is computed when the address is built,
  * inside the call, so a value that cannot be written fails the call like any other fault.

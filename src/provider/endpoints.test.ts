@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { Data } from '../thuvien/data';
 import { DateTime } from '../thuvien/date_time';
 import { applySettings, resetSettings } from '../thuvien/settings';
-import { decodeRecord, type RecordType } from '../models/fields';
+import type { AnyRecord } from '../models/fields';
+import { sample } from '../models/test_fixtures';
 import { HoaDon } from '../models/hoa_don';
 import { ProviderCore } from './core';
 import { ProviderRegistry } from './registry';
@@ -70,9 +71,6 @@ import { BangThuChiAPI } from '../api/bang_thu_chi_api';
 import { TonKhoAPI } from '../api/ton_kho_api';
 import { LichSuSuDungAPI } from '../api/lich_su_su_dung_api';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyRecord = RecordType<any>;
-
 interface Row {
   op: string;
   call: (r: ProviderRegistry) => Promise<string>;
@@ -102,7 +100,7 @@ const newLine = {
   taiKhoanId: '',
   matHangId: 'MH1',
 };
-const invoice = decodeRecord(HoaDon, sampleReply(HoaDon, { ngayNo: null, giamTrucTiepTienMat: 5000 }));
+const invoice = sample(HoaDon, { ngayNo: null, giamTrucTiepTienMat: 5000 });
 const from = '000005012023';
 const to = '235905012023';
 
@@ -463,8 +461,8 @@ describe('every operation', () => {
   );
 
   it('waits 5 s or 15 s as each operation says', async () => {
-    ProviderCore.timeoutScale = 0.02;
-    answerRows(200);
+    ProviderCore.timeoutScale = 0.1;
+    answerRows(1000);
     const settled = await Promise.allSettled(rows.map((row) => row.call(new ProviderRegistry())));
     const waited = rows.map((row, i) => [row.op, settled[i]!.status === 'fulfilled' ? 15 : 5]);
     expect(waited).toEqual(rows.map((row) => [row.op, row.timeout]));
@@ -479,6 +477,7 @@ describe('request bodies', () => {
     expect(HoaDon.keys).toHaveLength(43);
     expect(body).toContain('"ngayNo":null');
     expect(body).toContain('"giamTrucTiepTienMat":5000,');
-    expect(body).not.toMatch(/\s/);
+    // Compact: no blank outside the texts.
+    expect(body.replace(/"(?:[^"\\]|\\.)*"/g, '""')).not.toMatch(/\s/);
   });
 });

@@ -1,9 +1,6 @@
 import { decodeRecord } from '../models/fields';
-import { PathValue, ProviderCore } from './core';
+import { PathValue, ProviderCore, type IntOrText } from './core';
 import { BangHoaDonAPI } from '../api/bang_hoa_don_api';
-
-/** A page index, month or year: the table screens hold them as texts. */
-type Page = number | string;
 
 export class ThongKeNgayHoaDonProvider extends ProviderCore<BangHoaDonAPI> {
   constructor() {
@@ -11,13 +8,13 @@ export class ThongKeNgayHoaDonProvider extends ProviderCore<BangHoaDonAPI> {
   }
 
   /** One page of the invoices of a day. */
-  async getThongKeNgayHoaDon(ngay: string, trang: Page): Promise<string> {
+  async getThongKeNgayHoaDon(ngay: string, trang: IntOrText): Promise<string> {
     return (await this.get('thongke/ngay/hoadon/', [PathValue.text(ngay), PathValue.intOrText(trang)]))
       .thongBao;
   }
 
   /** One page of the invoices of a month. */
-  async getThongKeThangHoaDon(thang: Page, nam: Page, trang: Page): Promise<string> {
+  async getThongKeThangHoaDon(thang: IntOrText, nam: IntOrText, trang: IntOrText): Promise<string> {
     return (
       await this.get('thongke/thang/hoadon/', [
         PathValue.intOrText(thang),
@@ -32,7 +29,7 @@ export class ThongKeNgayHoaDonProvider extends ProviderCore<BangHoaDonAPI> {
     tuNgay: string,
     denNgay: string,
     taiKhoanId: string,
-    trang: Page,
+    trang: IntOrText,
   ): Promise<string> {
     return (
       await this.get('thongke/tuychinh/hoadon/', [

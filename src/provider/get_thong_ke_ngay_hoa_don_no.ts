@@ -1,9 +1,6 @@
 import { decodeRecord } from '../models/fields';
-import { PathValue, ProviderCore } from './core';
+import { PathValue, ProviderCore, type IntOrText } from './core';
 import { BangHoaDonAPI } from '../api/bang_hoa_don_api';
-
-/** A page index, month or year: the table screens hold them as texts. */
-type Page = number | string;
 
 /** "congno" for the debts table, "trano" for the repayments table. */
 function loai(congNo: boolean): PathValue {
@@ -16,13 +13,18 @@ export class ThongKeNgayHoaDonNoProvider extends ProviderCore<BangHoaDonAPI> {
   }
 
   /** One page of the debts (true) or repayments (false) of a day. */
-  async getThongKeNgayHoaDonNo(ngay: string, trang: Page, congNo: boolean): Promise<string> {
+  async getThongKeNgayHoaDonNo(ngay: string, trang: IntOrText, congNo: boolean): Promise<string> {
     return (await this.get('thongke/ngay/', [loai(congNo), PathValue.text(ngay), PathValue.intOrText(trang)]))
       .thongBao;
   }
 
   /** One page of the debts or repayments of a month. */
-  async getThongKeThangHoaDonNo(thang: Page, nam: Page, trang: Page, congNo: boolean): Promise<string> {
+  async getThongKeThangHoaDonNo(
+    thang: IntOrText,
+    nam: IntOrText,
+    trang: IntOrText,
+    congNo: boolean,
+  ): Promise<string> {
     return (
       await this.get('thongke/thang/', [
         loai(congNo),
@@ -38,7 +40,7 @@ export class ThongKeNgayHoaDonNoProvider extends ProviderCore<BangHoaDonAPI> {
     tuNgay: string,
     denNgay: string,
     taiKhoanId: string,
-    trang: Page,
+    trang: IntOrText,
     congNo: boolean,
   ): Promise<string> {
     return (

@@ -1,9 +1,6 @@
 import { decodeRecord } from '../models/fields';
-import { PathValue, ProviderCore } from './core';
+import { PathValue, ProviderCore, type IntOrText } from './core';
 import { DanhSachMatHangThongKeAPI } from '../api/danh_sach_mat_hang_thong_ke_api';
-
-/** A page index, month or year: the table screens hold them as texts. */
-type Page = number | string;
 
 /** The fixed order key of the items tables. */
 const THU_TU = 'tenMatHangDesc';
@@ -14,7 +11,7 @@ export class ThongKeNgayMatHangProvider extends ProviderCore<DanhSachMatHangThon
   }
 
   /** One page of the items sold on a day. */
-  async getThongKeNgayMatHang(ngay: string, trang: Page): Promise<string> {
+  async getThongKeNgayMatHang(ngay: string, trang: IntOrText): Promise<string> {
     return (
       await this.get('thongke/ngay/mathang/', [
         PathValue.text(ngay),
@@ -25,7 +22,7 @@ export class ThongKeNgayMatHangProvider extends ProviderCore<DanhSachMatHangThon
   }
 
   /** One page of the items sold in a month. */
-  async getThongKeThangMatHang(thang: Page, nam: Page, trang: Page): Promise<string> {
+  async getThongKeThangMatHang(thang: IntOrText, nam: IntOrText, trang: IntOrText): Promise<string> {
     return (
       await this.get('thongke/thang/mathang/', [
         PathValue.intOrText(thang),
@@ -41,7 +38,7 @@ export class ThongKeNgayMatHangProvider extends ProviderCore<DanhSachMatHangThon
     tuNgay: string,
     denNgay: string,
     taiKhoanId: string,
-    trang: Page,
+    trang: IntOrText,
   ): Promise<string> {
     return (
       await this.get('thongke/tuychinh/mathang/', [

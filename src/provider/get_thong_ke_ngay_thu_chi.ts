@@ -1,12 +1,6 @@
 import { decodeRecord } from '../models/fields';
-import { PathValue, ProviderCore } from './core';
+import { PathValue, ProviderCore, type IntOrText, type FlagOrText } from './core';
 import { BangThuChiAPI } from '../api/bang_thu_chi_api';
-
-/** A page index, month or year: the table screens hold them as texts. */
-type Page = number | string;
-
-/** The expense flag: "1" (or true) for expenses, "0" (or false) for income. */
-type Flag = string | boolean;
 
 export class ThongKeNgayThuChiProvider extends ProviderCore<BangThuChiAPI> {
   constructor() {
@@ -14,7 +8,7 @@ export class ThongKeNgayThuChiProvider extends ProviderCore<BangThuChiAPI> {
   }
 
   /** One page of the expenses ("1") or income ("0") of a day. */
-  async getThongKeNgayThuChi(ngay: string, trang: Page, chi: Flag): Promise<string> {
+  async getThongKeNgayThuChi(ngay: string, trang: IntOrText, chi: FlagOrText): Promise<string> {
     return (
       await this.get('thongke/ngay/thuchi/', [
         PathValue.text(ngay),
@@ -25,7 +19,12 @@ export class ThongKeNgayThuChiProvider extends ProviderCore<BangThuChiAPI> {
   }
 
   /** One page of the expenses or income of a month. */
-  async getThongKeThangThuChi(thang: Page, nam: Page, trang: Page, chi: Flag): Promise<string> {
+  async getThongKeThangThuChi(
+    thang: IntOrText,
+    nam: IntOrText,
+    trang: IntOrText,
+    chi: FlagOrText,
+  ): Promise<string> {
     return (
       await this.get('thongke/thang/thuchi/', [
         PathValue.intOrText(thang),
@@ -41,8 +40,8 @@ export class ThongKeNgayThuChiProvider extends ProviderCore<BangThuChiAPI> {
     tuNgay: string,
     denNgay: string,
     taiKhoanId: string,
-    trang: Page,
-    chi: Flag,
+    trang: IntOrText,
+    chi: FlagOrText,
   ): Promise<string> {
     return (
       await this.get('thongke/tuychinh/thuchi/', [

@@ -1,6 +1,8 @@
-// Valid reply texts for any record, built from its descriptors, for the endpoint clients' tests:
-// every required key gets a value of its kind, lists get one element, and overrides replace values.
-import { f, type Field, type RecordType } from '../models/fields';
+// Valid reply texts for any reply record, built from its descriptors, for the endpoint clients' tests:
+// every key gets a value of its kind, nested records are the shared wire samples of the domain records,
+// lists hold one of them, and overrides replace values.
+import { f, type AnyRecord, type Field } from '../models/fields';
+import { wireCases, wireText } from '../models/test_fixtures';
 
 const kinds = {
   text: f.text().kind,
@@ -14,9 +16,6 @@ const kinds = {
   dateTime: f.dateTime().kind,
   dateTimeOpt: f.dateTimeOpt().kind,
 };
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyRecord = RecordType<any>;
 
 function sampleValue(field: Field<unknown>, key: string): unknown {
   switch (field.kind) {
@@ -38,10 +37,13 @@ function sampleValue(field: Field<unknown>, key: string): unknown {
       return null;
     default:
       if (!field.record) throw new Error(`unknown field kind of ${key}`);
-      return field.kind === f.list(field.record).kind
-        ? [sampleObject(field.record)]
-        : sampleObject(field.record);
+      return field.kind === f.list(field.record).kind ? [nested(field.record)] : nested(field.record);
   }
+}
+
+function nested(rec: AnyRecord): unknown {
+  const wire = wireCases.find((c) => c.rec === rec)?.wire;
+  return wire ? JSON.parse(wireText(wire)) : sampleObject(rec);
 }
 
 export function sampleObject(

@@ -198,19 +198,29 @@ export class JsonReader {
     const start = this.pos;
     let pos = start;
     let c = text.charCodeAt(pos);
-    if (c === MINUS) c = text.charCodeAt(++pos);
+    const negative = c === MINUS;
+    if (negative) c = text.charCodeAt(++pos);
+    // The integer part is accumulated while it is scanned; up to 15 digits the sum is exact.
+    let v = 0;
     if (c === DIGIT_0) {
       c = text.charCodeAt(++pos);
     } else if (c > DIGIT_0 && c <= DIGIT_9) {
-      do c = text.charCodeAt(++pos);
-      while (c >= DIGIT_0 && c <= DIGIT_9);
+      do {
+        v = v * 10 + (c - DIGIT_0);
+        c = text.charCodeAt(++pos);
+      } while (c >= DIGIT_0 && c <= DIGIT_9);
     } else {
       this.pos = pos;
       this.fail('invalid number');
     }
-    let integer = true;
+    if (c !== DOT && c !== 101 && c !== 69) {
+      this.pos = pos;
+      this.lastNumberWasInteger = true;
+      if (pos - start - (negative ? 1 : 0) > 15) return Number(text.slice(start, pos));
+      // "-0" written as an integer is the integer 0.
+      return negative ? (v === 0 ? 0 : -v) : v;
+    }
     if (c === DOT) {
-      integer = false;
       c = text.charCodeAt(++pos);
       if (!(c >= DIGIT_0 && c <= DIGIT_9)) {
         this.pos = pos;
@@ -220,7 +230,6 @@ export class JsonReader {
       while (c >= DIGIT_0 && c <= DIGIT_9);
     }
     if (c === 101 || c === 69) {
-      integer = false;
       c = text.charCodeAt(++pos);
       if (c === 43 || c === MINUS) c = text.charCodeAt(++pos);
       if (!(c >= DIGIT_0 && c <= DIGIT_9)) {
@@ -231,21 +240,7 @@ export class JsonReader {
       while (c >= DIGIT_0 && c <= DIGIT_9);
     }
     this.pos = pos;
-    this.lastNumberWasInteger = integer;
-    const length = pos - start;
-    if (integer && length < 10) {
-      // Short integers: accumulate the digits directly, skipping the generic number conversion.
-      let i = start;
-      let negative = false;
-      if (text.charCodeAt(i) === MINUS) {
-        negative = true;
-        i++;
-      }
-      let v = 0;
-      for (; i < pos; i++) v = v * 10 + (text.charCodeAt(i) - DIGIT_0);
-      // "-0" written as an integer is the integer 0.
-      return negative ? (v === 0 ? 0 : -v) : v;
-    }
+    this.lastNumberWasInteger = false;
     return Number(text.slice(start, pos));
   }
 
