@@ -54,6 +54,11 @@ test.describe('main screen', () => {
       // Portrait: three columns, so the fourth tile starts the second row.
       expect(fourth?.x).toBe(first?.x);
       await expect(app.locator('ion-menu')).not.toBeInViewport();
+      // Wider than tall: four columns, the fourth tile beside the third.
+      await app.setViewportSize({ width: 844, height: 390 });
+      const rowOf = async (n: number) => (await screen.locator('.menu-tile').nth(n).boundingBox())?.y;
+      await expect.poll(async () => (await rowOf(3)) === (await rowOf(0))).toBe(true);
+      await app.setViewportSize({ width: 390, height: 844 });
     }
     await screenshot(app, 'man-hinh-chinh', info.project.name);
 
