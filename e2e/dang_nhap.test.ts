@@ -21,6 +21,19 @@ test.describe('login screen', () => {
     await screenshot(app, 'dang-nhap', info.project.name);
   });
 
+  test('the page shows the form before any script has run, and it cannot be used yet', async ({
+    browser,
+    stack,
+  }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(stack.primaryUrl);
+    await expect(page.getByRole('button', { name: 'Đăng nhập' })).toBeVisible();
+    await expect(page.getByText('Quên mật khẩu? Cấp lại mật khẩu')).toBeVisible();
+    await expect(page.locator('#root > div')).toHaveAttribute('inert', '');
+    await context.close();
+  });
+
   test('a remembered login fills the form after a restart and keeps no clear password', async ({ app }) => {
     await signIn(app, OWNER, PASSWORD, true);
     await expect(app.getByText('Chọn cửa hàng')).toBeVisible();

@@ -91,7 +91,7 @@ function sessionFor(instance: string): LoginSession {
 
 export function DangNhapScreen({ instance }: { instance: string }) {
   const session = sessionFor(instance);
-  const form = useSyncExternalStore(session.subscribe, session.snapshot);
+  const form = useSyncExternalStore(session.subscribe, session.snapshot, session.snapshot);
   const navigator = useNavigator();
   const dangNhap = useProvider(DangNhapProvider);
 
