@@ -104,12 +104,15 @@ interface Plan {
   readonly kinds: number[];
   readonly subs: (Plan | undefined)[];
   readonly index: Map<string, number>;
-  // An object with every key in record order: defaults for defaulted kinds, undefined for required.
-  readonly template: Record<string, unknown>;
+  // The value of each field before it is read: its default, or undefined for a required kind.
+  readonly defaults: unknown[];
+  // The values of the object being read, in field order; `build` turns them into the record object.
+  readonly values: unknown[];
+  readonly build: (values: unknown[]) => Record<string, unknown>;
   readonly required: number[];
   readonly isRequired: Uint8Array;
   // Which fields the object being read has set: stamps[i] === generation. A record never contains
-  // itself, so one object of a plan is read at a time.
+  // itself, so one object of a plan is read at a time, and `values` and `stamps` can be reused.
   readonly stamps: Uint32Array;
   generation: number;
 }
@@ -138,15 +141,36 @@ function defaultOf(kind: number): unknown {
   }
 }
 
+// Makes the function that builds a record object from its field values. The fast form is an object
+// literal with the record's keys, compiled once per record: every object of a record then has one
+// shape, built without a keyed store per field. The keys come from the declarations in this code,
+// never from a reply, and are written as JSON string literals. Where the page forbids compiling
+// code, the objects are built key by key, with the same result.
+function objectBuilder(keys: string[]): (values: unknown[]) => Record<string, unknown> {
+  try {
+    const literal = keys.map((k, i) => `${JSON.stringify(k)}:v[${i}]`).join(',');
+    return new Function('v', `"use strict";return{${literal}};`) as (
+      values: unknown[],
+    ) => Record<string, unknown>;
+  } catch {
+    return (values) => {
+      const o: Record<string, unknown> = {};
+      for (let i = 0; i < keys.length; i++) o[keys[i] as string] = values[i];
+      return o;
+    };
+  }
+}
+
 export function record<S extends Shape>(name: string, shape: S): RecordType<S> {
   const keys = Object.keys(shape);
+  // An object literal or a store under this key would set the prototype instead of a field.
+  if (keys.includes('__proto__')) throw new TypeError(`${name}: "__proto__" cannot be a field`);
   const kinds = keys.map((k) => (shape[k] as Field<unknown>).kind);
   const subs = keys.map((k) => {
     const sub = (shape[k] as Field<unknown>).record;
     return sub === undefined ? undefined : planOf(sub);
   });
-  const template: Record<string, unknown> = {};
-  for (let i = 0; i < keys.length; i++) template[keys[i] as string] = defaultOf(kinds[i] as number);
+  const defaults = kinds.map(defaultOf);
   const rec: RecordType<S> = Object.freeze({ name, shape, keys: Object.freeze([...keys]) });
   plans.set(rec, {
     name,
@@ -158,7 +182,9 @@ export function record<S extends Shape>(name: string, shape: S): RecordType<S> {
     kinds,
     subs,
     index: new Map(keys.map((k, i) => [k, i])),
-    template,
+    defaults,
+    values: [...defaults],
+    build: objectBuilder(keys),
     required: kinds.flatMap((kind, i) => (defaultOf(kind) === undefined ? [i] : [])),
     isRequired: Uint8Array.from(kinds, (kind) => (defaultOf(kind) === undefined ? 1 : 0)),
     stamps: new Uint32Array(keys.length),
@@ -216,11 +242,19 @@ function readField(r: JsonReader, plan: Plan, i: number): unknown {
     case K_DATE_TIME:
     case K_DATE_TIME_OPT: {
       if (c !== 34) wrongKind(r, plan, i);
-      const text = r.readString();
+      // A date-time text has no escapes: read it where it stands, without making a string first.
+      const text = r.text;
+      const start = r.pos + 1;
+      let end = start;
+      let d = text.charCodeAt(end);
+      while (d !== 34 && d !== 92 && d >= 32) d = text.charCodeAt(++end);
+      const written = d === 34 ? undefined : r.readString();
+      if (d === 34) r.pos = end + 1;
       try {
-        return DateTime.parse(text);
+        return written === undefined ? DateTime.parseRange(text, start, end) : DateTime.parse(written);
       } catch {
-        return reject(r, plan, i, `malformed date-time ${JSON.stringify(text)}`);
+        const shown = written ?? text.slice(start, end);
+        return reject(r, plan, i, `malformed date-time ${JSON.stringify(shown)}`);
       }
     }
     case K_OBJECT:
@@ -257,8 +291,9 @@ function readField(r: JsonReader, plan: Plan, i: number): unknown {
 
 // Reads an object of the plan's record; the reader stands at its "{".
 function readObject(r: JsonReader, plan: Plan): Record<string, unknown> {
-  const o: Record<string, unknown> = { ...plan.template };
-  const { keys, keyCodes, stamps, isRequired } = plan;
+  const { keys, keyCodes, stamps, isRequired, defaults } = plan;
+  const values = plan.values;
+  for (let k = 0; k < values.length; k++) values[k] = defaults[k];
   const n = keys.length;
   let generation = (plan.generation + 1) >>> 0;
   if (generation === 0) {
@@ -310,7 +345,7 @@ function readObject(r: JsonReader, plan: Plan): Record<string, unknown> {
       if (i < 0) {
         r.skipValue();
       } else {
-        o[keys[i] as string] = readField(r, plan, i);
+        values[i] = readField(r, plan, i);
         if (stamps[i] !== generation) {
           stamps[i] = generation;
           requiredSeen += isRequired[i] as number;
@@ -344,7 +379,7 @@ function readObject(r: JsonReader, plan: Plan): Record<string, unknown> {
     const missing = plan.required.find((j) => stamps[j] !== generation) as number;
     throw new DecodeError(`${plan.name}.${keys[missing]}: missing`);
   }
-  return o;
+  return plan.build(values);
 }
 
 // Decodes a whole reply text into a record; throws DecodeError on any violation.

@@ -88,14 +88,12 @@ export class JsonReader {
     const text = this.text;
     const start = this.pos + 1;
     let pos = start;
-    for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === QUOTE) {
-        this.pos = pos + 1;
-        return text.slice(start, pos);
-      }
-      if (c === BACKSLASH || c < 32 || c !== c) break;
-      pos++;
+    let c = text.charCodeAt(pos);
+    // Stops at the closing quote, a backslash, a control character or the end (NaN).
+    while (c !== QUOTE && c !== BACKSLASH && c >= 32) c = text.charCodeAt(++pos);
+    if (c === QUOTE) {
+      this.pos = pos + 1;
+      return text.slice(start, pos);
     }
     this.pos = pos;
     return text.slice(start, pos) + this.readEscapedRest();
@@ -178,17 +176,10 @@ export class JsonReader {
   skipString(): void {
     const text = this.text;
     let pos = this.pos + 1;
-    for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === QUOTE) {
-        this.pos = pos + 1;
-        return;
-      }
-      if (c === BACKSLASH || c < 32 || c !== c) break;
-      pos++;
-    }
-    this.pos = pos;
-    this.readEscapedRest();
+    let c = text.charCodeAt(pos);
+    while (c !== QUOTE && c !== BACKSLASH && c >= 32) c = text.charCodeAt(++pos);
+    this.pos = c === QUOTE ? pos + 1 : pos;
+    if (c !== QUOTE) this.readEscapedRest();
   }
 
   // Reads a number starting at its first character (a digit or "-"); sets lastNumberWasInteger.

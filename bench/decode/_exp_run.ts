@@ -1,0 +1,14 @@
+import { build } from 'esbuild';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { chromium } from 'playwright-core';
+const b = await build({ entryPoints: ['/tmp/exp/page.ts'], bundle: true, format: 'iife', minify: true, write: false, external: ['bun:jsc','node:*'] });
+const script = b.outputFiles[0]!.text;
+const server = createServer((req, res) => { res.setHeader('Cross-Origin-Opener-Policy', 'same-origin'); res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp'); if (req.url === '/b.js') { res.setHeader('Content-Type','text/javascript'); res.end(script); } else { res.setHeader('Content-Type','text/html'); res.end('<script src="/b.js"></script>'); } });
+await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--no-sandbox'] });
+const page = await browser.newPage();
+await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+await page.waitForFunction(() => (window as any).result, undefined, { timeout: 120000 });
+console.log(await page.evaluate(() => (window as any).result));
+await browser.close(); server.close();
