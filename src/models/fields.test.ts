@@ -86,6 +86,8 @@ describe('decodeRecord: field kinds', () => {
       ],
     ],
     ['con', '{}', { ten: '', so: 0 }],
+    ['ngay', '"2023-01-05T10\\u003a00:00"', DateTime.parse('2023-01-05T10:00:00')],
+    ['ngay', '"2023-01-05T10:00:00+07:00"', DateTime.parse('2023-01-05T03:00:00Z')],
   ])('%s = %s decodes as %j', (key, json, value) => {
     expect(decode(reply({ [key]: json }))[key as keyof Mau]).toEqual(value);
   });
@@ -115,6 +117,8 @@ describe('decodeRecord: field kinds', () => {
     ['ngay', '"hôm nay"'],
     ['ngay', '1672912800000'],
     ['ngayOpt', '""'],
+    ['ngay', '"2023-01-05T10\\u003a00:60"'],
+    ['ngay', '"2023-01-05T10:00:00'],
     ['con', '[]'],
     ['con', '"x"'],
     ['ds', '{}'],
