@@ -236,13 +236,14 @@ function readField(r: JsonReader, plan: Plan, i: number): unknown {
     }
     case K_FLAG:
     case K_FLAG_OR:
-      if (c === 116 && r.tryKey('true')) return true;
-      if (c === 102 && r.tryKey('false')) return false;
+      if (c === 116 && r.tryWord('true')) return true;
+      if (c === 102 && r.tryWord('false')) return false;
       return wrongKind(r, plan, i);
     case K_DATE_TIME:
     case K_DATE_TIME_OPT: {
       if (c !== 34) wrongKind(r, plan, i);
-      // A date-time text has no escapes: read it where it stands, without making a string first.
+      // A date-time text without escapes (the usual case) is read where it stands, without making a
+      // string of it first; one with escapes is unescaped first.
       const text = r.text;
       const start = r.pos + 1;
       let end = start;

@@ -70,10 +70,10 @@ export class JsonReader {
     return true;
   }
 
-  // Consumes `quotedKey` (a key in quotes, with no escapes) if the text continues with it exactly.
-  tryKey(quotedKey: string): boolean {
-    if (!this.text.startsWith(quotedKey, this.pos)) return false;
-    this.pos += quotedKey.length;
+  // Consumes `word` if the text continues with it exactly.
+  tryWord(word: string): boolean {
+    if (!this.text.startsWith(word, this.pos)) return false;
+    this.pos += word.length;
     return true;
   }
 
