@@ -30,7 +30,9 @@ const server = createServer((req, res) => {
     res.end(script);
   } else {
     res.setHeader('Content-Type', 'text/html; charset=utf-8');
-    res.end('<!doctype html><meta charset="utf-8"><title>decode bench</title><script src="/bench.js"></script>');
+    res.end(
+      '<!doctype html><meta charset="utf-8"><title>decode bench</title><script src="/bench.js"></script>',
+    );
   }
 });
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -238,6 +238,13 @@ export class JsonReader {
   // Skips one value of any kind, checking its grammar, without building anything. Nesting is
   // tracked on an explicit stack, so deep input cannot exhaust the call stack.
   skipValue(): void {
+    const first = this.peek();
+    if (first === QUOTE) return this.skipString();
+    if (first === MINUS || (first >= DIGIT_0 && first <= DIGIT_9)) {
+      this.readNumber();
+      return;
+    }
+    if (first !== OPEN_BRACE && first !== OPEN_BRACKET) return this.skipLiteral();
     const stack: boolean[] = []; // true: inside an object
     for (;;) {
       let c = this.peek();
