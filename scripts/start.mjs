@@ -1,6 +1,8 @@
-// Plain-Node bootstrap for `npm start`: installs dependencies on a fresh clone, then runs the demo stack.
+// Plain-Node bootstrap for `npm start`: installs dependencies on a fresh clone, builds the client,
+// then runs the demo stack (server/server.ts with tsx). Flags after `--` go to the stack, e.g.
+// `npm start -- --reseed`.
 import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,4 +16,13 @@ function run(cmd, args) {
 
 if (!existsSync(join(root, 'node_modules'))) run(npm, ['ci', '--no-audit', '--no-fund']);
 run(npm, ['run', 'build']);
-run(npm, ['exec', '--', 'vite', 'preview', '--port', '8080', '--strictPort']);
+
+const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+const child = spawn(process.execPath, [tsx, join(root, 'server', 'server.ts'), ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+});
+// Ctrl-C reaches the child through the terminal; a SIGTERM sent to this process is passed on.
+process.on('SIGTERM', () => child.kill('SIGTERM'));
+process.on('SIGINT', () => {});
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

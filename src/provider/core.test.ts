@@ -20,8 +20,8 @@ beforeEach(() => {
   server.handler = replyJson('{"thongBao":"THANH_CONG"}');
   Data.apiURL = server.apiUrl;
   Data.token = 'tok';
-  // 5 s become 100 ms and 15 s become 300 ms.
-  ProviderCore.timeoutScale = 0.02;
+  // 5 s become 500 ms and 15 s become 1.5 s: wide margins, so a loaded machine does not flake.
+  ProviderCore.timeoutScale = 0.1;
 });
 afterEach(() => {
   ProviderCore.timeoutScale = 1;
@@ -97,7 +97,7 @@ describe('time-out', () => {
   }
 
   it('fails an ordinary call after 5 s but lets the status check wait up to 15 s', async () => {
-    replyAfter(200, '{"thongBao":"CO_KHACH","hoaDonId":"H1","kinhDoanhId":"B1"}');
+    replyAfter(1000, '{"thongBao":"CO_KHACH","hoaDonId":"H1","kinhDoanhId":"B1"}');
     const ordinary = new MoPhongBanProvider();
     const status = new KiemTraBanCafeProvider();
     const [a, b] = await Promise.allSettled([ordinary.getMoPhongBan('B1'), status.getKiemTraKinhDoanh('B1')]);
@@ -109,11 +109,11 @@ describe('time-out', () => {
     server.handler = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"thongBao":');
-      setTimeout(() => res.end('"THANH_CONG"}'), 200);
+      setTimeout(() => res.end('"THANH_CONG"}'), 1000);
     };
     const client = new MoPhongBanProvider();
     expect((await failure(client.getMoPhongBan('B1'))).message).toBe('LOI_API');
-    await sleep(250);
+    await sleep(1100);
     expect(client.lastReply).toBeUndefined();
   });
 });

@@ -461,8 +461,8 @@ describe('every operation', () => {
   );
 
   it('waits 5 s or 15 s as each operation says', async () => {
-    ProviderCore.timeoutScale = 0.02;
-    answerRows(200);
+    ProviderCore.timeoutScale = 0.1;
+    answerRows(1000);
     const settled = await Promise.allSettled(rows.map((row) => row.call(new ProviderRegistry())));
     const waited = rows.map((row, i) => [row.op, settled[i]!.status === 'fulfilled' ? 15 : 5]);
     expect(waited).toEqual(rows.map((row) => [row.op, row.timeout]));

@@ -1,0 +1,27 @@
+// The service under load for bench/server/sales_load.ts: the demo scenario on a free loopback port, in
+// its own process so that the load generator does not share its CPU. Prints one JSON line: the port,
+// a store token and the karaoke's open invoices with a line of each.
+import type { AddressInfo } from 'node:net';
+import { testApp, storeToken } from '../../server/test_app';
+import { OWNER, STORES } from '../../server/db/seed_common';
+
+const app = await testApp('demo');
+await app.listen({ port: 0, host: '127.0.0.1' });
+const token = await storeToken(app, OWNER, STORES.karaoke);
+const auth = { authorization: `Bearer ${token}` };
+const tables = (
+  await app.inject({ url: '/serverapi2022/api/kinhdoanh/tatcakinhdoanh', headers: auth })
+).json().kinhDoanhList as { id: string; hoaDonId: string; isCoKhach: boolean }[];
+const invoices = [];
+for (const t of tables.filter((k) => k.isCoKhach)) {
+  const r = (
+    await app.inject({
+      url: `/serverapi2022/api/kinhdoanh/hoadonchuathanhtoan/${t.id}/${t.hoaDonId}`,
+      headers: auth,
+    })
+  ).json() as { chiTietHoaDonList: { id: string }[] };
+  const line = r.chiTietHoaDonList[0];
+  if (line) invoices.push({ unit: t.id, invoice: t.hoaDonId, line: line.id });
+}
+console.log(JSON.stringify({ port: (app.server.address() as AddressInfo).port, token, invoices }));
+process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));

@@ -1,0 +1,125 @@
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify';
+import cors from '@fastify/cors';
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { loadConfig, type ServiceConfig } from './config';
+import type { ServiceContext } from './context';
+import { openDatabase, type Db } from './db/database';
+import { seedScenario } from './db/scenarios';
+import { clientFiles, type ClientFilesOptions } from './client_files';
+
+export const API_PREFIX = '/serverapi2022/api';
+
+export interface AppOptions {
+  config?: Partial<ServiceConfig>;
+  /** A database shared with another app (the secondary port); the caller closes it. */
+  db?: Db;
+  /** Seed a fresh database with this scenario ("basic", "demo", …) before serving. */
+  scenario?: string;
+  /** Origins allowed to call the interface from a browser, besides any loopback origin. */
+  corsOrigins?: string[];
+  /** Log to this stream (tests read what the service logs). */
+  logStream?: { write(line: string): void };
+  /** Serve the built client and its generated config.json beside the interface. */
+  client?: ClientFilesOptions;
+}
+
+const routesDir = join(dirname(fileURLToPath(import.meta.url)), 'routes');
+
+/**
+ * Route files mirror the URL tree: server/routes/<family>.ts serves "/serverapi2022/api/<family>/…"
+ * and exports `routes(app)`. They are loaded in file-name order, so adding a family needs no edit here.
+ */
+async function loadRouteFiles(): Promise<{ family: string; routes: FastifyPluginAsync }[]> {
+  const files = readdirSync(routesDir)
+    .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f) && !f.endsWith('.d.ts'))
+    .sort();
+  const out: { family: string; routes: FastifyPluginAsync }[] = [];
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(routesDir, file)).href)) as { routes?: FastifyPluginAsync };
+    if (typeof mod.routes !== 'function') throw new Error(`server/routes/${file} does not export routes()`);
+    out.push({ family: file.replace(/\.ts$/, ''), routes: mod.routes });
+  }
+  return out;
+}
+
+/** The service as a plugin: everything but listening. */
+export const serviceApp =
+  (options: AppOptions): FastifyPluginAsync =>
+  async (app) => {
+    // 1. The shared context (settings, database, clock) is decorated on the root by buildApp.
+
+    // 2. CORS for the client's origins (the client page may be served by the other port).
+    const extra = new Set(options.corsOrigins ?? []);
+    // Allowed: loopback pages, the configured origins, and pages of this machine under the host name
+    // the request came in on (the client served by the other port, also on a LAN address).
+    await app.register(cors, {
+      delegator: (request, cb) => {
+        const origin = request.headers.origin;
+        let allowed = origin === undefined || extra.has(origin);
+        if (!allowed && origin !== undefined) {
+          try {
+            const u = new URL(origin);
+            const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(u.hostname);
+            allowed = /^https?:$/.test(u.protocol) && (loopback || u.hostname === request.hostname);
+          } catch {
+            allowed = false;
+          }
+        }
+        cb(null, {
+          origin: allowed,
+          methods: ['GET', 'POST'],
+          allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+        });
+      },
+    });
+
+    // 3. Errors: what a client sent never turns into a 500; a failed token check is a 401.
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (error.validation) return reply.code(400).send({ thongBao: 'DU_LIEU_KHONG_HOP_LE' });
+      if (status === 401) return reply.code(401).send({ thongBao: 'KHONG_CO_QUYEN' });
+      if (status >= 400 && status < 500) return reply.code(status).send({ thongBao: 'YEU_CAU_KHONG_HOP_LE' });
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ thongBao: 'LOI_HE_THONG' });
+    });
+
+    // 4. The interface, one plugin per family.
+    for (const { family, routes } of await loadRouteFiles()) {
+      await app.register(routes, { prefix: `${API_PREFIX}/${family}` });
+    }
+
+    // 5. The built client and its config.json, when asked for.
+    if (options.client) await app.register(clientFiles, options.client);
+  };
+
+/** Builds the service (not yet listening). Closing it closes the database it opened. */
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const config = loadConfig(options.config);
+  const ownDb = options.db === undefined;
+  const db = options.db ?? openDatabase(config.dbFile);
+  if (options.scenario) await seedScenario(db, options.scenario, config);
+  const svc: ServiceContext = { config, db, zone: config.timeZone, now: config.now };
+
+  const app = Fastify({
+    // Tokens and passwords never reach the log: headers are redacted and bodies are not logged.
+    logger:
+      config.logger || options.logStream
+        ? {
+            level: 'info',
+            redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '***' },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          }
+        : false,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    bodyLimit: 256 * 1024,
+    // Bodies must carry the kinds they declare: a number is not taken for a text.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  app.decorate('svc', svc);
+  if (ownDb) app.addHook('onClose', async () => db.close());
+  await app.register(serviceApp(options));
+  return app;
+}

@@ -1,0 +1,88 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { ServiceContext } from './context';
+import { cached } from './db/database';
+
+// Bearer tokens: 32 random bytes, handed out once, stored only as their SHA-256 hash. A temporary
+// token (after login) is good only for choosing a store of its account; a store token is bound to
+// one account and one store and authorises everything else.
+
+export interface StoreAuth {
+  accountId: string;
+  storeId: string;
+  /** The account's role: 0 staff, 1 manager, 2 owner. */
+  role: number;
+}
+
+export class UnauthorizedError extends Error {
+  readonly statusCode = 401;
+  constructor() {
+    super('Unauthorized');
+  }
+}
+
+export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+export function issueToken(
+  svc: ServiceContext,
+  kind: 'temp' | 'store',
+  accountId: string,
+  storeId: string | null,
+): string {
+  const token = randomBytes(32).toString('base64url');
+  const now = svc.now();
+  const ttl = kind === 'temp' ? svc.config.tempTokenTtlSeconds : svc.config.storeTokenTtlSeconds;
+  svc.db
+    .prepare(
+      'INSERT INTO token (hash, loai, taiKhoanId, cuaHangId, taoLuc, hetHan) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(hashToken(token), kind, accountId, storeId, now, now + ttl * 1000);
+  // Expired tokens are swept as new ones are issued.
+  svc.db.prepare('DELETE FROM token WHERE hetHan <= ?').run(now);
+  return token;
+}
+
+/** The bearer token of the request, or undefined. */
+export function bearer(request: FastifyRequest): string | undefined {
+  const h = request.headers.authorization;
+  if (typeof h !== 'string') return undefined;
+  const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(h.trim());
+  return m?.[1];
+}
+
+interface TokenRow {
+  taiKhoanId: string;
+  cuaHangId: string | null;
+  quyen: number;
+}
+
+function lookup(request: FastifyRequest, kind: 'temp' | 'store'): TokenRow | undefined {
+  const token = bearer(request);
+  if (token === undefined) return undefined;
+  const svc = request.server.svc;
+  return cached(
+    svc.db,
+    `SELECT t.taiKhoanId, t.cuaHangId, k.quyen FROM token t JOIN tai_khoan k ON k.id = t.taiKhoanId
+       WHERE t.hash = ? AND t.loai = ? AND t.hetHan > ? AND k.isThungRac = 0`,
+  ).get(hashToken(token), kind, svc.now()) as TokenRow | undefined;
+}
+
+/** The account and store of a valid store-bound token; throws a 401 otherwise. */
+export function requireStoreToken(request: FastifyRequest): StoreAuth {
+  const row = lookup(request, 'store');
+  if (!row || row.cuaHangId === null) throw new UnauthorizedError();
+  // A membership withdrawn after the token was issued ends the token's use.
+  const member = cached(
+    request.server.svc.db,
+    'SELECT 1 FROM thanh_vien WHERE cuaHangId = ? AND taiKhoanId = ?',
+  ).get(row.cuaHangId, row.taiKhoanId);
+  if (!member) throw new UnauthorizedError();
+  return { accountId: row.taiKhoanId, storeId: row.cuaHangId, role: row.quyen };
+}
+
+/** The account of a valid temporary token; throws a 401 otherwise. */
+export function requireTempToken(request: FastifyRequest): { accountId: string; token: string } {
+  const row = lookup(request, 'temp');
+  if (!row) throw new UnauthorizedError();
+  return { accountId: row.taiKhoanId, token: bearer(request) as string };
+}

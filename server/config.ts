@@ -1,0 +1,47 @@
+// Settings of the reference service: defaults, overridden by environment variables, overridden by options.
+
+export interface ServiceConfig {
+  /** SQLite file; ":memory:" for a throw-away database. */
+  dbFile: string;
+  /** Zone whose wall-clock times go out on the wire. */
+  timeZone: string;
+  /** Life of the temporary token issued by the login, in seconds. */
+  tempTokenTtlSeconds: number;
+  /** Life of a store-bound token, in seconds. */
+  storeTokenTtlSeconds: number;
+  /** Password changes allowed per phone number and per client address within the window. */
+  passwordChangeLimit: number;
+  passwordChangeWindowSeconds: number;
+  /** scrypt cost; lower only in tests. */
+  scryptCost: number;
+  /** The service's clock in epoch milliseconds; tests replace it to freeze time. */
+  now: () => number;
+  /** Fastify logger on or off (Authorization is always redacted). */
+  logger: boolean;
+}
+
+function envInt(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n <= 0) throw new Error(`${name} must be a positive integer, got "${raw}"`);
+  return n;
+}
+
+export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+  const base: ServiceConfig = {
+    dbFile: process.env.DB_FILE ?? ':memory:',
+    timeZone: process.env.SERVICE_TZ ?? 'Asia/Ho_Chi_Minh',
+    tempTokenTtlSeconds: envInt('TEMP_TOKEN_TTL', 15 * 60),
+    storeTokenTtlSeconds: envInt('STORE_TOKEN_TTL', 12 * 60 * 60),
+    passwordChangeLimit: envInt('PASSWORD_CHANGE_LIMIT', 5),
+    passwordChangeWindowSeconds: envInt('PASSWORD_CHANGE_WINDOW', 15 * 60),
+    scryptCost: envInt('SCRYPT_COST', 16384),
+    now: () => Date.now(),
+    logger: process.env.LOG === '1',
+  };
+  const merged = { ...base, ...overrides };
+  // Fail at start rather than on the first date written.
+  new Intl.DateTimeFormat('en-US', { timeZone: merged.timeZone });
+  return merged;
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { fromWire, toWire, hoaDonRecord, phanQuyenRecord, HOA_DON } from './records';
+
+const HCM = 'Asia/Ho_Chi_Minh';
+const BERLIN = 'Europe/Berlin';
+
+describe('wire date-times', () => {
+  it.each([
+    [HCM, Date.UTC(2026, 11, 20, 3, 15, 30, 123), '2026-12-20T10:15:30.123'],
+    [HCM, Date.UTC(2026, 11, 31, 17, 0, 0, 0), '2027-01-01T00:00:00.000'],
+    [BERLIN, Date.UTC(2026, 2, 29, 0, 59, 59, 999), '2026-03-29T01:59:59.999'],
+    [BERLIN, Date.UTC(2026, 2, 29, 1, 0, 0, 0), '2026-03-29T03:00:00.000'],
+    [BERLIN, Date.UTC(2026, 9, 25, 0, 30), '2026-10-25T02:30:00.000'],
+  ])('%s: %i is %s and reads back', (zone, ms, text) => {
+    expect(toWire(ms, zone)).toBe(text);
+    expect(fromWire(text, zone)).toBe(ms);
+  });
+
+  it.each([
+    ['2026-12-20T10:15:30.123456', HCM, Date.UTC(2026, 11, 20, 3, 15, 30, 123)],
+    ['2026-12-20 10:15', HCM, Date.UTC(2026, 11, 20, 3, 15)],
+    ['2026-12-20T03:15:30Z', HCM, Date.UTC(2026, 11, 20, 3, 15, 30)],
+    ['2026-12-20T10:15:30+07:00', BERLIN, Date.UTC(2026, 11, 20, 3, 15, 30)],
+    // A wall-clock time skipped by the spring change moves forward.
+    ['2026-03-29T02:30:00', BERLIN, Date.UTC(2026, 2, 29, 1, 30)],
+  ])('reads %s', (text, zone, ms) => {
+    expect(fromWire(text, zone)).toBe(ms);
+  });
+
+  it.each([
+    '2026-02-29T10:00:00',
+    '2026-12-20T24:00:00',
+    '2026-13-01T00:00:00',
+    '20-12-2026',
+    '',
+    '2026-12-20T10:15:30.123+7',
+  ])('refuses %j', (text) => {
+    expect(() => fromWire(text, HCM)).toThrow(RangeError);
+  });
+});
+
+describe('serializers', () => {
+  it('write every key in record order with the kinds of the wire', () => {
+    const row = Object.fromEntries(HOA_DON.map(([k]) => [k, null])) as Record<string, unknown>;
+    Object.assign(row, {
+      id: 'H1',
+      maHoaDon: 7,
+      isHuy: 1,
+      gioBatDau: Date.UTC(2026, 11, 20, 3),
+      gioKetThuc: 0,
+      gioDinhMuc1: 0,
+      gioDinhMuc2: 0,
+      tongThanhToan: 120000,
+    });
+    const r = hoaDonRecord(row, HCM);
+    expect(Object.keys(r)).toEqual(HOA_DON.map(([k]) => k));
+    expect(Object.keys(r)).toHaveLength(43);
+    expect(r).toMatchObject({
+      id: 'H1',
+      maHoaDon: 7,
+      isHuy: true,
+      isNo: false,
+      ngayNo: null,
+      khachHangId: '',
+      tongThanhToan: 120000,
+    });
+    expect(r.gioBatDau).toBe('2026-12-20T10:00:00.000');
+    expect(Object.keys(phanQuyenRecord({}, HCM))).toHaveLength(54);
+  });
+});

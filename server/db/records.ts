@@ -1,0 +1,557 @@
+// Row → wire record serializers. Each record lists its keys in the record's order with their kind;
+// the rows carry columns of the same names (schema.ts). Integers go out as integers, flags as booleans,
+// date-times as wall-clock texts of the service's zone.
+
+type Kind = 'text' | 'int' | 'real' | 'flag' | 'dt' | 'dtOpt';
+type Row = Record<string, unknown>;
+export type WireRecord = Record<string, unknown>;
+
+// ---- wire date-times ------------------------------------------------------------------------------
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function formatter(zone: string): Intl.DateTimeFormat {
+  let f = formatters.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatters.set(zone, f);
+  }
+  return f;
+}
+
+// Offsets are cached per zone and quarter hour: zones change offset only on quarter-hour boundaries.
+const offsetCache = new Map<string, number>();
+const QUARTER = 15 * 60_000;
+
+/** Offset of the zone at the instant, in milliseconds (local = utc + offset). */
+export function zoneOffset(ms: number, zone: string): number {
+  const bucket = Math.floor(ms / QUARTER);
+  const key = `${zone}|${bucket}`;
+  const hit = offsetCache.get(key);
+  if (hit !== undefined) return hit;
+  const at = bucket * QUARTER;
+  const p: Record<string, number> = {};
+  for (const part of formatter(zone).formatToParts(new Date(at))) {
+    if (part.type !== 'literal') p[part.type] = Number(part.value);
+  }
+  const wall = Date.UTC(
+    p.year ?? 0,
+    (p.month ?? 1) - 1,
+    p.day ?? 1,
+    p.hour ?? 0,
+    p.minute ?? 0,
+    p.second ?? 0,
+  );
+  const offset = wall - at;
+  if (offsetCache.size > 100_000) offsetCache.clear();
+  offsetCache.set(key, offset);
+  return offset;
+}
+
+export interface WallClock {
+  year: number;
+  month: number; // 1–12
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  weekday: number; // 1 Monday … 7 Sunday
+}
+
+/** The wall-clock fields of an instant in the zone. */
+export function wallClock(ms: number, zone: string): WallClock {
+  const d = new Date(ms + zoneOffset(ms, zone));
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+    millisecond: d.getUTCMilliseconds(),
+    weekday: d.getUTCDay() === 0 ? 7 : d.getUTCDay(),
+  };
+}
+
+/**
+ * The instant of a wall-clock time in the zone. Fields are validated (a 31 February is refused);
+ * a time skipped by a clock change moves forward, a repeated one takes the earlier instant.
+ */
+export function fromWallClock(
+  zone: string,
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  millisecond = 0,
+): number {
+  const naive = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+  const check = new Date(naive);
+  if (
+    !Number.isFinite(naive) ||
+    year < 1 ||
+    year > 9999 ||
+    check.getUTCFullYear() !== year ||
+    check.getUTCMonth() !== month - 1 ||
+    check.getUTCDate() !== day ||
+    check.getUTCHours() !== hour ||
+    check.getUTCMinutes() !== minute ||
+    check.getUTCSeconds() !== second
+  ) {
+    throw new RangeError('invalid wall-clock time');
+  }
+  // The offsets a day before and after bracket any one clock change.
+  const before = zoneOffset(naive - 86_400_000, zone);
+  const after = zoneOffset(naive + 86_400_000, zone);
+  const valid = [naive - before, naive - after].filter((c) => c + zoneOffset(c, zone) === naive);
+  if (valid.length > 0) return Math.min(...valid);
+  // In the gap of a spring change: the same distance past the change.
+  return naive - before;
+}
+
+const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
+
+/** Epoch milliseconds → "2026-12-20T10:15:30.123", the wall clock of the zone. */
+export function toWire(ms: number, zone: string): string {
+  const w = wallClock(ms, zone);
+  return `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}T${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}.${pad(w.millisecond, 3)}`;
+}
+
+const WIRE = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/**
+ * A wire date-time → epoch milliseconds. Texts without a zone are wall-clock times of the service's
+ * zone; "Z" or an offset make them instants. Throws RangeError on a malformed text.
+ */
+export function fromWire(text: string, zone: string): number {
+  const m = WIRE.exec(text);
+  if (!m) throw new RangeError(`malformed date-time: ${text}`);
+  const [, y, mo, d, h, mi, s, frac, tz] = m;
+  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000 + 1e-6) : 0;
+  const fields = [Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s ?? 0)] as const;
+  if (!tz) return fromWallClock(zone, ...fields, ms);
+  // Validate the fields through the UTC zone, then apply the offset.
+  const utc = fromWallClock('UTC', ...fields, ms);
+  if (tz === 'Z') return utc;
+  const sign = tz.startsWith('-') ? -1 : 1;
+  const digits = tz.slice(1).replace(':', '');
+  const offsetMin = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2));
+  return utc - sign * offsetMin * 60_000;
+}
+
+// ---- generic serializer ---------------------------------------------------------------------------
+
+type Fields = readonly (readonly [string, Kind])[];
+
+function serialize(fields: Fields, row: Row, zone: string): WireRecord {
+  const out: WireRecord = {};
+  for (const [key, kind] of fields) {
+    const v = row[key];
+    switch (kind) {
+      case 'text':
+        out[key] = v === null || v === undefined ? '' : String(v);
+        break;
+      case 'int':
+        out[key] = v === null || v === undefined ? 0 : Math.round(Number(v));
+        break;
+      case 'real':
+        out[key] = v === null || v === undefined ? 0 : Number(v);
+        break;
+      case 'flag':
+        out[key] = v === 1 || v === true || v === 1n;
+        break;
+      case 'dt':
+        out[key] = toWire(Number(v ?? 0), zone);
+        break;
+      case 'dtOpt':
+        out[key] = v === null || v === undefined ? null : toWire(Number(v), zone);
+        break;
+    }
+  }
+  return out;
+}
+
+const t = (k: string) => [k, 'text'] as const;
+const i = (k: string) => [k, 'int'] as const;
+const r = (k: string) => [k, 'real'] as const;
+const b = (k: string) => [k, 'flag'] as const;
+const d = (k: string) => [k, 'dt'] as const;
+const o = (k: string) => [k, 'dtOpt'] as const;
+
+export const TAI_KHOAN: Fields = [
+  t('id'),
+  t('hoTen'),
+  t('email'),
+  t('lyDoXoa'),
+  t('diaChi'),
+  i('quyen'),
+  i('soLuongCuaHangToiDa'),
+  b('isThungRac'),
+  b('isTaiKhoanCap2'),
+  b('isDangNhapWeb'),
+  d('ngayTao'),
+  d('hoatDongLanCuoi'),
+];
+
+export const CUA_HANG: Fields = [
+  t('id'),
+  t('tenCuaHang'),
+  t('diaChiCuaHang'),
+  t('sdt'),
+  t('wifi'),
+  t('lyDoKhoa'),
+  i('lamTronTienLe'),
+  i('soLuongGia'),
+  i('soGiaGioTrongNgay'),
+  i('thoiGianLamTron'),
+  i('giaDiemTichLy'),
+  b('isKhoa'),
+  b('isGiamDonLeMatHang'),
+  b('isGiaCuoiTuan'),
+  b('isT2'),
+  b('isT3'),
+  b('isT4'),
+  b('isT5'),
+  b('isT6'),
+  b('isT7'),
+  b('isCn'),
+  b('isLamTronGio'),
+  b('isDungMayDocMaVach'),
+  b('isCuaHangChinh'),
+  d('ngayTao'),
+  d('hoatDongLanCuoi'),
+  d('gioDinhMuc1'),
+  d('gioDinhMuc2'),
+  b('isChoPhepQuangCao'),
+  i('loaiHinhKinhDoanhId'),
+];
+
+/** The 51 flag-text rights of PhanQuyen, in record order (with the non-text fields placed among them). */
+export const PHAN_QUYEN: Fields = [
+  t('id'),
+  ...['themMatHang', 'xoaMatHang', 'suaMatHang', 'chonMatHang', 'xuatExcelMatHang', 'phucHoiMatHang'].map(t),
+  ...['themDvt', 'xoaDvt', 'themNhomMatHang', 'xoaNhomMatHang'].map(t),
+  ...['themGiamGia', 'suaGiamGia', 'xoaGiamGia', 'phucHoiGiamGia'].map(t),
+  ...[
+    'themKhachHang',
+    'suaKhachHang',
+    'xoaKhachHang',
+    'xuatExcelKhachHang',
+    'phucHoiKhachHang',
+    'themNhomKhachHang',
+    'xoaNhomKhachHang',
+    'phucHoiNhomKhachHang',
+  ].map(t),
+  t('thongKeNgay'),
+  t('thongKeTungNgayCuaThang'),
+  t('thongKeThang'),
+  t('thongKeKhachHang'),
+  t('thongKeNo'),
+  t('thongKeTuyChinhThoiGian'),
+  t('xoaKhoThietLapTuDau'),
+  t('nhapKho'),
+  t('tonKho'),
+  t('caiDat'),
+  t('chi'),
+  t('thu'),
+  t('chuyenKinhDoanh'),
+  t('hienThiLichSuThanhToan'),
+  t('inTamTinh'),
+  t('suaGioBatDau'),
+  t('suaGioKetThuc'),
+  t('ghiNo'),
+  t('tangGiam'),
+  t('quayLaiCoKhach'),
+  b('choPhepNhanVienDangNhapTuXa'),
+  b('isGuiEmailThongBao'),
+  b('isGuiEmailKhiTinhTien'),
+  b('isGuiEmailKhiCoKhach'),
+  b('isGuiEmailKhiHuyHoaDon'),
+  t('diaChiEmailNhanThongBao'),
+  t('ngungTinhGio'),
+  t('thongKeDoiTuongKinhDoanh'),
+  t('thongKeNhomMatHang'),
+  t('xemLai'),
+  t('taiKhoanId'),
+];
+
+/** Names of the flag-text rights (every text field of PhanQuyen but its keys and the e-mail address). */
+export const QUYEN_KEYS: readonly string[] = PHAN_QUYEN.filter(
+  ([k, kind]) => kind === 'text' && k !== 'id' && k !== 'taiKhoanId' && k !== 'diaChiEmailNhanThongBao',
+).map(([k]) => k);
+
+export const KINH_DOANH: Fields = [
+  t('id'),
+  t('maHoaDon'),
+  t('tenKinhDoanh'),
+  i('gia1'),
+  i('gia2'),
+  i('gia3'),
+  i('giaCuoiTuan1'),
+  i('giaCuoiTuan2'),
+  i('giaCuoiTuan3'),
+  i('soTienToiThieu'),
+  i('stt'),
+  b('isCoKhach'),
+  d('ngay'),
+  i('giaDem'),
+  i('giaNgayDem'),
+  i('giaCuoiTuanDem'),
+  i('giaCuoiTuanNgayDem'),
+  i('loaiThuePhong'),
+  o('gioRaDuKien'),
+  b('isCoTinhTienGio'),
+  t('nhomKinhDoanhId'),
+  t('taiKhoanId'),
+  t('hoaDonId'),
+];
+
+export const HOA_DON: Fields = [
+  t('id'),
+  i('maHoaDon'),
+  t('tenKinhDoanh'),
+  t('lyDoHuy'),
+  t('lyDoGiamTrucTiep'),
+  t('lyDoTangTrucTiep'),
+  t('lyDoGiamTheoKhachHang'),
+  t('ghiChu'),
+  i('giamTrucTiepTienMat'),
+  i('giamTrucTiepPhanTram'),
+  i('tangTrucTiepTienMat'),
+  i('tangTrucTiepPhanTram'),
+  i('soTienGiamTheoKhachHang'),
+  i('gia1'),
+  i('gia2'),
+  i('gia3'),
+  i('soGiaGioTrongNgay'),
+  i('tongThanhToan'),
+  i('tongGio'),
+  i('tongDichVu'),
+  i('tongGiam'),
+  i('tongTienTiepVien'),
+  i('soLanIn'),
+  i('soTienNo'),
+  i('soTienKhachDuaThuNgan'),
+  b('isHuy'),
+  b('isKiemKho'),
+  b('isThongKe'),
+  b('isThungRac'),
+  b('isNo'),
+  b('isTraNo'),
+  d('gioBatDau'),
+  d('gioKetThuc'),
+  d('gioDinhMuc1'),
+  d('gioDinhMuc2'),
+  o('ngayNo'),
+  o('ngayTraNo'),
+  b('isNgungTinhGio'),
+  i('giaDem'),
+  i('giaNgayDem'),
+  i('loaiThuePhong'),
+  t('khachHangId'),
+  t('taiKhoanId'),
+];
+
+export const KHACH_HANG: Fields = [
+  t('id'),
+  t('sdtKhachHang'),
+  t('maKhachHang'),
+  t('tenKhachHang'),
+  t('diaChiKhachHang'),
+  t('ghiChu'),
+  b('isThungRac'),
+  o('ngay'),
+  t('cuaHangId'),
+  t('nhomKhachHangId'),
+  t('taiKhoanId'),
+];
+
+export const MAT_HANG: Fields = [
+  t('id'),
+  t('maMatHang'),
+  t('donViTinh'),
+  t('tenMatHang'),
+  i('gia1'),
+  i('gia2'),
+  i('gia3'),
+  i('gia4'),
+  b('isThungRac'),
+  d('ngay'),
+  b('isTinhKho'),
+  i('giaNhapTrungBinh'),
+  t('nhomMatHangId'),
+  t('taiKhoanId'),
+];
+
+export const NHAN_VIEN_TIEP: Fields = [
+  t('id'),
+  t('maNhanVien'),
+  t('hoTen'),
+  t('sdt'),
+  t('diaChi'),
+  i('gia1'),
+  i('gia2'),
+  i('gia3'),
+  i('gia4'),
+  b('isXoa'),
+  d('ngay'),
+  t('cuaHangId'),
+  t('taiKhoanId'),
+  t('nhaCungCapNhanVienId'),
+];
+
+const CHI_TIET_HOA_DON: Fields = [
+  t('id'),
+  i('giaBan'),
+  i('phanTramGiam'),
+  i('tienMatGiam'),
+  r('soLuong'),
+  d('ngay'),
+  b('isInBep'),
+  b('soLuongInBep'),
+  b('isBepHoanThanh'),
+  o('ngayInBep'),
+  o('ngayBepHoanThanh'),
+  t('hoaDonId'),
+  t('taiKhoanId'),
+];
+
+const CHI_TIET_NHAN_VIEN_TIEP: Fields = [
+  t('id'),
+  d('gioBatDau'),
+  d('gioKetThuc'),
+  i('donGia'),
+  b('isNgungTinhGio'),
+  t('cuaHangId'),
+  t('taiKhoanId'),
+  t('hoaDonId'),
+];
+
+export const THU_CHI: Fields = [
+  t('id'),
+  t('tenThuChi'),
+  t('chiChu'),
+  i('soTienThuChi'),
+  b('isChi'),
+  o('ngay'),
+  t('khachHangId'),
+  t('taiKhoanId'),
+];
+
+export const TON_KHO: Fields = [
+  t('id'),
+  t('maMatHang'),
+  t('tenMatHang'),
+  r('ban'),
+  r('nhap'),
+  i('giaNhapTrungBinh'),
+];
+
+export const LICH_SU_SU_DUNG: Fields = [t('id'), d('ngay'), t('hanhDong'), t('taiKhoanId')];
+
+export const MAT_HANG_THONG_KE: Fields = [
+  r('tongSoLuong'),
+  i('tienMatGiam'),
+  i('giaBan'),
+  t('tenMatHang'),
+  t('id'),
+  i('giaNhapTrungBinh'),
+];
+
+export const TINH_SO_LIEU_THONG_KE: Fields = [
+  'tongTienDaHuy',
+  'tongTienGio',
+  'tongTienDichVu',
+  'tongGiam',
+  'tongTang',
+  'tongTienTiepVien',
+  'tongThanhToan',
+  'tongTienNganHang',
+  'tongTienMat',
+  'tongThu',
+  'tongChi',
+  'tongNo',
+  'tongTraNo',
+  'tongThuVaoThucTe',
+].map(i);
+
+export const TINH_HOA_DON: Fields = [
+  i('tongTienDichVu'),
+  i('giamTheoKhachHang'),
+  t('lyDoGiamKhachHang'),
+  i('giamTrucTiep'),
+  i('tangTrucTiep'),
+  t('lyDoGiam'),
+  t('lyDoTang'),
+  i('tongThanhToan'),
+  t('thoiGianSuDung'),
+  t('dienGiaiThoiGian'),
+  i('tongTienGio'),
+  i('tongTienTiepVien'),
+];
+
+// ---- records --------------------------------------------------------------------------------------
+
+export const taiKhoanRecord = (row: Row, zone: string): WireRecord => serialize(TAI_KHOAN, row, zone);
+export const cuaHangRecord = (row: Row, zone: string): WireRecord => serialize(CUA_HANG, row, zone);
+export const phanQuyenRecord = (row: Row, zone: string): WireRecord => serialize(PHAN_QUYEN, row, zone);
+export const hoaDonRecord = (row: Row, zone: string): WireRecord => serialize(HOA_DON, row, zone);
+export const khachHangRecord = (row: Row, zone: string): WireRecord => serialize(KHACH_HANG, row, zone);
+export const matHangRecord = (row: Row, zone: string): WireRecord => serialize(MAT_HANG, row, zone);
+export const nhanVienTiepRecord = (row: Row, zone: string): WireRecord =>
+  serialize(NHAN_VIEN_TIEP, row, zone);
+export const thuChiRecord = (row: Row, zone: string): WireRecord => serialize(THU_CHI, row, zone);
+export const tonKhoRecord = (row: Row, zone: string): WireRecord => serialize(TON_KHO, row, zone);
+export const lichSuSuDungRecord = (row: Row, zone: string): WireRecord =>
+  serialize(LICH_SU_SU_DUNG, row, zone);
+export const matHangThongKeRecord = (row: Row, zone: string): WireRecord =>
+  serialize(MAT_HANG_THONG_KE, row, zone);
+export const tinhSoLieuThongKeRecord = (row: Row): WireRecord => serialize(TINH_SO_LIEU_THONG_KE, row, 'UTC');
+export const tinhHoaDonRecord = (row: Row): WireRecord => serialize(TINH_HOA_DON, row, 'UTC');
+
+/**
+ * A table row with its running invoice's code: isCoKhach and maHoaDon follow from the invoice,
+ * so the row passes `maHoaDonText` (NULL when free) from a join on hoa_don.
+ */
+export function kinhDoanhRecord(row: Row, zone: string): WireRecord {
+  const running = row.hoaDonId !== null && row.hoaDonId !== undefined && row.hoaDonId !== '';
+  return serialize(
+    KINH_DOANH,
+    { ...row, isCoKhach: running ? 1 : 0, maHoaDon: running ? (row.maHoaDonText ?? '') : '' },
+    zone,
+  );
+}
+
+/** An item line with its item (a mat_hang row) nested under the lower-case key "mathang". */
+export function chiTietHoaDonRecord(row: Row, matHang: Row, zone: string): WireRecord {
+  return { ...serialize(CHI_TIET_HOA_DON, row, zone), mathang: matHangRecord(matHang, zone) };
+}
+
+/** A hostess line with its hostess (a nhan_vien_tiep row) nested under "nhanvientiep". */
+export function chiTietNhanVienTiepRecord(row: Row, nhanVienTiep: Row, zone: string): WireRecord {
+  return {
+    ...serialize(CHI_TIET_NHAN_VIEN_TIEP, row, zone),
+    nhanvientiep: nhanVienTiepRecord(nhanVienTiep, zone),
+  };
+}
+
+/** The account record answered by a refused login: every key present, nothing disclosed. */
+export function emptyTaiKhoan(zone: string): WireRecord {
+  return serialize(TAI_KHOAN, { quyen: -1, ngayTao: 0, hoatDongLanCuoi: 0 }, zone);
+}
+
+/** An empty customer: the invoice replies always carry one, even with no customer on the invoice. */
+export function emptyKhachHang(zone: string): WireRecord {
+  return serialize(KHACH_HANG, {}, zone);
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from './database';
+import { seedScenario } from './scenarios';
+import { MANAGER, STAFF, STORES } from './seed_common';
+
+const NOW = Date.UTC(2026, 11, 20, 3, 0);
+const seeded = async (now = NOW): Promise<Db> => {
+  const db = openDatabase(':memory:');
+  await seedScenario(db, 'demo', { now: () => now, scryptCost: 1024 });
+  return db;
+};
+const dump = (db: Db, sql: string) => JSON.stringify(db.prepare(sql).all());
+
+describe('demo seed', () => {
+  it('is the same on every run, and its history ends on the clock day', async () => {
+    const [a, b] = [await seeded(), await seeded()];
+    for (const sql of [
+      'SELECT id, maMatHang, tenMatHang, gia1 FROM mat_hang ORDER BY id',
+      'SELECT id, tenKhachHang, nhomKhachHangId FROM khach_hang ORDER BY id',
+      'SELECT id, tenThuChi, soTienThuChi, ngay FROM thu_chi ORDER BY id',
+      'SELECT id, matHangId, soLuong, donGia FROM kho_bien_dong ORDER BY id',
+    ]) {
+      expect(dump(a, sql)).toBe(dump(b, sql));
+    }
+    const last = a.prepare('SELECT MAX(ngay) AS m, MIN(ngay) AS f FROM thu_chi').get() as {
+      m: number;
+      f: number;
+    };
+    expect(last.m).toBeLessThanOrEqual(NOW);
+    expect(NOW - last.m).toBeLessThan(2 * 86_400_000);
+    expect(NOW - last.f).toBeGreaterThan(55 * 86_400_000);
+  });
+
+  it('gives every store its kind of content', async () => {
+    const db = await seeded();
+    const count = (sql: string, ...args: string[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+    expect(count('SELECT COUNT(*) AS n FROM mat_hang')).toBeGreaterThanOrEqual(300);
+    expect(
+      count('SELECT COUNT(DISTINCT tenMatHang) AS n FROM mat_hang WHERE cuaHangId = ?', STORES.shop),
+    ).toBe(200);
+    expect(
+      count('SELECT COUNT(*) AS n FROM nhan_vien_tiep WHERE cuaHangId = ?', STORES.karaoke),
+    ).toBeGreaterThan(5);
+    expect(count('SELECT COUNT(*) AS n FROM kinh_doanh WHERE cuaHangId = ?', STORES.cafe)).toBeGreaterThan(
+      10,
+    );
+    expect(count('SELECT COUNT(*) AS n FROM kinh_doanh WHERE cuaHangId = ?', STORES.shop)).toBe(0);
+    expect(count('SELECT COUNT(*) AS n FROM khach_hang WHERE nhomKhachHangId IS NOT NULL')).toBeGreaterThan(
+      0,
+    );
+    expect(count('SELECT COUNT(*) AS n FROM cua_hang WHERE isKhoa = 1 AND lyDoKhoa <> ?', '')).toBe(1);
+    const types = db.prepare('SELECT loaiHinhKinhDoanhId AS t FROM cua_hang ORDER BY id').all() as {
+      t: number;
+    }[];
+    expect(types.map((t) => t.t)).toEqual([101, 102, 104, 106, 102]);
+    // Staff read the first character of a right, managers the second: they differ, and so do stores.
+    const right = (store: string, account: string, key: string, role: 0 | 1) =>
+      (
+        db
+          .prepare(`SELECT ${key} AS v FROM phan_quyen WHERE cuaHangId = ? AND taiKhoanId = ?`)
+          .get(store, account) as { v: string }
+      ).v[role];
+    expect([
+      right(STORES.karaoke, STAFF, 'thongKeThang', 0),
+      right(STORES.karaoke, MANAGER, 'thongKeThang', 1),
+    ]).toEqual(['0', '1']);
+    expect([
+      right(STORES.karaoke, STAFF, 'ngungTinhGio', 0),
+      right(STORES.cafe, STAFF, 'ngungTinhGio', 0),
+    ]).toEqual(['1', '0']);
+    expect([right(STORES.cafe, MANAGER, 'tonKho', 1), right(STORES.shop, MANAGER, 'tonKho', 1)]).toEqual([
+      '1',
+      '0',
+    ]);
+  });
+});

@@ -1,0 +1,316 @@
+// Invoices as the sales screens see them: the figures of an invoice at a moment, the stored totals kept in
+// step with its lines, and the full invoice reply (invoice, customer, lines with their items, figures,
+// hostess lines with their hostesses).
+
+import type { Statement } from 'better-sqlite3';
+import type { Db } from './db/database';
+import {
+  chiTietHoaDonRecord,
+  chiTietNhanVienTiepRecord,
+  emptyKhachHang,
+  hoaDonRecord,
+  khachHangRecord,
+  tinhHoaDonRecord,
+  type WireRecord,
+} from './db/records';
+import { hostessCharge, invoiceFigures, minutesBetween, timeCharge, type InvoiceFigures } from './billing';
+
+/** hoa_don.trangThai */
+export const OPEN = 0;
+export const PAID = 1;
+export const CANCELLED = 2;
+
+export type Row = Record<string, unknown>;
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/** The prepared statement of `text` on `db`, prepared once: the sales routes run the same few queries. */
+export function sql(db: Db, text: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let stmt = cache.get(text);
+  if (!stmt) {
+    stmt = db.prepare(text);
+    cache.set(text, stmt);
+  }
+  return stmt;
+}
+
+/** The hoa_don columns the computation reads; the row carries every other column as well. */
+export interface InvoiceRow extends Row {
+  id: string;
+  maHoaDon: number;
+  cuaHangId: string;
+  kinhDoanhId: string;
+  trangThai: number;
+  tenKinhDoanh: string;
+  gioBatDau: number;
+  gioKetThuc: number;
+  isNgungTinhGio: number;
+  gia1: number;
+  khachHangId: string | null;
+  giamTrucTiepTienMat: number;
+  giamTrucTiepPhanTram: number;
+  tangTrucTiepTienMat: number;
+  tangTrucTiepPhanTram: number;
+  lyDoGiamTrucTiep: string;
+  lyDoTangTrucTiep: string;
+  lyDoGiamTheoKhachHang: string;
+  soTienGiamTheoKhachHang: number;
+  tongDichVu: number;
+  tongGio: number;
+  tongTienTiepVien: number;
+  tongGiam: number;
+  tongTang: number;
+  tongThanhToan: number;
+}
+
+export interface LineRow extends Row {
+  id: string;
+  giaBan: number;
+  tienMatGiam: number;
+  soLuong: number;
+  matHangId: string;
+}
+
+export interface HostessLineRow extends Row {
+  id: string;
+  gioBatDau: number;
+  gioKetThuc: number;
+  donGia: number;
+  isNgungTinhGio: number;
+  nhanVienTiepId: string;
+}
+
+/** The invoice's state at one moment: running clocks read the moment as their end. */
+export interface InvoiceState {
+  invoice: InvoiceRow;
+  endMs: number;
+  lines: LineRow[];
+  hostessLines: { row: HostessLineRow; endMs: number; charge: number }[];
+  customer: Row | undefined;
+  lyDoGiamTheoKhachHang: string;
+  thoiGianSuDung: string;
+  dienGiaiThoiGian: string;
+  figures: InvoiceFigures;
+}
+
+export function invoiceOfStore(db: Db, storeId: string, invoiceId: string): InvoiceRow | undefined {
+  return sql(db, 'SELECT * FROM hoa_don WHERE id = ? AND cuaHangId = ?').get(invoiceId, storeId) as
+    InvoiceRow | undefined;
+}
+
+/** The store's open invoice with that id, or undefined (unknown, another store's, settled or cancelled). */
+export function openInvoiceOfStore(db: Db, storeId: string, invoiceId: string): InvoiceRow | undefined {
+  const inv = invoiceOfStore(db, storeId, invoiceId);
+  return inv && inv.trangThai === OPEN ? inv : undefined;
+}
+
+interface Pricing {
+  isLamTronGio: number;
+  thoiGianLamTron: number;
+  lamTronTienLe: number;
+}
+
+function customerGroup(db: Db, customer: Row | undefined): { pct: number; name: string } {
+  const groupId = customer?.nhomKhachHangId;
+  if (typeof groupId !== 'string') return { pct: 0, name: '' };
+  const g = sql(db, 'SELECT tenNhom, phanTramGiam FROM nhom_khach_hang WHERE id = ?').get(groupId) as
+    { tenNhom: string; phanTramGiam: number } | undefined;
+  return g ? { pct: g.phanTramGiam, name: g.tenNhom } : { pct: 0, name: '' };
+}
+
+/** The reason shown for a customer group's discount. */
+export function customerDiscountReason(pct: number, groupName: string): string {
+  return pct > 0 ? `Giảm ${pct}% khách hàng ${groupName}`.trim() : '';
+}
+
+/**
+ * Computes the invoice at `nowMs`. An open invoice whose clock counts ends at `nowMs`; a stopped one at
+ * its stored end; likewise each hostess line by its own clock. Closed invoices keep their stored times.
+ */
+export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number): InvoiceState {
+  const open = invoice.trangThai === OPEN;
+  const endMs = open && !invoice.isNgungTinhGio ? nowMs : invoice.gioKetThuc;
+  const pricing = sql(
+    db,
+    'SELECT isLamTronGio, thoiGianLamTron, lamTronTienLe FROM cua_hang WHERE id = ?',
+  ).get(invoice.cuaHangId) as Pricing;
+  const unit = sql(db, 'SELECT isCoTinhTienGio FROM kinh_doanh WHERE id = ? AND cuaHangId = ?').get(
+    invoice.kinhDoanhId,
+    invoice.cuaHangId,
+  ) as { isCoTinhTienGio: number } | undefined;
+  const time = timeCharge({
+    startMs: invoice.gioBatDau,
+    endMs,
+    gia1: invoice.gia1,
+    // The shop counter has no unit row and no time charge.
+    isCoTinhTienGio: unit?.isCoTinhTienGio === 1,
+    rounding: {
+      isLamTronGio: pricing.isLamTronGio === 1,
+      thoiGianLamTron: pricing.thoiGianLamTron,
+      lamTronTienLe: pricing.lamTronTienLe,
+    },
+  });
+  const lines = sql(db, 'SELECT * FROM chi_tiet_hoa_don WHERE hoaDonId = ? ORDER BY ngay, rowid').all(
+    invoice.id,
+  ) as LineRow[];
+  const hostessLines = (
+    sql(db, 'SELECT * FROM chi_tiet_nhan_vien_tiep WHERE hoaDonId = ? ORDER BY gioBatDau, rowid').all(
+      invoice.id,
+    ) as HostessLineRow[]
+  ).map((row) => {
+    const lineEnd = open && !row.isNgungTinhGio ? nowMs : row.gioKetThuc;
+    return { row, endMs: lineEnd, charge: hostessCharge(minutesBetween(row.gioBatDau, lineEnd), row.donGia) };
+  });
+  const customer =
+    invoice.khachHangId === null
+      ? undefined
+      : (sql(db, 'SELECT * FROM khach_hang WHERE id = ?').get(invoice.khachHangId) as Row | undefined);
+  const group = customerGroup(db, customer);
+  const figures = open
+    ? invoiceFigures({
+        lines,
+        tongTienGio: time.amount,
+        hostessCharges: hostessLines.map((h) => h.charge),
+        customerPercent: group.pct,
+        giamTrucTiepTienMat: invoice.giamTrucTiepTienMat,
+        giamTrucTiepPhanTram: invoice.giamTrucTiepPhanTram,
+        tangTrucTiepTienMat: invoice.tangTrucTiepTienMat,
+        tangTrucTiepPhanTram: invoice.tangTrucTiepPhanTram,
+      })
+    : storedFigures(invoice);
+  return {
+    invoice,
+    endMs,
+    lines,
+    hostessLines,
+    customer,
+    lyDoGiamTheoKhachHang: open
+      ? customerDiscountReason(group.pct, group.name)
+      : invoice.lyDoGiamTheoKhachHang,
+    thoiGianSuDung: time.thoiGianSuDung,
+    dienGiaiThoiGian: time.dienGiaiThoiGian,
+    figures,
+  };
+}
+
+/** A closed invoice's figures are the totals frozen when it was settled, whatever the prices are now. */
+function storedFigures(inv: InvoiceRow): InvoiceFigures {
+  return {
+    tongTienDichVu: inv.tongDichVu,
+    tongTienGio: inv.tongGio,
+    tongTienTiepVien: inv.tongTienTiepVien,
+    soTienGiamTheoKhachHang: inv.soTienGiamTheoKhachHang,
+    giamTrucTiep: inv.tongGiam - inv.soTienGiamTheoKhachHang,
+    tangTrucTiep: inv.tongTang,
+    tongGiam: inv.tongGiam,
+    tongThanhToan: inv.tongThanhToan,
+  };
+}
+
+/** Writes an open invoice's totals at `nowMs` into its row, so that stored figures follow every change. */
+export function storeTotals(db: Db, state: InvoiceState): void {
+  const f = state.figures;
+  sql(
+    db,
+    `UPDATE hoa_don SET tongDichVu = ?, tongGio = ?, tongTienTiepVien = ?, soTienGiamTheoKhachHang = ?,
+       lyDoGiamTheoKhachHang = ?, tongGiam = ?, tongTang = ?, tongThanhToan = ? WHERE id = ?`,
+  ).run(
+    f.tongTienDichVu,
+    f.tongTienGio,
+    f.tongTienTiepVien,
+    f.soTienGiamTheoKhachHang,
+    state.lyDoGiamTheoKhachHang,
+    f.tongGiam,
+    f.tangTrucTiep,
+    f.tongThanhToan,
+    state.invoice.id,
+  );
+}
+
+/** Recomputes and stores an open invoice's totals after a change. */
+export function refreshTotals(db: Db, invoiceId: string, nowMs: number): void {
+  const inv = sql(db, 'SELECT * FROM hoa_don WHERE id = ?').get(invoiceId) as InvoiceRow;
+  storeTotals(db, invoiceState(db, inv, nowMs));
+}
+
+export interface InvoiceReply {
+  tinhHoaDon: WireRecord;
+  khachHang: WireRecord;
+  hoaDon: WireRecord;
+  chiTietHoaDonList: WireRecord[];
+  chiTietNhanVienTiepList: WireRecord[];
+}
+
+/**
+ * The full invoice as the invoice load and the invoice review answer it. The invoice record carries the
+ * figures of the moment and, while its clock counts, the moment as its end. For a closed invoice the
+ * direct decrease and increase are given as the amounts applied, so that its review adds up whatever
+ * mix of cash and percent produced them.
+ */
+export function invoiceReply(db: Db, zone: string, state: InvoiceState): InvoiceReply {
+  const inv = state.invoice;
+  const f = state.figures;
+  const open = inv.trangThai === OPEN;
+  const hoaDon = hoaDonRecord(
+    {
+      ...inv,
+      gioKetThuc: state.endMs,
+      tongDichVu: f.tongTienDichVu,
+      tongGio: f.tongTienGio,
+      tongTienTiepVien: f.tongTienTiepVien,
+      soTienGiamTheoKhachHang: f.soTienGiamTheoKhachHang,
+      lyDoGiamTheoKhachHang: state.lyDoGiamTheoKhachHang,
+      tongGiam: f.tongGiam,
+      tongThanhToan: f.tongThanhToan,
+      ...(open ? {} : { giamTrucTiepTienMat: f.giamTrucTiep, tangTrucTiepTienMat: f.tangTrucTiep }),
+    },
+    zone,
+  );
+  const items = new Map<string, Row>();
+  const itemQuery = sql(db, 'SELECT * FROM mat_hang WHERE id = ?');
+  const chiTietHoaDonList = state.lines.map((line) => {
+    let item = items.get(line.matHangId);
+    if (!item) {
+      item = itemQuery.get(line.matHangId) as Row;
+      items.set(line.matHangId, item);
+    }
+    return chiTietHoaDonRecord(line, item, zone);
+  });
+  const hostessQuery = sql(db, 'SELECT * FROM nhan_vien_tiep WHERE id = ?');
+  const chiTietNhanVienTiepList = state.hostessLines.map(({ row, endMs }) =>
+    chiTietNhanVienTiepRecord(
+      { ...row, gioKetThuc: endMs },
+      hostessQuery.get(row.nhanVienTiepId) as Row,
+      zone,
+    ),
+  );
+  const tinhHoaDon = tinhHoaDonRecord({
+    tongTienDichVu: f.tongTienDichVu,
+    giamTheoKhachHang: f.soTienGiamTheoKhachHang,
+    lyDoGiamKhachHang: state.lyDoGiamTheoKhachHang,
+    giamTrucTiep: f.giamTrucTiep,
+    tangTrucTiep: f.tangTrucTiep,
+    lyDoGiam: inv.lyDoGiamTrucTiep,
+    lyDoTang: inv.lyDoTangTrucTiep,
+    tongThanhToan: f.tongThanhToan,
+    thoiGianSuDung: state.thoiGianSuDung,
+    dienGiaiThoiGian: state.dienGiaiThoiGian,
+    tongTienGio: f.tongTienGio,
+    tongTienTiepVien: f.tongTienTiepVien,
+  });
+  const khachHang = state.customer ? khachHangRecord(state.customer, zone) : emptyKhachHang(zone);
+  return { tinhHoaDon, khachHang, hoaDon, chiTietHoaDonList, chiTietNhanVienTiepList };
+}
+
+const vietnamese = new Intl.Collator('vi', { sensitivity: 'base', numeric: true });
+
+/** Orders rows by a Vietnamese name column ("Đ" after "D", not after "Z"), then by id. */
+export function byVietnameseName(key: string): (a: Row, b: Row) => number {
+  return (a, b) =>
+    vietnamese.compare(String(a[key]), String(b[key])) || String(a.id).localeCompare(String(b.id));
+}

@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+import { requireStoreToken } from '../auth';
+import { emptyKhachHang, hoaDonRecord, tinhHoaDonRecord } from '../db/records';
+import { invoiceOfStore, invoiceReply, invoiceState } from '../invoices';
+
+export async function routes(app: FastifyInstance): Promise<void> {
+  // The review of any invoice of the store: settled and cancelled ones as they were closed, an open
+  // one as it stands now.
+  app.get<{ Params: { id: string } }>('/:id', async (request) => {
+    const auth = requireStoreToken(request);
+    const { db, zone } = app.svc;
+    const inv = invoiceOfStore(db, auth.storeId, request.params.id);
+    if (!inv) {
+      return {
+        thongBao: 'KHONG_TON_TAI',
+        hoaDon: hoaDonRecord({}, zone),
+        khachHang: emptyKhachHang(zone),
+        chiTietHoaDonList: [],
+        tinhHoaDon: tinhHoaDonRecord({}),
+        chiTietNhanVienTiepList: [],
+      };
+    }
+    const r = invoiceReply(db, zone, invoiceState(db, inv, app.svc.now()));
+    return {
+      thongBao: 'THANH_CONG',
+      hoaDon: r.hoaDon,
+      khachHang: r.khachHang,
+      chiTietHoaDonList: r.chiTietHoaDonList,
+      tinhHoaDon: r.tinhHoaDon,
+      chiTietNhanVienTiepList: r.chiTietNhanVienTiepList,
+    };
+  });
+}

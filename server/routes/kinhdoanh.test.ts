@@ -1,0 +1,852 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { api, get, storeToken, testApp } from '../test_app';
+import { MANAGER, OWNER, STAFF, STORES } from '../db/seed_common';
+
+// 20 December 2026, 10:00 in Asia/Ho_Chi_Minh (UTC+7).
+const T0 = Date.UTC(2026, 11, 20, 3, 0);
+const MIN = 60_000;
+
+const K = STORES.karaoke;
+const VIP1 = `KD${K}VIP01`;
+const VIP2 = `KD${K}VIP02`;
+const BIA = `MH${K}0001`; // 25,000, counted in stock
+const NUOC = `MH${K}0002`; // 15,000
+const TRAI_CAY = `MH${K}0003`; // 120,000, not counted in stock
+const LAN = `NV${K}001`;
+const KHOI = `KH${K}0001`; // group "Khách VIP", 10 %
+const TRANG = `KH${K}0002`; // no group
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+interface Till {
+  app: FastifyInstance;
+  token: string;
+  at(minutesAfterT0: number): void;
+  call(path: string): Promise<Json>;
+  post(path: string, body: unknown): Promise<Json>;
+  load(unit: string, invoice: string): Promise<Json>;
+  /** Opens a table at the current time and answers its running invoice id. */
+  open(unit: string): Promise<string>;
+  addLine(hoaDonId: string, matHangId: string, over?: Json): Promise<string>;
+}
+
+let current: FastifyInstance | undefined;
+afterEach(async () => {
+  await current?.close();
+  current = undefined;
+});
+
+async function till(storeId: string = K, user = OWNER): Promise<Till> {
+  let clock = T0;
+  const app = await testApp('basic', { now: () => clock });
+  current = app;
+  const token = await storeToken(app, user, storeId);
+  const call = async (path: string) => {
+    const r = await get(app, path, token);
+    expect(r.statusCode, path).toBe(200);
+    return r.json() as Json;
+  };
+  const post = async (path: string, body: unknown) => {
+    const r = await app.inject({
+      method: 'POST',
+      url: api(path),
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json; charset=UTF-8' },
+      payload: JSON.stringify(body),
+    });
+    expect(r.statusCode, path).toBe(200);
+    return r.json() as Json;
+  };
+  const t: Till = {
+    app,
+    token,
+    at: (m) => {
+      clock = T0 + m * MIN;
+    },
+    call,
+    post,
+    load: (unit, invoice) => call(`kinhdoanh/hoadonchuathanhtoan/${unit}/${invoice}`),
+    open: async (unit) => {
+      expect((await call(`kinhdoanh/mophongban/${unit}`)).thongBao).toBe('THANH_CONG');
+      const status = await call(`kinhdoanh/trangthai/${unit}`);
+      expect(status.thongBao).toBe('CO_KHACH');
+      return status.hoaDonId as string;
+    },
+    addLine: async (hoaDonId, matHangId, over = {}) =>
+      (
+        await post('kinhdoanh/chitiethoadon/them', {
+          id: '',
+          giaBan: 25_000,
+          phanTramGiam: 0,
+          tienMatGiam: 0,
+          soLuong: 1.0,
+          ngay: '2026-12-20T10:00:00.000',
+          isInBep: false,
+          soLuongInBep: false,
+          isBepHoanThanh: false,
+          ngayInBep: '2026-12-20T10:00:00.000',
+          ngayBepHoanThanh: '2026-12-20T10:00:00.000',
+          hoaDonId,
+          taiKhoanId: '',
+          matHangId,
+          ...over,
+        })
+      ).thongBao as string,
+  };
+  return t;
+}
+
+describe('tables', () => {
+  it('a free table opens once, then shows its running invoice', async () => {
+    const t = await till();
+    const before = await t.call('kinhdoanh/tatcakinhdoanh');
+    expect(before.thongBao).toBe('THANH_CONG');
+    expect(before.kinhDoanhList.map((k: Json) => k.tenKinhDoanh)).toEqual([
+      'Phòng VIP 1',
+      'Phòng VIP 2',
+      'Phòng 101',
+      'Phòng 102',
+    ]);
+    expect(
+      before.kinhDoanhList.every((k: Json) => !k.isCoKhach && k.maHoaDon === '' && k.hoaDonId === ''),
+    ).toBe(true);
+    expect(await t.call(`kinhdoanh/trangthai/${VIP1}`)).toEqual({
+      thongBao: 'TRONG',
+      hoaDonId: '',
+      kinhDoanhId: '',
+    });
+
+    t.at(5);
+    const hoaDonId = await t.open(VIP1);
+    expect((await t.call(`kinhdoanh/mophongban/${VIP1}`)).thongBao).not.toBe('THANH_CONG');
+
+    const after = await t.call('kinhdoanh/tatcakinhdoanh');
+    const vip1 = after.kinhDoanhList[0];
+    // Store id + opening time "yyyyMMddHHmm" + the store's invoice number: the client's new-table test reads it.
+    expect(vip1).toMatchObject({ id: VIP1, isCoKhach: true, hoaDonId, maHoaDon: `${K}2026122010051` });
+    expect(after.kinhDoanhList[1]).toMatchObject({ isCoKhach: false, maHoaDon: '' });
+    expect(await t.call(`kinhdoanh/trangthai/${VIP1}`)).toEqual({
+      thongBao: 'CO_KHACH',
+      hoaDonId,
+      kinhDoanhId: VIP1,
+    });
+
+    const second = await t.open(VIP2);
+    const inv1 = (await t.load(VIP1, hoaDonId)).hoaDon;
+    const inv2 = (await t.load(VIP2, second)).hoaDon;
+    expect([inv1.maHoaDon, inv2.maHoaDon]).toEqual([1, 2]);
+    expect(inv2).toMatchObject({ tenKinhDoanh: 'Phòng VIP 2', gia1: 250_000, taiKhoanId: OWNER });
+  });
+
+  it('an invoice loads with its figures at the moment of the call, its end following the clock', async () => {
+    const t = await till();
+    const id = await t.open(VIP1);
+    t.at(95);
+    const r = await t.load(VIP1, id);
+    expect(r.thongBao).toBe('THANH_CONG');
+    expect(Object.keys(r)).toEqual([
+      'thongBao',
+      'tinhHoaDon',
+      'khachHang',
+      'hoaDon',
+      'chiTietHoaDonList',
+      'chiTietNhanVienTiepList',
+    ]);
+    // 95 min × 250,000/h = 395,833, rounded to the store's 1,000.
+    expect(r.tinhHoaDon).toMatchObject({
+      tongTienGio: 396_000,
+      tongThanhToan: 396_000,
+      thoiGianSuDung: '1 giờ 35 phút',
+      dienGiaiThoiGian: '95 phút × 250,000/giờ = 395,833, làm tròn 1,000: 396,000',
+    });
+    expect(r.hoaDon).toMatchObject({
+      gioBatDau: '2026-12-20T10:00:00.000',
+      gioKetThuc: '2026-12-20T11:35:00.000',
+      isNgungTinhGio: false,
+      tongGio: 396_000,
+      tongThanhToan: 396_000,
+      khachHangId: '',
+    });
+    expect(Object.keys(r.hoaDon)).toHaveLength(43);
+    expect(Object.keys(r.khachHang)).toHaveLength(11);
+    expect(r.khachHang.tenKhachHang).toBe('');
+  });
+
+  it('a café table without hourly charging shows its time used but charges none', async () => {
+    const t = await till(STORES.cafe);
+    const table = `KD${STORES.cafe}TRONG01`;
+    const id = await t.open(table);
+    expect(await t.addLine(id, `MH${STORES.cafe}0001`, { giaBan: 29_000, soLuong: 2.0 })).toBe('THANH_CONG');
+    t.at(130);
+    const r = await t.load(table, id);
+    expect(r.tinhHoaDon).toMatchObject({
+      tongTienGio: 0,
+      tongTienDichVu: 58_000,
+      tongThanhToan: 58_000,
+      thoiGianSuDung: '2 giờ 10 phút',
+      dienGiaiThoiGian: '',
+    });
+  });
+});
+
+// Each case opens VIP 1 at 10:00 (250,000/h, the store rounds money to 1,000), runs its steps, and
+// loads the invoice at 11:00 unless the steps stopped the clock.
+interface Case {
+  name: string;
+  steps: (t: Till, id: string) => Promise<void>;
+  check: (r: Json) => void;
+}
+
+const ok = (code: string) => expect(code).toBe('THANH_CONG');
+
+const cases: Case[] = [
+  {
+    name: 'a line with a percent discount becomes cash off per unit',
+    steps: async (t, id) => ok(await t.addLine(id, BIA, { soLuong: 2.0, phanTramGiam: 10 })),
+    check: (r) => {
+      expect(r.chiTietHoaDonList).toHaveLength(1);
+      expect(r.chiTietHoaDonList[0]).toMatchObject({
+        giaBan: 25_000,
+        phanTramGiam: 10,
+        tienMatGiam: 2_500,
+        soLuong: 2,
+      });
+      expect(r.chiTietHoaDonList[0].mathang).toMatchObject({ id: BIA, tenMatHang: 'Bia Sài Gòn lon' });
+      expect(r.tinhHoaDon).toMatchObject({
+        tongTienDichVu: 45_000,
+        tongTienGio: 250_000,
+        tongThanhToan: 295_000,
+      });
+    },
+  },
+  {
+    name: 'a fractional quantity with a cash discount',
+    steps: async (t, id) => ok(await t.addLine(id, BIA, { soLuong: 1.5, tienMatGiam: 5_000 })),
+    check: (r) => expect(r.tinhHoaDon).toMatchObject({ tongTienDichVu: 30_000, tongThanhToan: 280_000 }),
+  },
+  {
+    name: 'a changed quantity',
+    steps: async (t, id) => {
+      ok(await t.addLine(id, NUOC, { giaBan: 15_000 }));
+      const line = (await t.load(VIP1, id)).chiTietHoaDonList[0].id;
+      ok((await t.call(`kinhdoanh/chitiethoadon/capnhatsoluong/${line}/3.0`)).thongBao);
+    },
+    check: (r) => {
+      expect(r.chiTietHoaDonList[0].soLuong).toBe(3);
+      expect(r.tinhHoaDon.tongTienDichVu).toBe(45_000);
+    },
+  },
+  {
+    name: 'a removed line',
+    steps: async (t, id) => {
+      ok(await t.addLine(id, NUOC, { giaBan: 15_000 }));
+      ok(await t.addLine(id, TRAI_CAY, { giaBan: 120_000 }));
+      const line = (await t.load(VIP1, id)).chiTietHoaDonList[0].id;
+      ok((await t.call(`kinhdoanh/chitiethoadon/xoa/${line}`)).thongBao);
+    },
+    check: (r) => {
+      expect(r.chiTietHoaDonList.map((l: Json) => l.mathang.id)).toEqual([TRAI_CAY]);
+      expect(r.tinhHoaDon.tongTienDichVu).toBe(120_000);
+    },
+  },
+  {
+    name: 'a customer of a discount group: 10 % of items and time',
+    steps: async (t, id) => {
+      ok(await t.addLine(id, TRAI_CAY, { giaBan: 120_000 }));
+      ok((await t.call(`kinhdoanh/chitiethoadon/themkhachhang/${id}/${KHOI}`)).thongBao);
+    },
+    check: (r) => {
+      expect(r.hoaDon.khachHangId).toBe(KHOI);
+      expect(r.khachHang).toMatchObject({ id: KHOI, tenKhachHang: 'Phạm Minh Khôi' });
+      expect(r.tinhHoaDon).toMatchObject({
+        giamTheoKhachHang: 37_000,
+        lyDoGiamKhachHang: 'Giảm 10% khách hàng Khách VIP',
+        tongThanhToan: 333_000,
+      });
+      expect(r.hoaDon.soTienGiamTheoKhachHang).toBe(37_000);
+    },
+  },
+  {
+    name: 'a customer without a group, then taken off',
+    steps: async (t, id) => {
+      ok((await t.call(`kinhdoanh/chitiethoadon/themkhachhang/${id}/${KHOI}`)).thongBao);
+      ok((await t.call(`kinhdoanh/chitiethoadon/themkhachhang/${id}/${TRANG}`)).thongBao);
+      ok((await t.call(`kinhdoanh/chitiethoadon/xoakhachhang/${id}`)).thongBao);
+    },
+    check: (r) => {
+      expect(r.hoaDon.khachHangId).toBe('');
+      expect(r.khachHang.id).toBe('');
+      expect(r.tinhHoaDon).toMatchObject({ giamTheoKhachHang: 0, tongThanhToan: 250_000 });
+    },
+  },
+  {
+    name: 'a hostess counting since she joined',
+    steps: async (t, id) => {
+      t.at(15);
+      ok((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/200000`)).thongBao);
+    },
+    check: (r) => {
+      expect(r.chiTietNhanVienTiepList).toHaveLength(1);
+      expect(r.chiTietNhanVienTiepList[0]).toMatchObject({
+        gioBatDau: '2026-12-20T10:15:00.000',
+        gioKetThuc: '2026-12-20T11:00:00.000',
+        donGia: 200_000,
+        isNgungTinhGio: false,
+      });
+      expect(r.chiTietNhanVienTiepList[0].nhanvientiep).toMatchObject({ id: LAN, hoTen: 'Ngọc Lan' });
+      // 45 min at 200,000/h = 150,000
+      expect(r.tinhHoaDon).toMatchObject({ tongTienTiepVien: 150_000, tongThanhToan: 400_000 });
+    },
+  },
+  {
+    name: 'a hostess stopped keeps her end; one resumed counts to now again',
+    steps: async (t, id) => {
+      ok((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/200000`)).thongBao);
+      ok((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/100000`)).thongBao);
+      const [a, b] = (await t.load(VIP1, id)).chiTietNhanVienTiepList;
+      t.at(20);
+      ok((await t.call(`kinhdoanh/chitiethoadon/ngungtinhgiotiepvien/${a.id}/1`)).thongBao);
+      ok((await t.call(`kinhdoanh/chitiethoadon/ngungtinhgiotiepvien/${b.id}/1`)).thongBao);
+      t.at(30);
+      ok((await t.call(`kinhdoanh/chitiethoadon/ngungtinhgiotiepvien/${b.id}/0`)).thongBao);
+    },
+    check: (r) => {
+      const [a, b] = r.chiTietNhanVienTiepList;
+      expect(a).toMatchObject({ isNgungTinhGio: true, gioKetThuc: '2026-12-20T10:20:00.000' });
+      expect(b).toMatchObject({ isNgungTinhGio: false, gioKetThuc: '2026-12-20T11:00:00.000' });
+      // 20 min at 200,000 = 66,667 → 67,000; 60 min at 100,000 = 100,000
+      expect(r.tinhHoaDon.tongTienTiepVien).toBe(167_000);
+    },
+  },
+  {
+    name: 'a removed hostess',
+    steps: async (t, id) => {
+      ok((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/200000`)).thongBao);
+      const line = (await t.load(VIP1, id)).chiTietNhanVienTiepList[0].id;
+      ok((await t.call(`kinhdoanh/chitiethoadon/xoatiepvien/${line}`)).thongBao);
+    },
+    check: (r) => {
+      expect(r.chiTietNhanVienTiepList).toEqual([]);
+      expect(r.tinhHoaDon.tongTienTiepVien).toBe(0);
+    },
+  },
+  {
+    name: 'the clock stopped: the end stays',
+    steps: async (t, id) => {
+      t.at(30);
+      ok((await t.call(`kinhdoanh/chitiethoadon/ngungtinhgio/${id}/1`)).thongBao);
+    },
+    check: (r) => {
+      expect(r.hoaDon).toMatchObject({ isNgungTinhGio: true, gioKetThuc: '2026-12-20T10:30:00.000' });
+      expect(r.tinhHoaDon).toMatchObject({ tongTienGio: 125_000, thoiGianSuDung: '0 giờ 30 phút' });
+    },
+  },
+  {
+    name: 'the clock resumed: the end is now again',
+    steps: async (t, id) => {
+      t.at(30);
+      ok((await t.call(`kinhdoanh/chitiethoadon/ngungtinhgio/${id}/1`)).thongBao);
+      t.at(45);
+      ok((await t.call(`kinhdoanh/chitiethoadon/ngungtinhgio/${id}/0`)).thongBao);
+    },
+    check: (r) => {
+      expect(r.hoaDon).toMatchObject({ isNgungTinhGio: false, gioKetThuc: '2026-12-20T11:00:00.000' });
+      expect(r.tinhHoaDon.tongTienGio).toBe(250_000);
+    },
+  },
+  {
+    name: 'the start corrected to 09:00',
+    steps: async (t, id) =>
+      ok((await t.call(`kinhdoanh/chitiethoadon/suagiobatdauketthuc/${id}/1/122020260900`)).thongBao),
+    check: (r) => {
+      expect(r.hoaDon.gioBatDau).toBe('2026-12-20T09:00:00.000');
+      expect(r.tinhHoaDon).toMatchObject({ tongTienGio: 500_000, thoiGianSuDung: '2 giờ 0 phút' });
+    },
+  },
+  {
+    name: 'the end corrected while stopped',
+    steps: async (t, id) => {
+      t.at(50);
+      ok((await t.call(`kinhdoanh/chitiethoadon/ngungtinhgio/${id}/1`)).thongBao);
+      ok((await t.call(`kinhdoanh/chitiethoadon/suagiobatdauketthuc/${id}/0/122020261040`)).thongBao);
+    },
+    check: (r) => {
+      expect(r.hoaDon.gioKetThuc).toBe('2026-12-20T10:40:00.000');
+      // 40 min × 250,000/h = 166,667 → 167,000
+      expect(r.tinhHoaDon.tongTienGio).toBe(167_000);
+    },
+  },
+  {
+    name: 'corrections refused: the end while counting, an end before the start, a start after the end',
+    steps: async (t, id) => {
+      const fix = async (which: string, time: string) =>
+        (await t.call(`kinhdoanh/chitiethoadon/suagiobatdauketthuc/${id}/${which}/${time}`))
+          .thongBao as string;
+      t.at(50);
+      expect(await fix('0', '122020261040')).not.toBe('THANH_CONG');
+      ok((await t.call(`kinhdoanh/chitiethoadon/ngungtinhgio/${id}/1`)).thongBao);
+      expect(await fix('0', '122020260959')).not.toBe('THANH_CONG');
+      expect(await fix('1', '122020261051')).not.toBe('THANH_CONG');
+      // the start's own minute is allowed as an end
+      ok(await fix('0', '122020261000'));
+      ok(await fix('0', '122020261050'));
+    },
+    check: (r) => {
+      expect(r.hoaDon).toMatchObject({
+        gioBatDau: '2026-12-20T10:00:00.000',
+        gioKetThuc: '2026-12-20T10:50:00.000',
+      });
+    },
+  },
+  {
+    name: 'a whole-invoice decrease takes only the adjustment fields of the posted invoice',
+    steps: async (t, id) => {
+      ok(await t.addLine(id, TRAI_CAY, { giaBan: 120_000 }));
+      const loaded = (await t.load(VIP1, id)).hoaDon;
+      const posted = {
+        ...loaded,
+        giamTrucTiepPhanTram: 10,
+        lyDoGiamTrucTiep: 'LY DO TANG GIAM',
+        tongThanhToan: 1,
+        tongDichVu: 1,
+        gioBatDau: '2020-01-01T00:00:00.000',
+        isHuy: true,
+        taiKhoanId: STAFF,
+        khachHangId: KHOI,
+        maHoaDon: 999,
+      };
+      ok((await t.post('kinhdoanh/tanggiamtoanhoadon/', posted)).thongBao);
+    },
+    check: (r) => {
+      expect(r.hoaDon).toMatchObject({
+        giamTrucTiepPhanTram: 10,
+        lyDoGiamTrucTiep: 'LY DO TANG GIAM',
+        gioBatDau: '2026-12-20T10:00:00.000',
+        isHuy: false,
+        taiKhoanId: OWNER,
+        khachHangId: '',
+        maHoaDon: 1,
+      });
+      expect(r.tinhHoaDon).toMatchObject({
+        tongTienDichVu: 120_000,
+        giamTrucTiep: 37_000,
+        lyDoGiam: 'LY DO TANG GIAM',
+        tongThanhToan: 333_000,
+      });
+    },
+  },
+  {
+    name: 'a cash increase beside a kept percent decrease',
+    steps: async (t, id) => {
+      const loaded = (await t.load(VIP1, id)).hoaDon;
+      ok(
+        (
+          await t.post('kinhdoanh/tanggiamtoanhoadon', {
+            ...loaded,
+            giamTrucTiepPhanTram: 4,
+            tangTrucTiepTienMat: 20_000,
+            lyDoTangTrucTiep: 'Phụ thu lễ',
+          })
+        ).thongBao,
+      );
+    },
+    check: (r) =>
+      expect(r.tinhHoaDon).toMatchObject({
+        giamTrucTiep: 10_000,
+        tangTrucTiep: 20_000,
+        lyDoTang: 'Phụ thu lễ',
+        tongThanhToan: 260_000,
+      }),
+  },
+  {
+    name: 'a decrease above the total leaves 0 to pay',
+    steps: async (t, id) => {
+      const loaded = (await t.load(VIP1, id)).hoaDon;
+      ok(
+        (await t.post('kinhdoanh/tanggiamtoanhoadon', { ...loaded, giamTrucTiepTienMat: 5_000_000 }))
+          .thongBao,
+      );
+    },
+    check: (r) => expect(r.tinhHoaDon.tongThanhToan).toBe(0),
+  },
+];
+
+describe('each change shows on the next invoice load', () => {
+  it.each(cases)('$name', async ({ steps, check }) => {
+    const t = await till();
+    const id = await t.open(VIP1);
+    await steps(t, id);
+    t.at(60);
+    const r = await t.load(VIP1, id);
+    expect(r.thongBao).toBe('THANH_CONG');
+    check(r);
+    // The stored totals follow the reply's.
+    expect(r.hoaDon.tongThanhToan).toBe(r.tinhHoaDon.tongThanhToan);
+  });
+});
+
+describe('settlement', () => {
+  it('freezes the times and totals, frees the table, moves stock, records history, and happens once', async () => {
+    const t = await till();
+    const id = await t.open(VIP1);
+    ok(await t.addLine(id, BIA, { soLuong: 4.0 }));
+    ok(await t.addLine(id, TRAI_CAY, { giaBan: 120_000 }));
+    ok((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/200000`)).thongBao);
+    const loaded = (await t.load(VIP1, id)).hoaDon;
+    ok(
+      (
+        await t.post('kinhdoanh/tanggiamtoanhoadon', {
+          ...loaded,
+          giamTrucTiepPhanTram: 10,
+          lyDoGiamTrucTiep: 'Khách quen',
+        })
+      ).thongBao,
+    );
+    t.at(90);
+    ok((await t.call(`kinhdoanh/tinhtien/${VIP1}/${id}`)).thongBao);
+    // items 220,000 + time 375,000 + hostess 300,000 = 895,000; −10 % = 89,500
+    const expected = 895_000 - 89_500;
+
+    expect((await t.call(`kinhdoanh/tinhtien/${VIP1}/${id}`)).thongBao).not.toBe('THANH_CONG');
+    expect((await t.load(VIP1, id)).thongBao).not.toBe('THANH_CONG');
+    expect(await t.call(`kinhdoanh/trangthai/${VIP1}`)).toMatchObject({ thongBao: 'TRONG' });
+    expect((await t.call('kinhdoanh/tatcakinhdoanh')).kinhDoanhList[0]).toMatchObject({
+      isCoKhach: false,
+      maHoaDon: '',
+    });
+    expect(await t.addLine(id, BIA)).not.toBe('THANH_CONG');
+
+    t.at(600);
+    const review = await t.call(`hoadon/${id}`);
+    expect(review.thongBao).toBe('THANH_CONG');
+    expect(Object.keys(review)).toEqual([
+      'thongBao',
+      'hoaDon',
+      'khachHang',
+      'chiTietHoaDonList',
+      'tinhHoaDon',
+      'chiTietNhanVienTiepList',
+    ]);
+    expect(review.hoaDon).toMatchObject({
+      gioKetThuc: '2026-12-20T11:30:00.000',
+      isNgungTinhGio: true,
+      tongDichVu: 220_000,
+      tongGio: 375_000,
+      tongTienTiepVien: 300_000,
+      // the percent decrease is shown as the amount applied, so the review adds up
+      giamTrucTiepTienMat: 89_500,
+      tongGiam: 89_500,
+      tongThanhToan: expected,
+    });
+    expect(review.tinhHoaDon).toMatchObject({
+      tongThanhToan: expected,
+      giamTrucTiep: 89_500,
+      thoiGianSuDung: '1 giờ 30 phút',
+    });
+    expect(review.chiTietNhanVienTiepList[0]).toMatchObject({
+      isNgungTinhGio: true,
+      gioKetThuc: '2026-12-20T11:30:00.000',
+    });
+
+    const db = t.app.svc.db;
+    const row = db.prepare('SELECT trangThai, ngayDong, tongTang FROM hoa_don WHERE id = ?').get(id);
+    expect(row).toEqual({ trangThai: 1, ngayDong: T0 + 90 * MIN, tongTang: 0 });
+    // Only the beer is counted in stock.
+    expect(
+      db.prepare('SELECT matHangId, loai, soLuong FROM kho_bien_dong WHERE hoaDonId = ?').all(id),
+    ).toEqual([{ matHangId: BIA, loai: 'ban', soLuong: 4 }]);
+    const hist = db
+      .prepare(
+        "SELECT hanhDong, taiKhoanId FROM lich_su_su_dung WHERE cuaHangId = ? AND hanhDong LIKE 'Tính tiền%'",
+      )
+      .all(K);
+    expect(hist).toEqual([
+      {
+        hanhDong: `Tính tiền hóa đơn 1 (Phòng VIP 1): ${expected.toLocaleString('en-US')}`,
+        taiKhoanId: OWNER,
+      },
+    ]);
+  });
+
+  it('a table settles only through its own unit, and the counter only through the shop route', async () => {
+    const t = await till();
+    const id = await t.open(VIP1);
+    expect((await t.call(`kinhdoanh/tinhtien/${VIP2}/${id}`)).thongBao).not.toBe('THANH_CONG');
+    expect((await t.call(`kinhdoanh/tinhtienshop/${K}/${id}`)).thongBao).not.toBe('THANH_CONG');
+    expect((await t.load(VIP1, id)).thongBao).toBe('THANH_CONG');
+  });
+});
+
+describe('shop counter', () => {
+  const S = STORES.shop;
+  const MI = `MH${S}0001`;
+
+  it('always has one open invoice, settled by the shop route and followed by a fresh one', async () => {
+    const t = await till(S, MANAGER);
+    const first = await t.call(`kinhdoanh/trangthai/${S}`);
+    expect(first).toMatchObject({ thongBao: 'CO_KHACH', kinhDoanhId: S });
+    expect((await t.call(`kinhdoanh/trangthai/${S}`)).hoaDonId).toBe(first.hoaDonId);
+
+    ok(await t.addLine(first.hoaDonId, MI, { giaBan: 4_500, soLuong: 10.0 }));
+    t.at(3);
+    const r = await t.load(S, first.hoaDonId);
+    expect(r.hoaDon.tenKinhDoanh).toBe('Quầy thu ngân');
+    expect(r.tinhHoaDon).toMatchObject({ tongTienDichVu: 45_000, tongTienGio: 0, tongThanhToan: 45_000 });
+
+    expect((await t.call(`kinhdoanh/tinhtien/${S}/${first.hoaDonId}`)).thongBao).not.toBe('THANH_CONG');
+    ok((await t.call(`kinhdoanh/tinhtienshop/${S}/${first.hoaDonId}`)).thongBao);
+    expect((await t.call(`kinhdoanh/tinhtienshop/${S}/${first.hoaDonId}`)).thongBao).not.toBe('THANH_CONG');
+
+    const next = await t.call(`kinhdoanh/trangthai/${S}`);
+    expect(next.thongBao).toBe('CO_KHACH');
+    expect(next.hoaDonId).not.toBe(first.hoaDonId);
+    const fresh = await t.load(S, next.hoaDonId);
+    expect(fresh.chiTietHoaDonList).toEqual([]);
+    expect(fresh.tinhHoaDon.tongThanhToan).toBe(0);
+    expect(
+      t.app.svc.db.prepare('SELECT COUNT(*) AS n FROM hoa_don WHERE cuaHangId = ? AND trangThai = 0').get(S),
+    ).toEqual({ n: 1 });
+  });
+
+  it('the store id is no sales unit of a store with tables', async () => {
+    const t = await till();
+    expect(await t.call(`kinhdoanh/trangthai/${K}`)).toEqual({
+      thongBao: 'KHONG_TON_TAI',
+      hoaDonId: '',
+      kinhDoanhId: '',
+    });
+  });
+});
+
+describe('bad input', () => {
+  it('answers every malformed, unknown or foreign value with a refusal, never a 500 or foreign data', async () => {
+    const t = await till();
+    const id = await t.open(VIP1);
+    ok(await t.addLine(id, BIA));
+    const r = await t.load(VIP1, id);
+    const line = r.chiTietHoaDonList[0].id;
+    ok((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/200000`)).thongBao);
+    const hostessLine = (await t.load(VIP1, id)).chiTietNhanVienTiepList[0].id;
+
+    // An invoice of the café, opened by its own staff token on the same service.
+    const cafeToken = await storeToken(t.app, STAFF, STORES.cafe);
+    const cafeTable = `KD${STORES.cafe}TRONG01`;
+    await get(t.app, `kinhdoanh/mophongban/${cafeTable}`, cafeToken);
+    const cafeInvoice = (await get(t.app, `kinhdoanh/trangthai/${cafeTable}`, cafeToken)).json()
+      .hoaDonId as string;
+    expect(cafeInvoice).toMatch(/^[0-9a-f]{32}$/);
+
+    const refused = [
+      `kinhdoanh/trangthai/${cafeTable}`,
+      'kinhdoanh/trangthai/khong-co',
+      `kinhdoanh/mophongban/${cafeTable}`,
+      `kinhdoanh/hoadonchuathanhtoan/${cafeTable}/${cafeInvoice}`,
+      `kinhdoanh/hoadonchuathanhtoan/${VIP2}/${id}`,
+      `kinhdoanh/chitiethoadon/capnhatsoluong/${line}/0.0`,
+      `kinhdoanh/chitiethoadon/capnhatsoluong/${line}/-1.0`,
+      `kinhdoanh/chitiethoadon/capnhatsoluong/${line}/abc`,
+      `kinhdoanh/chitiethoadon/capnhatsoluong/${line}/1e3`,
+      `kinhdoanh/chitiethoadon/capnhatsoluong/${line}/99999999.0`,
+      'kinhdoanh/chitiethoadon/capnhatsoluong/khong-co/2.0',
+      'kinhdoanh/chitiethoadon/xoa/khong-co',
+      `kinhdoanh/chitiethoadon/themkhachhang/${id}/KH${STORES.cafe}0001`,
+      `kinhdoanh/chitiethoadon/themkhachhang/${cafeInvoice}/${KHOI}`,
+      `kinhdoanh/chitiethoadon/xoakhachhang/${cafeInvoice}`,
+      `kinhdoanh/nhanvientiep/${id}/${LAN}/abc`,
+      `kinhdoanh/nhanvientiep/${id}/${LAN}/-5`,
+      `kinhdoanh/nhanvientiep/${id}/khong-co/200000`,
+      `kinhdoanh/nhanvientiep/${cafeInvoice}/${LAN}/200000`,
+      'kinhdoanh/chitiethoadon/xoatiepvien/khong-co',
+      `kinhdoanh/chitiethoadon/ngungtinhgiotiepvien/${hostessLine}/2`,
+      `kinhdoanh/chitiethoadon/ngungtinhgio/${id}/yes`,
+      `kinhdoanh/chitiethoadon/ngungtinhgio/${cafeInvoice}/1`,
+      `kinhdoanh/chitiethoadon/suagiobatdauketthuc/${id}/1/13202026090`,
+      `kinhdoanh/chitiethoadon/suagiobatdauketthuc/${id}/1/022920260900`,
+      `kinhdoanh/chitiethoadon/suagiobatdauketthuc/${id}/1/122020262500`,
+      `kinhdoanh/chitiethoadon/suagiobatdauketthuc/${id}/2/122020260900`,
+      `kinhdoanh/tinhtien/${cafeTable}/${cafeInvoice}`,
+      `kinhdoanh/tinhtien/${VIP1}/${encodeURIComponent("' OR 1=1 --")}`,
+      `hoadon/${cafeInvoice}`,
+      'hoadon/khong-co',
+    ];
+    for (const path of refused) {
+      const res = await get(t.app, path, t.token);
+      expect(res.statusCode, path).toBe(200);
+      const body = res.json() as Json;
+      expect(body.thongBao, path).not.toBe('THANH_CONG');
+      expect(res.body.includes(cafeInvoice), path).toBe(false);
+    }
+
+    const badLines: unknown[] = [
+      [],
+      'text',
+      { hoaDonId: id, matHangId: BIA },
+      { giaBan: 25_000, phanTramGiam: 0, tienMatGiam: 0, soLuong: 0, hoaDonId: id, matHangId: BIA },
+      { giaBan: 25_000, phanTramGiam: 101, tienMatGiam: 0, soLuong: 1, hoaDonId: id, matHangId: BIA },
+      { giaBan: 25_000, phanTramGiam: 0, tienMatGiam: 25_001, soLuong: 1, hoaDonId: id, matHangId: BIA },
+      { giaBan: 2.5, phanTramGiam: 0, tienMatGiam: 0, soLuong: 1, hoaDonId: id, matHangId: BIA },
+      { giaBan: '25000', phanTramGiam: 0, tienMatGiam: 0, soLuong: 1, hoaDonId: id, matHangId: BIA },
+      { giaBan: 25_000, phanTramGiam: 0, tienMatGiam: 0, soLuong: 1, hoaDonId: cafeInvoice, matHangId: BIA },
+      {
+        giaBan: 25_000,
+        phanTramGiam: 0,
+        tienMatGiam: 0,
+        soLuong: 1,
+        hoaDonId: id,
+        matHangId: `MH${STORES.cafe}0001`,
+      },
+    ];
+    for (const body of badLines) {
+      expect((await t.post('kinhdoanh/chitiethoadon/them', body)).thongBao, JSON.stringify(body)).not.toBe(
+        'THANH_CONG',
+      );
+    }
+    const inv = (await t.load(VIP1, id)).hoaDon;
+    for (const over of [
+      { id: cafeInvoice },
+      { giamTrucTiepPhanTram: -1 },
+      { tangTrucTiepPhanTram: 101 },
+      { giamTrucTiepTienMat: 1.5 },
+      { lyDoTangTrucTiep: null },
+    ]) {
+      expect(
+        (await t.post('kinhdoanh/tanggiamtoanhoadon', { ...inv, ...over })).thongBao,
+        JSON.stringify(over),
+      ).not.toBe('THANH_CONG');
+    }
+    const malformed = await t.app.inject({
+      method: 'POST',
+      url: api('kinhdoanh/chitiethoadon/them'),
+      headers: { authorization: `Bearer ${t.token}`, 'content-type': 'application/json; charset=UTF-8' },
+      payload: '{"giaBan": 1,',
+    });
+    expect(malformed.statusCode).toBeLessThan(500);
+
+    // Nothing of the above changed either invoice.
+    const after = await t.load(VIP1, id);
+    expect(after.chiTietHoaDonList).toHaveLength(1);
+    expect(after.hoaDon.giamTrucTiepPhanTram).toBe(0);
+    const cafe = (
+      await get(t.app, `kinhdoanh/hoadonchuathanhtoan/${cafeTable}/${cafeInvoice}`, cafeToken)
+    ).json();
+    expect(cafe).toMatchObject({ thongBao: 'THANH_CONG', chiTietHoaDonList: [] });
+  });
+
+  it('asks for a store token on every sales route', async () => {
+    const t = await till();
+    for (const path of [
+      'kinhdoanh/tatcakinhdoanh',
+      `kinhdoanh/trangthai/${VIP1}`,
+      `kinhdoanh/mophongban/${VIP1}`,
+      'mathang/tatca',
+      'khachhang/tatca',
+      'nhanvientiep/tatca',
+      'hoadon/x',
+    ]) {
+      expect((await get(t.app, path)).statusCode, path).toBe(401);
+      expect((await get(t.app, path, 'A'.repeat(43))).statusCode, path).toBe(401);
+    }
+    const post = await t.app.inject({
+      method: 'POST',
+      url: api('kinhdoanh/chitiethoadon/them'),
+      payload: {},
+    });
+    expect(post.statusCode).toBe(401);
+    // and the table stayed free
+    expect((await t.call(`kinhdoanh/trangthai/${VIP1}`)).thongBao).toBe('TRONG');
+  });
+});
+
+describe('rights of the clock changes', () => {
+  // Flag texts: staff's character first, the manager's second.
+  it.each([
+    {
+      user: STAFF,
+      flags: { ngungTinhGio: '01', suaGioBatDau: '10', suaGioKetThuc: '01' },
+      stop: false,
+      start: true,
+      end: false,
+    },
+    {
+      user: STAFF,
+      flags: { ngungTinhGio: '10', suaGioBatDau: '01', suaGioKetThuc: '10' },
+      stop: true,
+      start: false,
+      end: true,
+    },
+    {
+      user: MANAGER,
+      flags: { ngungTinhGio: '01', suaGioBatDau: '10', suaGioKetThuc: '01' },
+      stop: true,
+      start: false,
+      end: true,
+    },
+    {
+      user: MANAGER,
+      flags: { ngungTinhGio: '1', suaGioBatDau: '1', suaGioKetThuc: '1' },
+      stop: false,
+      start: false,
+      end: false,
+    },
+    {
+      user: OWNER,
+      flags: { ngungTinhGio: '00', suaGioBatDau: '00', suaGioKetThuc: '00' },
+      stop: true,
+      start: true,
+      end: true,
+    },
+  ])('$user with $flags', async ({ user, flags, stop, start, end }) => {
+    const t = await till(K, user);
+    const db = t.app.svc.db;
+    db.prepare(
+      'UPDATE phan_quyen SET ngungTinhGio = ?, suaGioBatDau = ?, suaGioKetThuc = ? WHERE cuaHangId = ? AND taiKhoanId = ?',
+    ).run(flags.ngungTinhGio, flags.suaGioBatDau, flags.suaGioKetThuc, K, user);
+    const id = await t.open(VIP1);
+    t.at(30);
+    // The end is corrected on a stopped clock; stop it directly when the right to stop is missing.
+    db.prepare('UPDATE hoa_don SET isNgungTinhGio = 1, gioKetThuc = ? WHERE id = ?').run(T0 + 20 * MIN, id);
+    const results = {
+      stop: (await t.call(`kinhdoanh/chitiethoadon/ngungtinhgio/${id}/0`)).thongBao === 'THANH_CONG',
+      start:
+        (await t.call(`kinhdoanh/chitiethoadon/suagiobatdauketthuc/${id}/1/122020260905`)).thongBao ===
+        'THANH_CONG',
+    };
+    db.prepare('UPDATE hoa_don SET isNgungTinhGio = 1 WHERE id = ?').run(id);
+    const endOk =
+      (await t.call(`kinhdoanh/chitiethoadon/suagiobatdauketthuc/${id}/0/122020261025`)).thongBao ===
+      'THANH_CONG';
+    expect({ ...results, end: endOk }).toEqual({ stop, start, end });
+    const h = db.prepare('SELECT gioBatDau FROM hoa_don WHERE id = ?').get(id) as { gioBatDau: number };
+    expect(h.gioBatDau === T0 - 55 * MIN).toBe(start);
+  });
+});
+
+describe('store lists', () => {
+  it('lists only the store’s own items, customers and hostesses, by Vietnamese name', async () => {
+    const t = await till();
+    const items = await t.call('mathang/tatca');
+    expect(items.thongBao).toBe('THANH_CONG');
+    expect(items.matHangList.map((m: Json) => m.tenMatHang)).toEqual([
+      'Bia Sài Gòn lon',
+      'Nước suối',
+      'Trái cây dĩa',
+    ]);
+    expect(Object.keys(items.matHangList[0])).toHaveLength(14);
+    const customers = await t.call('khachhang/tatca');
+    // "Đ" sorts after "D" and before "P" in Vietnamese order
+    expect(customers.khachHangList.map((k: Json) => k.tenKhachHang)).toEqual([
+      'Đặng Thu Trang',
+      'Phạm Minh Khôi',
+    ]);
+    const hostesses = await t.call('nhanvientiep/tatca');
+    expect(hostesses.nhanVienTiepList.map((n: Json) => n.hoTen)).toEqual(['Ngọc Lan', 'Thu Hà']);
+
+    t.app.svc.db.prepare('UPDATE mat_hang SET isThungRac = 1 WHERE id = ?').run(NUOC);
+    t.app.svc.db.prepare('UPDATE nhan_vien_tiep SET isXoa = 1 WHERE id = ?').run(LAN);
+    expect((await t.call('mathang/tatca')).matHangList.map((m: Json) => m.id)).toEqual([BIA, TRAI_CAY]);
+    expect((await t.call('nhanvientiep/tatca')).nhanVienTiepList).toHaveLength(1);
+    const id = await t.open(VIP1);
+    expect(await t.addLine(id, NUOC)).not.toBe('THANH_CONG');
+    expect((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/200000`)).thongBao).not.toBe('THANH_CONG');
+  });
+});

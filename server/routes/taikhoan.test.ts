@@ -1,0 +1,228 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { api, get, login, storeToken, testApp } from '../test_app';
+import { MANAGER, OWNER, STAFF, STORES } from '../db/seed_common';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await testApp('basic');
+});
+afterAll(() => app.close());
+
+const postLogin = (userId: string, password: string) =>
+  app.inject({ method: 'POST', url: api('taikhoan/dangnhap'), payload: { userId, password } });
+
+describe('login', () => {
+  it('answers the account, its stores in their order and a temporary token', async () => {
+    const body = (await postLogin(OWNER, '123456')).json();
+    expect(Object.keys(body)).toEqual(['tokenTemp', 'thongBao', 'taiKhoan', 'cuaHangList']);
+    expect(body.thongBao).toBe('THANH_CONG');
+    expect(body.tokenTemp).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(body.taiKhoan).toMatchObject({ id: OWNER, quyen: 2, isThungRac: false });
+    expect(body.taiKhoan.ngayTao).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(body.cuaHangList.map((c: { id: string }) => c.id)).toEqual([
+      STORES.karaoke,
+      STORES.cafe,
+      STORES.shop,
+      STORES.hotel,
+      STORES.locked,
+    ]);
+    expect(Object.keys(body.cuaHangList[0])).toHaveLength(30);
+  });
+
+  it.each([
+    ['wrong password', OWNER, 'sai-mat-khau', 'SAI_MAT_KHAU'],
+    ['the reset probe (empty password)', MANAGER, '', 'SAI_MAT_KHAU'],
+    ['unknown number', '0999999999', '123456', 'KHONG_TON_TAI'],
+  ])('refuses %s with every key and an empty account', async (_case, userId, password, code) => {
+    const body = (await postLogin(userId, password)).json();
+    expect(body.thongBao).toBe(code);
+    expect(body.tokenTemp).toBe('');
+    expect(body.cuaHangList).toEqual([]);
+    expect(Object.keys(body.taiKhoan)).toHaveLength(12);
+    expect(body.taiKhoan.id).toBe('');
+    expect(body.taiKhoan.hoTen).toBe('');
+  });
+});
+
+describe('token chain', () => {
+  it('a temporary token buys a store token only for a store of its account', async () => {
+    const temp = await login(app, STAFF);
+    const auth = { authorization: `Bearer ${temp}` };
+    const own = (await app.inject({ url: api(`cuahang/token/${STORES.karaoke}`), headers: auth })).json();
+    expect(own.thongBao).toBe('THANH_CONG');
+    expect(own.token).not.toBe(temp);
+    const foreign = (await app.inject({ url: api(`cuahang/token/${STORES.hotel}`), headers: auth })).json();
+    expect(foreign.thongBao).not.toBe('THANH_CONG');
+  });
+
+  it('a locked store answers KHOA and leaves the temporary token usable', async () => {
+    const temp = await login(app, OWNER);
+    const auth = { authorization: `Bearer ${temp}` };
+    const locked = (await app.inject({ url: api(`cuahang/token/${STORES.locked}`), headers: auth })).json();
+    expect(locked.thongBao).toBe('KHOA');
+    const next = (
+      await app.inject({
+        url: api(`cuahang/token/${STORES.cafe}`),
+        headers: { authorization: `Bearer ${locked.token}` },
+      })
+    ).json();
+    expect(next.thongBao).toBe('THANH_CONG');
+  });
+
+  it('the store call refuses anything but a temporary token', async () => {
+    const store = await storeToken(app, OWNER, STORES.cafe);
+    for (const headers of [
+      {},
+      { authorization: 'Bearer nope' },
+      { authorization: `Bearer ${store}` },
+      { authorization: store },
+    ]) {
+      const r = await app.inject({ url: api(`cuahang/token/${STORES.karaoke}`), headers });
+      expect(r.statusCode).toBe(401);
+    }
+  });
+
+  it('every store operation needs a store token; a temporary one is refused', async () => {
+    const temp = await login(app, OWNER);
+    for (const path of ['phanquyen/tatca', 'taikhoan/tatca', 'lichsu/tatca/0']) {
+      expect((await get(app, path)).statusCode).toBe(401);
+      expect((await get(app, path, temp)).statusCode).toBe(401);
+    }
+  });
+
+  it('tokens expire', async () => {
+    let now = Date.UTC(2026, 11, 20, 3, 0);
+    const timed = await testApp('basic', { now: () => now, storeTokenTtlSeconds: 60 });
+    try {
+      const token = await storeToken(timed, OWNER, STORES.cafe);
+      expect((await get(timed, 'phanquyen/tatca', token)).statusCode).toBe(200);
+      now += 61_000;
+      expect((await get(timed, 'phanquyen/tatca', token)).statusCode).toBe(401);
+    } finally {
+      await timed.close();
+    }
+  });
+});
+
+describe('store-bound reads', () => {
+  it('rights are those of the account in the token store', async () => {
+    const staff = (await get(app, 'phanquyen/tatca', await storeToken(app, STAFF, STORES.karaoke))).json();
+    const manager = (
+      await get(app, 'phanquyen/tatca', await storeToken(app, MANAGER, STORES.karaoke))
+    ).json();
+    expect(Object.keys(staff.phanQuyen)).toHaveLength(54);
+    expect(staff.phanQuyen.taiKhoanId).toBe(STAFF);
+    expect(manager.phanQuyen.taiKhoanId).toBe(MANAGER);
+    expect(staff.phanQuyen.thongKeThang).toBe('01');
+    expect(staff.phanQuyen.thongKeNgay).toBe('11');
+  });
+
+  it('the account list is the store members only', async () => {
+    const cafe = (await get(app, 'taikhoan/tatca', await storeToken(app, OWNER, STORES.cafe))).json();
+    expect(cafe.taiKhoanList.map((t: { id: string }) => t.id)).toEqual([OWNER, MANAGER, STAFF]);
+    const hotel = (await get(app, 'taikhoan/tatca', await storeToken(app, OWNER, STORES.hotel))).json();
+    expect(hotel.taiKhoanList.map((t: { id: string }) => t.id)).toEqual([OWNER]);
+  });
+
+  it("the usage history is the owner's, newest first, paged", async () => {
+    const owner = await storeToken(app, OWNER, STORES.shop);
+    const body = (await get(app, 'lichsu/tatca/0', owner)).json();
+    expect(body.thongBao).toBe('THANH_CONG');
+    expect(body.lichSuSuDungList.length).toBeGreaterThan(0);
+    const days = body.lichSuSuDungList.map((l: { ngay: string }) => l.ngay);
+    expect([...days].sort().reverse()).toEqual(days);
+    expect((await get(app, 'lichsu/tatca/9', owner)).json().lichSuSuDungList).toEqual([]);
+    // Only the last 30 days count.
+    const insert = app.svc.db.prepare(
+      'INSERT INTO lich_su_su_dung (id, ngay, hanhDong, taiKhoanId, cuaHangId) VALUES (?, ?, ?, ?, ?)',
+    );
+    insert.run('LS_CU', Date.now() - 31 * 86_400_000, 'Cũ', OWNER, STORES.shop);
+    insert.run('LS_GAN', Date.now() - 29 * 86_400_000, 'Gần', OWNER, STORES.shop);
+    const ids = (await get(app, 'lichsu/tatca/0', owner))
+      .json()
+      .lichSuSuDungList.map((l: { id: string }) => l.id);
+    expect(ids).toContain('LS_GAN');
+    expect(ids).not.toContain('LS_CU');
+    expect(ids.at(-1)).toBe('LS_GAN');
+    const manager = (await get(app, 'lichsu/tatca/0', await storeToken(app, MANAGER, STORES.shop))).json();
+    expect(manager.thongBao).not.toBe('THANH_CONG');
+    expect(manager.lichSuSuDungList).toEqual([]);
+  });
+});
+
+describe('password change', () => {
+  it('changes the password, ends old sessions, and is rate-limited per number', async () => {
+    const own = await testApp('basic', { passwordChangeLimit: 2 });
+    try {
+      const before = await storeToken(own, STAFF, STORES.cafe);
+      const change = (password: string) =>
+        own.inject({ method: 'POST', url: api('taikhoan/doimatkhau'), payload: { userId: STAFF, password } });
+      expect((await change('12345')).json().thongBao).not.toBe('THANH_CONG');
+      expect((await change('moi-654321')).json().thongBao).toBe('THANH_CONG');
+      expect((await get(own, 'phanquyen/tatca', before)).statusCode).toBe(401);
+      await expect(login(own, STAFF)).rejects.toThrow('SAI_MAT_KHAU');
+      expect(await login(own, STAFF, 'moi-654321')).not.toBe('');
+      expect((await change('thu-ba-123')).statusCode).toBe(429);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('password change from one address', () => {
+  it('is limited across phone numbers too', async () => {
+    const own = await testApp('basic', { passwordChangeLimit: 1 });
+    try {
+      const codes: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const r = await own.inject({
+          method: 'POST',
+          url: api('taikhoan/doimatkhau'),
+          payload: { userId: `09990000${i}`, password: 'khong-quan-trong' },
+        });
+        codes.push(r.statusCode);
+      }
+      expect(codes).toEqual([200, 200, 200, 200, 429]);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('push-token update', () => {
+  it('stores the device token for the account and store of the token, once', async () => {
+    const token = await storeToken(app, MANAGER, STORES.shop);
+    const post = (t: string | undefined, firebaseToken: string) =>
+      app.inject({
+        method: 'POST',
+        url: api('taikhoan/capnhatfirebasetoken'),
+        payload: { firebaseToken },
+        headers: t ? { authorization: `Bearer ${t}` } : {},
+      });
+    expect((await post(undefined, 'fcm-khong-token')).statusCode).toBe(401);
+    expect((await post(token, 'fcm-thiet-bi-1')).json().thongBao).toBe('THANH_CONG');
+    expect((await post(token, 'fcm-thiet-bi-1')).json().thongBao).toBe('THANH_CONG');
+    const rows = app.svc.db.prepare('SELECT taiKhoanId, cuaHangId, firebaseToken FROM firebase_token').all();
+    expect(rows).toEqual([{ taiKhoanId: MANAGER, cuaHangId: STORES.shop, firebaseToken: 'fcm-thiet-bi-1' }]);
+  });
+});
+
+describe('the request log', () => {
+  it('holds neither tokens nor passwords', async () => {
+    const lines: string[] = [];
+    const logged = await testApp('basic', {}, { logStream: { write: (l: string) => void lines.push(l) } });
+    try {
+      const temp = await login(logged, OWNER, '123456');
+      const store = await storeToken(logged, OWNER, STORES.cafe);
+      await get(logged, 'phanquyen/tatca', store);
+      await get(logged, 'phanquyen/tatca', 'not-a-valid-token-but-long-enough');
+      const log = lines.join('');
+      expect(log).toContain('/serverapi2022/api/phanquyen/tatca');
+      for (const secret of [temp, store, '123456', 'not-a-valid-token-but-long-enough'])
+        expect(log).not.toContain(secret);
+    } finally {
+      await logged.close();
+    }
+  });
+});

@@ -1,0 +1,125 @@
+import type { FastifyInstance } from 'fastify';
+import { issueToken, requireStoreToken } from '../auth';
+import { hashPassword, verifyPassword } from '../passwords';
+import { sharedLimiter } from '../rate_limit';
+import { cuaHangRecord, emptyTaiKhoan, taiKhoanRecord } from '../db/records';
+
+interface LoginBody {
+  userId: string;
+  password: string;
+}
+
+const credentials = {
+  type: 'object',
+  required: ['userId', 'password'],
+  properties: {
+    userId: { type: 'string', maxLength: 32 },
+    password: { type: 'string', maxLength: 128 },
+  },
+} as const;
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+export async function routes(app: FastifyInstance): Promise<void> {
+  const { db, config } = app.svc;
+
+  app.post<{ Body: LoginBody }>('/dangnhap', { schema: { body: credentials } }, async (request) => {
+    const svc = app.svc;
+    const { userId, password } = request.body;
+    const account = db.prepare('SELECT * FROM tai_khoan WHERE id = ? AND isThungRac = 0').get(userId) as
+      Record<string, unknown> | undefined;
+    // A refused login answers every key, with an empty account: nothing about the account is disclosed.
+    const refused = (thongBao: string) => ({
+      tokenTemp: '',
+      thongBao,
+      taiKhoan: emptyTaiKhoan(svc.zone),
+      cuaHangList: [],
+    });
+    if (!account) return refused('KHONG_TON_TAI');
+    if (password === '' || !verifyPassword(password, String(account.matKhauHash)))
+      return refused('SAI_MAT_KHAU');
+
+    const now = svc.now();
+    db.prepare('UPDATE tai_khoan SET hoatDongLanCuoi = ? WHERE id = ?').run(now, userId);
+    account.hoatDongLanCuoi = now;
+    const stores = db
+      .prepare(
+        `SELECT c.* FROM cua_hang c JOIN thanh_vien t ON t.cuaHangId = c.id
+         WHERE t.taiKhoanId = ? ORDER BY t.stt, c.id`,
+      )
+      .all(userId) as Record<string, unknown>[];
+    return {
+      tokenTemp: issueToken(svc, 'temp', userId, null),
+      thongBao: 'THANH_CONG',
+      taiKhoan: taiKhoanRecord(account, svc.zone),
+      cuaHangList: stores.map((s) => cuaHangRecord(s, svc.zone)),
+    };
+  });
+
+  // The password change carries no token in this protocol (the reset code is checked by the client),
+  // so it is rate-limited per phone number and per client address.
+  const perPhone = sharedLimiter(
+    db,
+    'doimatkhau/phone',
+    config.passwordChangeLimit,
+    config.passwordChangeWindowSeconds * 1000,
+  );
+  const perAddress = sharedLimiter(
+    db,
+    'doimatkhau/address',
+    config.passwordChangeLimit * 4,
+    config.passwordChangeWindowSeconds * 1000,
+  );
+  app.post<{ Body: LoginBody }>('/doimatkhau', { schema: { body: credentials } }, async (request, reply) => {
+    const svc = app.svc;
+    const now = svc.now();
+    const { userId, password } = request.body;
+    const byAddress = perAddress.allow(request.ip, now);
+    const byPhone = perPhone.allow(userId, now);
+    if (!byAddress || !byPhone) return reply.code(429).send({ thongBao: 'QUA_NHIEU_YEU_CAU' });
+    if ([...password].length < MIN_PASSWORD_LENGTH) return { thongBao: 'MAT_KHAU_QUA_NGAN' };
+    const hash = hashPassword(password, config.scryptCost);
+    const changed = db.transaction(() => {
+      const r = db
+        .prepare('UPDATE tai_khoan SET matKhauHash = ? WHERE id = ? AND isThungRac = 0')
+        .run(hash, userId);
+      // Sessions opened with the old password end with it.
+      if (r.changes > 0) db.prepare('DELETE FROM token WHERE taiKhoanId = ?').run(userId);
+      return r.changes > 0;
+    })();
+    return { thongBao: changed ? 'THANH_CONG' : 'KHONG_TON_TAI' };
+  });
+
+  // The accounts of the token's store (the custom-range statistics' account filter).
+  app.get('/tatca', async (request) => {
+    const auth = requireStoreToken(request);
+    const rows = db
+      .prepare(
+        `SELECT k.* FROM tai_khoan k JOIN thanh_vien t ON t.taiKhoanId = k.id
+         WHERE t.cuaHangId = ? ORDER BY k.quyen DESC, k.id`,
+      )
+      .all(auth.storeId) as Record<string, unknown>[];
+    return { thongBao: 'THANH_CONG', taiKhoanList: rows.map((r) => taiKhoanRecord(r, app.svc.zone)) };
+  });
+
+  app.post<{ Body: { firebaseToken: string } }>(
+    '/capnhatfirebasetoken',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['firebaseToken'],
+          properties: { firebaseToken: { type: 'string', minLength: 1, maxLength: 4096 } },
+        },
+      },
+    },
+    async (request) => {
+      const auth = requireStoreToken(request);
+      db.prepare(
+        `INSERT INTO firebase_token (taiKhoanId, cuaHangId, firebaseToken, ngay) VALUES (?, ?, ?, ?)
+         ON CONFLICT (taiKhoanId, cuaHangId, firebaseToken) DO UPDATE SET ngay = excluded.ngay`,
+      ).run(auth.accountId, auth.storeId, request.body.firebaseToken, app.svc.now());
+      return { thongBao: 'THANH_CONG' };
+    },
+  );
+}

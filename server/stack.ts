@@ -1,0 +1,124 @@
+// The whole demo system in one process: the service on two ports over one database, the stand-ins
+// on a third, and the built client with a config.json that points at all of them.
+import type { FastifyInstance } from 'fastify';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp, API_PREFIX } from './app';
+import { loadConfig, type ServiceConfig } from './config';
+import { openDatabase, type Db } from './db/database';
+import { isEmpty, seedScenario } from './db/scenarios';
+import { buildStandins, type BotRecord, type SmsRecord } from './stand-ins/standins';
+
+export interface StackOptions {
+  scenario?: string;
+  dbFile?: string;
+  primaryPort?: number;
+  secondaryPort?: number;
+  standinsPort?: number;
+  clientDir?: string;
+  host?: string;
+  config?: Partial<ServiceConfig>;
+}
+
+export interface Stack {
+  primaryUrl: string;
+  secondaryUrl: string;
+  standinsUrl: string;
+  apiUrl1: string;
+  apiUrl2: string;
+  db: Db;
+  standins: { sms: SmsRecord[]; bot: BotRecord[]; setStoreVersion(v: string): void };
+  close(): Promise<void>;
+}
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Throw-away values of the demo stack; a deployment sets its own through the environment. */
+export const DEMO_SETTINGS = {
+  smsToken: process.env.SMS_TOKEN ?? 'DemoSmsToken0123456789abcdefABCD',
+  smsSender: process.env.SMS_SENDER ?? 'TAVORINE',
+  botToken: process.env.BOT_TOKEN ?? '1234567890:DemoBotToken_abcdefghijklmnopqrstuv',
+  botChatId: process.env.BOT_CHAT_ID ?? '1000000001',
+  storeVersion: process.env.STORE_VERSION ?? '2022.19',
+  appId: process.env.APP_ID ?? 'vn.banhang.mobile',
+  supportPhone: process.env.SUPPORT_PHONE ?? '0901234567',
+  brandLabel: process.env.BRAND_LABEL ?? 'Bán hàng',
+  appVersion: '2022.19',
+};
+
+export async function startStack(opts: StackOptions = {}): Promise<Stack> {
+  const host = opts.host ?? '127.0.0.1';
+  const config = loadConfig({ ...opts.config, dbFile: opts.dbFile ?? ':memory:' });
+  const db = openDatabase(config.dbFile);
+  const apps: FastifyInstance[] = [];
+  try {
+    if (opts.scenario && isEmpty(db)) await seedScenario(db, opts.scenario, config);
+
+    const standins = await buildStandins({
+      smsToken: DEMO_SETTINGS.smsToken,
+      botToken: DEMO_SETTINGS.botToken,
+      storeVersion: DEMO_SETTINGS.storeVersion,
+      appId: DEMO_SETTINGS.appId,
+    });
+    apps.push(standins.app);
+    await standins.app.listen({ port: opts.standinsPort ?? 0, host });
+    const standinsPort = port(standins.app);
+
+    // The ports must be known before config.json can be written, so both listen first and the
+    // client files read the ports when asked.
+    const ports = { primary: 0, secondary: 0 };
+    const clientConfig = (h: string) => {
+      const base = (p: number) => `http://${h}:${p}${API_PREFIX}/`;
+      const standinsBase = `http://${h}:${standinsPort}`;
+      return {
+        serverApi1: base(ports.primary),
+        serverApi2: base(ports.secondary),
+        botApiUrl: standinsBase,
+        botToken: DEMO_SETTINGS.botToken,
+        botChatId: DEMO_SETTINGS.botChatId,
+        smsUrl: `${standinsBase}/apisupport/send/sms`,
+        smsToken: DEMO_SETTINGS.smsToken,
+        smsSender: DEMO_SETTINGS.smsSender,
+        supportPhone: DEMO_SETTINGS.supportPhone,
+        supportChatUrl: `${standinsBase}/chat/${DEMO_SETTINGS.supportPhone}`,
+        brandLabel: DEMO_SETTINGS.brandLabel,
+        playStoreHost: standinsBase,
+        appStoreHost: standinsBase,
+        firebase: null,
+        appVersion: DEMO_SETTINGS.appVersion,
+      };
+    };
+    const client = { dir: opts.clientDir ?? join(root, 'dist'), config: clientConfig };
+    for (const which of ['primary', 'secondary'] as const) {
+      const app = await buildApp({ db, config, client });
+      apps.push(app);
+      await app.listen({ port: (which === 'primary' ? opts.primaryPort : opts.secondaryPort) ?? 0, host });
+      ports[which] = port(app);
+    }
+
+    const url = (p: number) => `http://${host}:${p}`;
+    return {
+      primaryUrl: `${url(ports.primary)}/`,
+      secondaryUrl: `${url(ports.secondary)}/`,
+      standinsUrl: url(standinsPort),
+      apiUrl1: `${url(ports.primary)}${API_PREFIX}/`,
+      apiUrl2: `${url(ports.secondary)}${API_PREFIX}/`,
+      db,
+      standins: { sms: standins.sms, bot: standins.bot, setStoreVersion: standins.setStoreVersion },
+      close: async () => {
+        for (const app of apps.reverse()) await app.close();
+        db.close();
+      },
+    };
+  } catch (e) {
+    for (const app of apps.reverse()) await app.close();
+    db.close();
+    throw e;
+  }
+}
+
+function port(app: FastifyInstance): number {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('not listening on a TCP port');
+  return address.port;
+}
