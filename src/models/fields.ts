@@ -107,14 +107,10 @@ interface Plan {
   // The value of each field before it is read: its default, or undefined for a required kind.
   readonly defaults: unknown[];
   // The values of the object being read, in field order; `build` turns them into the record object.
+  // A record never contains itself, so one object of a plan is read at a time and this is reused.
   readonly values: unknown[];
   readonly build: (values: unknown[]) => Record<string, unknown>;
   readonly required: number[];
-  readonly isRequired: Uint8Array;
-  // Which fields the object being read has set: stamps[i] === generation. A record never contains
-  // itself, so one object of a plan is read at a time, and `values` and `stamps` can be reused.
-  readonly stamps: Uint32Array;
-  generation: number;
 }
 
 const plans = new WeakMap<AnyRecord, Plan>();
@@ -186,9 +182,6 @@ export function record<S extends Shape>(name: string, shape: S): RecordType<S> {
     values: [...defaults],
     build: objectBuilder(keys),
     required: kinds.flatMap((kind, i) => (defaultOf(kind) === undefined ? [i] : [])),
-    isRequired: Uint8Array.from(kinds, (kind) => (defaultOf(kind) === undefined ? 1 : 0)),
-    stamps: new Uint32Array(keys.length),
-    generation: 0,
   });
   return rec;
 }
@@ -292,18 +285,11 @@ function readField(r: JsonReader, plan: Plan, i: number): unknown {
 
 // Reads an object of the plan's record; the reader stands at its "{".
 function readObject(r: JsonReader, plan: Plan): Record<string, unknown> {
-  const { keys, keyCodes, stamps, isRequired, defaults } = plan;
+  const { keys, keyCodes, defaults, required } = plan;
   const values = plan.values;
-  for (let k = 0; k < values.length; k++) values[k] = defaults[k];
   const n = keys.length;
-  let generation = (plan.generation + 1) >>> 0;
-  if (generation === 0) {
-    plan.stamps.fill(0);
-    generation = 1;
-  }
-  plan.generation = generation;
+  for (let k = 0; k < n; k++) values[k] = defaults[k];
   const text = r.text;
-  let requiredSeen = 0;
   let pos = r.pos + 1;
   let c = text.charCodeAt(pos);
   if (c <= 32) {
@@ -347,10 +333,6 @@ function readObject(r: JsonReader, plan: Plan): Record<string, unknown> {
         r.skipValue();
       } else {
         values[i] = readField(r, plan, i);
-        if (stamps[i] !== generation) {
-          stamps[i] = generation;
-          requiredSeen += isRequired[i] as number;
-        }
         next = i + 1;
       }
       pos = r.pos;
@@ -376,9 +358,10 @@ function readObject(r: JsonReader, plan: Plan): Record<string, unknown> {
       r.fail('expected "," or "}"');
     }
   }
-  if (requiredSeen !== plan.required.length) {
-    const missing = plan.required.find((j) => stamps[j] !== generation) as number;
-    throw new DecodeError(`${plan.name}.${keys[missing]}: missing`);
+  // A required field that is still undefined was not in the object (null has already rejected).
+  for (let j = 0; j < required.length; j++) {
+    const k = required[j] as number;
+    if (values[k] === undefined) throw new DecodeError(`${plan.name}.${keys[k]}: missing`);
   }
   return plan.build(values);
 }
