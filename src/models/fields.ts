@@ -197,6 +197,52 @@ function wrongKind(r: JsonReader, plan: Plan, i: number): never {
   return reject(r, plan, i, `expected ${KIND_NAMES[plan.kinds[i] as number]}`);
 }
 
+// Reads a date-time; the reader stands at its opening quote.
+function readDateTime(r: JsonReader, plan: Plan, i: number): DateTime {
+  // A date-time text without escapes (the usual case) is read where it stands, without making a
+  // string of it first; one with escapes is unescaped first.
+  const text = r.text;
+  const start = r.pos + 1;
+  let end = start;
+  let d = text.charCodeAt(end);
+  while (d !== 34 && d !== 92 && d >= 32) d = text.charCodeAt(++end);
+  const written = d === 34 ? undefined : r.readString();
+  if (d === 34) r.pos = end + 1;
+  try {
+    return written === undefined ? DateTime.parseRange(text, start, end) : DateTime.parse(written);
+  } catch {
+    const shown = written ?? text.slice(start, end);
+    return reject(r, plan, i, `malformed date-time ${JSON.stringify(shown)}`);
+  }
+}
+
+// Reads a list of the field's record; the reader stands at its "[".
+function readList(r: JsonReader, plan: Plan, i: number): unknown[] {
+  const sub = plan.subs[i] as Plan;
+  const list: unknown[] = [];
+  r.pos++;
+  let d = r.peek();
+  if (d === 93) {
+    r.pos++;
+    return list;
+  }
+  for (;;) {
+    if (d !== 123) reject(r, plan, i, `element ${list.length} is not an object`);
+    list.push(readObject(r, sub));
+    d = r.peek();
+    if (d === 44) {
+      r.pos++;
+      d = r.peek();
+      continue;
+    }
+    if (d === 93) {
+      r.pos++;
+      return list;
+    }
+    r.fail('expected "," or "]"');
+  }
+}
+
 function readField(r: JsonReader, plan: Plan, i: number): unknown {
   const kind = plan.kinds[i] as number;
   let c = r.text.charCodeAt(r.pos);
@@ -233,53 +279,15 @@ function readField(r: JsonReader, plan: Plan, i: number): unknown {
       if (c === 102 && r.tryWord('false')) return false;
       return wrongKind(r, plan, i);
     case K_DATE_TIME:
-    case K_DATE_TIME_OPT: {
+    case K_DATE_TIME_OPT:
       if (c !== 34) wrongKind(r, plan, i);
-      // A date-time text without escapes (the usual case) is read where it stands, without making a
-      // string of it first; one with escapes is unescaped first.
-      const text = r.text;
-      const start = r.pos + 1;
-      let end = start;
-      let d = text.charCodeAt(end);
-      while (d !== 34 && d !== 92 && d >= 32) d = text.charCodeAt(++end);
-      const written = d === 34 ? undefined : r.readString();
-      if (d === 34) r.pos = end + 1;
-      try {
-        return written === undefined ? DateTime.parseRange(text, start, end) : DateTime.parse(written);
-      } catch {
-        const shown = written ?? text.slice(start, end);
-        return reject(r, plan, i, `malformed date-time ${JSON.stringify(shown)}`);
-      }
-    }
+      return readDateTime(r, plan, i);
     case K_OBJECT:
       if (c !== 123) wrongKind(r, plan, i);
       return readObject(r, plan.subs[i] as Plan);
-    default: {
+    default:
       if (c !== 91) wrongKind(r, plan, i);
-      const sub = plan.subs[i] as Plan;
-      const list: unknown[] = [];
-      r.pos++;
-      let d = r.peek();
-      if (d === 93) {
-        r.pos++;
-        return list;
-      }
-      for (;;) {
-        if (d !== 123) reject(r, plan, i, `element ${list.length} is not an object`);
-        list.push(readObject(r, sub));
-        d = r.peek();
-        if (d === 44) {
-          r.pos++;
-          d = r.peek();
-          continue;
-        }
-        if (d === 93) {
-          r.pos++;
-          return list;
-        }
-        r.fail('expected "," or "]"');
-      }
-    }
+      return readList(r, plan, i);
   }
 }
 
