@@ -13,7 +13,14 @@ import {
   tinhHoaDonRecord,
   type WireRecord,
 } from './db/records';
-import { hostessCharge, invoiceFigures, minutesBetween, timeCharge, type InvoiceFigures } from './billing';
+import {
+  formatDong,
+  hostessCharge,
+  invoiceFigures,
+  minutesBetween,
+  timeCharge,
+  type InvoiceFigures,
+} from './billing';
 
 /** hoa_don.trangThai */
 export const OPEN = 0;
@@ -103,12 +110,6 @@ export function invoiceOfStore(db: Db, storeId: string, invoiceId: string): Invo
     InvoiceRow | undefined;
 }
 
-/** The store's open invoice with that id, or undefined (unknown, another store's, settled or cancelled). */
-export function openInvoiceOfStore(db: Db, storeId: string, invoiceId: string): InvoiceRow | undefined {
-  const inv = invoiceOfStore(db, storeId, invoiceId);
-  return inv && inv.trangThai === OPEN ? inv : undefined;
-}
-
 interface Pricing {
   isLamTronGio: number;
   thoiGianLamTron: number;
@@ -193,9 +194,17 @@ export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number): Invoic
       ? customerDiscountReason(group.pct, group.name)
       : invoice.lyDoGiamTheoKhachHang,
     thoiGianSuDung: time.thoiGianSuDung,
-    dienGiaiThoiGian: time.dienGiaiThoiGian,
+    dienGiaiThoiGian:
+      open || time.amount === invoice.tongGio
+        ? time.dienGiaiThoiGian
+        : frozenExplanation(time.minutes, invoice.tongGio),
     figures,
   };
+}
+
+/** A closed invoice charged under prices or settings that have changed since: its own figure, stated plainly. */
+function frozenExplanation(minutes: number, tongGio: number): string {
+  return tongGio > 0 ? `${minutes} phút: ${formatDong(tongGio)}` : '';
 }
 
 /** A closed invoice's figures are the totals frozen when it was settled, whatever the prices are now. */

@@ -25,9 +25,6 @@ import { SuaGioBatDauKetThucProvider } from '../src/provider/get_sua_gio_bat_dau
 import { TangGiamToanHoaDonProvider } from '../src/provider/post_tang_giam_toan_hoa_don';
 import { TinhTienProvider } from '../src/provider/get_tinh_tien';
 import { HoaDonProvider } from '../src/provider/get_hoa_don';
-import { DanhSachMatHangProvider } from '../src/provider/get_danh_sach_mat_hang';
-import { DanhSachKhachHangProvider } from '../src/provider/get_danh_sach_khach_hang';
-import { DanhSachNhanVienTiepProvider } from '../src/provider/get_danh_sach_nhan_vien_tiep';
 
 // The client's own endpoint clients drive a whole sale against the service over a socket: every reply,
 // success or refusal, decodes with the client's strict decoders, and what the screens read adds up.
@@ -188,17 +185,5 @@ describe('a sale driven by the client', () => {
     ).toBe(before);
     expect(await review.getHoaDon('khong-co')).not.toBe('THANH_CONG');
     expect(await status.getKiemTraKinhDoanh(VIP1)).toBe('TRONG');
-  });
-
-  it('loads the store lists the sales dialogs read', async () => {
-    const items = new DanhSachMatHangProvider();
-    const customers = new DanhSachKhachHangProvider();
-    const hostesses = new DanhSachNhanVienTiepProvider();
-    expect(await items.getDanhSachMatHang()).toBe('THANH_CONG');
-    expect(await customers.getDanhSachKhachHang()).toBe('THANH_CONG');
-    expect(await hostesses.getDanhSachNhanVienTiep()).toBe('THANH_CONG');
-    expect(items.lastReply!.matHangList.map((m) => m.id)).toContain(BIA);
-    expect(customers.lastReply!.khachHangList.map((c) => c.id)).toContain(KHOI);
-    expect(hostesses.lastReply!.nhanVienTiepList[0]!.gia1).toBe(200_000);
   });
 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { storeToken, testApp } from './test_app';
-import { STAFF, STORES } from './db/seed_common';
+import { MANAGER, STAFF, STORES } from './db/seed_common';
 
 // Many tills on one invoice at once, over real sockets: every change is one transaction, so none is
 // lost and the totals always match the lines.
@@ -125,5 +125,23 @@ describe('concurrent tills', () => {
       trangThai: 1,
       tongThanhToan: 58_000,
     });
+  });
+
+  it('status checks of a shop racing each other open one counter invoice', async () => {
+    const shop = STORES.shop;
+    const shopToken = await storeToken(app, MANAGER, shop);
+    const replies = await Promise.all(
+      Array.from({ length: 16 }, async () => {
+        const r = await fetch(`${base}kinhdoanh/trangthai/${shop}`, {
+          headers: { authorization: `Bearer ${shopToken}` },
+        });
+        return (await r.json()) as Json;
+      }),
+    );
+    expect(new Set(replies.map((r) => r.hoaDonId)).size).toBe(1);
+    expect(replies.every((r) => r.thongBao === 'CO_KHACH')).toBe(true);
+    expect(
+      app.svc.db.prepare('SELECT COUNT(*) AS n FROM hoa_don WHERE cuaHangId = ? AND trangThai = 0').get(shop),
+    ).toEqual({ n: 1 });
   });
 });

@@ -42,6 +42,10 @@ async function till(storeId: string = K, user = OWNER): Promise<Till> {
   const app = await testApp('basic', { now: () => clock });
   current = app;
   const token = await storeToken(app, user, storeId);
+  // The karaoke's pricing settings, pinned here: money to 1,000 đồng, 15-minute blocks switched off.
+  app.svc.db
+    .prepare('UPDATE cua_hang SET isLamTronGio = 0, thoiGianLamTron = 15, lamTronTienLe = 1000 WHERE id = ?')
+    .run(K);
   const call = async (path: string) => {
     const r = await get(app, path, token);
     expect(r.statusCode, path).toBe(200);
@@ -168,6 +172,15 @@ describe('tables', () => {
       khachHangId: '',
     });
     expect(Object.keys(r.hoaDon)).toHaveLength(43);
+
+    // With the store's 15-minute blocks switched on, 95 minutes are charged as 105.
+    t.app.svc.db.prepare('UPDATE cua_hang SET isLamTronGio = 1 WHERE id = ?').run(K);
+    expect((await t.load(VIP1, id)).tinhHoaDon).toMatchObject({
+      tongTienGio: 438_000,
+      thoiGianSuDung: '1 giờ 35 phút',
+      dienGiaiThoiGian:
+        '95 phút, làm tròn lên mỗi 15 phút: 105 phút × 250,000/giờ = 437,500, làm tròn 1,000: 438,000',
+    });
     expect(Object.keys(r.khachHang)).toHaveLength(11);
     expect(r.khachHang.tenKhachHang).toBe('');
   });
@@ -543,6 +556,14 @@ describe('settlement', () => {
       giamTrucTiep: 89_500,
       thoiGianSuDung: '1 giờ 30 phút',
     });
+    // The store's rounding changed after the settlement: the review keeps the charge it was settled with.
+    t.app.svc.db.prepare('UPDATE cua_hang SET isLamTronGio = 1, thoiGianLamTron = 60 WHERE id = ?').run(K);
+    expect((await t.call(`hoadon/${id}`)).tinhHoaDon).toMatchObject({
+      tongTienGio: 375_000,
+      dienGiaiThoiGian: '90 phút: 375,000',
+      tongThanhToan: expected,
+    });
+    expect(review.tinhHoaDon.dienGiaiThoiGian).toBe('90 phút × 250,000/giờ = 375,000');
     expect(review.chiTietNhanVienTiepList[0]).toMatchObject({
       isNgungTinhGio: true,
       gioKetThuc: '2026-12-20T11:30:00.000',
