@@ -116,6 +116,26 @@ test.describe('login screen', () => {
     await expect(toast).toBeHidden();
   });
 
+  test('the login screen keeps its look when the rest of the app loads', async ({ app }) => {
+    const boxes = () =>
+      app.evaluate(() =>
+        Array.from(
+          document.querySelectorAll('.dang-nhap-card, .dang-nhap-card > *, .forgot-link, .dang-nhap-footer'),
+          (el) => {
+            const r = el.getBoundingClientRect();
+            return [Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)].join(',');
+          },
+        ),
+      );
+    const before = await boxes();
+    await expect(app.locator('ion-app')).toHaveCount(0);
+    // A refused login needs the floating message, which brings the rest of the app in.
+    await app.getByRole('button', { name: 'Đăng nhập' }).click();
+    await expect(app.locator('ion-toast')).toBeVisible();
+    await expect(app.locator('ion-app')).toHaveCount(1);
+    expect(await boxes()).toEqual(before);
+  });
+
   test('an empty phone number is sent and refused', async ({ app }) => {
     await app.getByRole('button', { name: 'Đăng nhập' }).click();
     await expect(app.locator('ion-toast')).toContainText('Số điện thoại hoặc mật khẩu không đúng.');
