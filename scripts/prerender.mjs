@@ -29,16 +29,20 @@ const slot = '<div id="root"></div>';
 if (!html.includes(slot)) throw new Error(`${page} has no empty root to fill`);
 html = html.replace(slot, `<div id="root">${firstScreenMarkup()}</div>`);
 
-// The app's script starts once the page with its logo has loaded and painted, so that its download
-// does not hold the first paint back on a slow line.
+// The app's script starts once the page with its logo has loaded and the form has been painted
+// (at the latest after 3 s), so that its download does not hold the first paint back on a slow line.
 const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 const found = html.match(entry);
 if (!found) throw new Error(`${page} has no entry script`);
-const loader =
-  `<script>(function(){function start(){requestAnimationFrame(function(){setTimeout(function(){` +
-  `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(found[1])};` +
-  `document.head.appendChild(s)},0)})}` +
-  `if(document.readyState==='complete')start();else addEventListener('load',start,{once:true})})()</script>`;
+const loader = `<script>(function(){
+var started=false,loaded=document.readyState==='complete',painted=false;
+function start(){if(started||!loaded||!painted)return;started=true;setTimeout(function(){
+var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(found[1])};
+document.head.appendChild(s)},0)}
+try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length){painted=true;start()}})
+.observe({type:'paint',buffered:true})}catch(e){painted=true}
+if(!loaded)addEventListener('load',function(){loaded=true;requestAnimationFrame(function(){start()})},{once:true});
+setTimeout(function(){painted=true;loaded=true;start()},3000);start()})()</script>`.replace(/\n/g, '');
 html = html.replace(entry, loader);
 writeFileSync(page, html);
 rmSync(out, { recursive: true, force: true });
