@@ -29,9 +29,8 @@ export const test = base.extend<Fixtures>({
   stack: async ({ scenario }, provide) => {
     const stack = await startStack({ scenario, config: { scryptCost: 1024 } });
     await provide(stack);
-    // The browser may still hold keep-alive connections (its context closes after this fixture);
-    // the servers finish closing once it lets go, without holding the next test back.
-    await Promise.race([stack.close(), new Promise((resolve) => setTimeout(resolve, 1000))]);
+    // The service drops the browser's idle keep-alive connections, so closing does not wait for them.
+    await stack.close();
   },
   app: async ({ page, stack }, provide) => {
     await openClient(page, stack);

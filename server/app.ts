@@ -115,6 +115,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     bodyLimit: 256 * 1024,
+    // A browser's idle keep-alive connections must not hold a shutdown back.
+    forceCloseConnections: true,
     // Bodies must carry the kinds they declare: a number is not taken for a text.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });

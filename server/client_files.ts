@@ -30,7 +30,8 @@ export const clientFiles: FastifyPluginAsync<ClientFilesOptions> = async (app, o
     );
     return;
   }
-  await app.register(fastifyStatic, { root, index: ['index.html'], wildcard: true });
+  // The build writes .br and .gz copies beside the text assets; they go out to browsers that accept them.
+  await app.register(fastifyStatic, { root, index: ['index.html'], wildcard: true, preCompressed: true });
   // Routes of the client ("/chon_cua_hang" …) answer index.html, so a reload keeps the page.
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
