@@ -50,7 +50,7 @@ interface Row {
 let turn = 0;
 const nextInvoice = () => target.invoices[turn++ % target.invoices.length]!;
 
-function request(kind: Kind, onReply: (ok: boolean) => void): autocannon.Request {
+function request(kind: Kind, onReply: (kind: Kind, ok: boolean) => void): autocannon.Request {
   return {
     method: 'GET',
     setupRequest: (req) => {
@@ -72,7 +72,7 @@ function request(kind: Kind, onReply: (ok: boolean) => void): autocannon.Request
           ok = false;
         }
       }
-      onReply(ok);
+      onReply(kind, ok);
     },
   };
 }
@@ -82,11 +82,13 @@ const percentile = (sorted: number[], p: number): number =>
 
 async function run(name: string, connections: number, kinds: Kind[]): Promise<Row> {
   let refused = 0;
-  const onReply = (ok: boolean) => {
+  // autocannon calls a request's onResponse with the reply's body and then, synchronously on the same
+  // connection, emits that reply's 'response' with its time: the kind noted here labels the time.
+  let answered: Kind | undefined;
+  const onReply = (kind: Kind, ok: boolean) => {
+    answered = kind;
     if (!ok) refused++;
   };
-  // Without pipelining a connection has one request in flight and walks the request list in order, so
-  // its n-th response answers kinds[n % kinds.length]: that is how the loads are told from the changes.
   // The times are kept raw (autocannon's own histogram holds whole milliseconds only).
   const times: number[] = [];
   const loadTimes: number[] = [];
@@ -98,10 +100,10 @@ async function run(name: string, connections: number, kinds: Kind[]): Promise<Ro
     headers: { authorization: `Bearer ${target.token}`, accept: 'application/json' },
     requests: kinds.map((k) => request(k, onReply)),
     setupClient: (client) => {
-      let n = 0;
       client.on('response', (_status, _bytes, responseTime) => {
         times.push(responseTime);
-        if (kinds[n++ % kinds.length] === 'load') loadTimes.push(responseTime);
+        if (answered === 'load') loadTimes.push(responseTime);
+        answered = undefined;
       });
     },
   });
