@@ -7,4 +7,5 @@ declare global {
   }
 }
 
-window.decodeBench = runDecodeBench();
+// Without cross-origin isolation the page clock ticks in 0.1 ms: batch every run shorter than 5 ms.
+window.decodeBench = runDecodeBench(crossOriginIsolated ? 65_536 : 5_000_000);

@@ -18,12 +18,17 @@ export interface Row {
   losslessRatio: number;
 }
 
-async function medianMs(fn: () => unknown): Promise<number> {
-  const stats = await measure(() => do_not_optimize(fn()), { min_cpu_time: 500e6, min_samples: 20 });
+// Runs shorter than batchThresholdNs are timed in batches: a browser's clock may be coarse.
+async function medianMs(fn: () => unknown, batchThresholdNs: number): Promise<number> {
+  const stats = await measure(() => do_not_optimize(fn()), {
+    min_cpu_time: 500e6,
+    min_samples: 20,
+    batch_threshold: batchThresholdNs,
+  });
   return stats.p50 / 1e6;
 }
 
-export async function runDecodeBench(): Promise<Row[]> {
+export async function runDecodeBench(batchThresholdNs = 65_536): Promise<Row[]> {
   const rows: Row[] = [];
   for (const items of SIZES) {
     const text = itemListReplyText(items);
@@ -33,9 +38,9 @@ export async function runDecodeBench(): Promise<Row[]> {
     if (JSON.stringify(ours) !== JSON.stringify(lossless) || ours.matHangList.length !== items) {
       throw new Error('the decoders disagree on the fixture');
     }
-    const jsonParseMs = await medianMs(() => plainJsonParse(text));
-    const oursMs = await medianMs(() => ourDecoder(text));
-    const losslessMs = await medianMs(() => losslessValidated(text));
+    const jsonParseMs = await medianMs(() => plainJsonParse(text), batchThresholdNs);
+    const oursMs = await medianMs(() => ourDecoder(text), batchThresholdNs);
+    const losslessMs = await medianMs(() => losslessValidated(text), batchThresholdNs);
     rows.push({
       items,
       bytes: new TextEncoder().encode(text).length,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../thuvien/date_time';
 import { DecodeError, decodeRecord, f, record, writeJson, writeRecord, type Infer } from './fields';
 
@@ -86,6 +86,8 @@ describe('decodeRecord: field kinds', () => {
       ],
     ],
     ['con', '{}', { ten: '', so: 0 }],
+    ['ngay', '"2023-01-05T10\\u003a00:00"', DateTime.parse('2023-01-05T10:00:00')],
+    ['ngay', '"2023-01-05T10:00:00+07:00"', DateTime.parse('2023-01-05T03:00:00Z')],
   ])('%s = %s decodes as %j', (key, json, value) => {
     expect(decode(reply({ [key]: json }))[key as keyof Mau]).toEqual(value);
   });
@@ -115,6 +117,8 @@ describe('decodeRecord: field kinds', () => {
     ['ngay', '"hôm nay"'],
     ['ngay', '1672912800000'],
     ['ngayOpt', '""'],
+    ['ngay', '"2023-01-05T10\\u003a00:60"'],
+    ['ngay', '"2023-01-05T10:00:00'],
     ['con', '[]'],
     ['con', '"x"'],
     ['ds', '{}'],
@@ -257,5 +261,34 @@ describe('writeJson', () => {
         '"ngay":"2023-01-05T10:00:00.000"}',
     );
     expect(() => writeJson({ x: NaN })).toThrow(RangeError);
+  });
+});
+
+describe('record objects', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('are built the same where compiling code is forbidden', () => {
+    const compiled = decode(reply({ ngayOpt: 'null' }));
+    vi.stubGlobal('Function', () => {
+      throw new EvalError('code generation from strings disallowed');
+    });
+    const Plain = record('Mau', Mau.shape);
+    const built = decodeRecord(Plain, reply({ ngayOpt: 'null' }));
+    expect(built).toEqual(compiled);
+    expect(Object.keys(built)).toEqual(Mau.keys);
+    expect(() => decodeRecord(Plain, reply({ so: undefined }))).toThrow(DecodeError);
+  });
+
+  it('are fresh objects that later decodes do not touch', () => {
+    const first = decode(reply());
+    const second = decode(reply({ ten: '"Bàn 2"', so: '7' }));
+    expect([first.ten, first.so, second.ten, second.so]).toEqual(['Bàn 1', 5, 'Bàn 2', 7]);
+    expect(Object.getPrototypeOf(first)).toBe(Object.prototype);
+  });
+
+  it('refuses a field named __proto__', () => {
+    expect(() => record('X', { ['__proto__']: f.text() })).toThrow(TypeError);
   });
 });

@@ -104,14 +104,13 @@ interface Plan {
   readonly kinds: number[];
   readonly subs: (Plan | undefined)[];
   readonly index: Map<string, number>;
-  // An object with every key in record order: defaults for defaulted kinds, undefined for required.
-  readonly template: Record<string, unknown>;
+  // The value of each field before it is read: its default, or undefined for a required kind.
+  readonly defaults: unknown[];
+  // The values of the object being read, in field order; `build` turns them into the record object.
+  // A record never contains itself, so one object of a plan is read at a time and this is reused.
+  readonly values: unknown[];
+  readonly build: (values: unknown[]) => Record<string, unknown>;
   readonly required: number[];
-  readonly isRequired: Uint8Array;
-  // Which fields the object being read has set: stamps[i] === generation. A record never contains
-  // itself, so one object of a plan is read at a time.
-  readonly stamps: Uint32Array;
-  generation: number;
 }
 
 const plans = new WeakMap<AnyRecord, Plan>();
@@ -138,15 +137,36 @@ function defaultOf(kind: number): unknown {
   }
 }
 
+// Makes the function that builds a record object from its field values. The fast form is an object
+// literal with the record's keys, compiled once per record: every object of a record then has one
+// shape, built without a keyed store per field. The keys come from the declarations in this code,
+// never from a reply, and are written as JSON string literals. Where the page forbids compiling
+// code, the objects are built key by key, with the same result.
+function objectBuilder(keys: string[]): (values: unknown[]) => Record<string, unknown> {
+  try {
+    const literal = keys.map((k, i) => `${JSON.stringify(k)}:v[${i}]`).join(',');
+    return new Function('v', `"use strict";return{${literal}};`) as (
+      values: unknown[],
+    ) => Record<string, unknown>;
+  } catch {
+    return (values) => {
+      const o: Record<string, unknown> = {};
+      for (let i = 0; i < keys.length; i++) o[keys[i] as string] = values[i];
+      return o;
+    };
+  }
+}
+
 export function record<S extends Shape>(name: string, shape: S): RecordType<S> {
   const keys = Object.keys(shape);
+  // An object literal or a store under this key would set the prototype instead of a field.
+  if (keys.includes('__proto__')) throw new TypeError(`${name}: "__proto__" cannot be a field`);
   const kinds = keys.map((k) => (shape[k] as Field<unknown>).kind);
   const subs = keys.map((k) => {
     const sub = (shape[k] as Field<unknown>).record;
     return sub === undefined ? undefined : planOf(sub);
   });
-  const template: Record<string, unknown> = {};
-  for (let i = 0; i < keys.length; i++) template[keys[i] as string] = defaultOf(kinds[i] as number);
+  const defaults = kinds.map(defaultOf);
   const rec: RecordType<S> = Object.freeze({ name, shape, keys: Object.freeze([...keys]) });
   plans.set(rec, {
     name,
@@ -158,11 +178,10 @@ export function record<S extends Shape>(name: string, shape: S): RecordType<S> {
     kinds,
     subs,
     index: new Map(keys.map((k, i) => [k, i])),
-    template,
+    defaults,
+    values: [...defaults],
+    build: objectBuilder(keys),
     required: kinds.flatMap((kind, i) => (defaultOf(kind) === undefined ? [i] : [])),
-    isRequired: Uint8Array.from(kinds, (kind) => (defaultOf(kind) === undefined ? 1 : 0)),
-    stamps: new Uint32Array(keys.length),
-    generation: 0,
   });
   return rec;
 }
@@ -176,6 +195,52 @@ function reject(r: JsonReader, plan: Plan, i: number, problem: string): never {
 
 function wrongKind(r: JsonReader, plan: Plan, i: number): never {
   return reject(r, plan, i, `expected ${KIND_NAMES[plan.kinds[i] as number]}`);
+}
+
+// Reads a date-time; the reader stands at its opening quote.
+function readDateTime(r: JsonReader, plan: Plan, i: number): DateTime {
+  // A date-time text without escapes (the usual case) is read where it stands, without making a
+  // string of it first; one with escapes is unescaped first.
+  const text = r.text;
+  const start = r.pos + 1;
+  let end = start;
+  let d = text.charCodeAt(end);
+  while (d !== 34 && d !== 92 && d >= 32) d = text.charCodeAt(++end);
+  const written = d === 34 ? undefined : r.readString();
+  if (d === 34) r.pos = end + 1;
+  try {
+    return written === undefined ? DateTime.parseRange(text, start, end) : DateTime.parse(written);
+  } catch {
+    const shown = written ?? text.slice(start, end);
+    return reject(r, plan, i, `malformed date-time ${JSON.stringify(shown)}`);
+  }
+}
+
+// Reads a list of the field's record; the reader stands at its "[".
+function readList(r: JsonReader, plan: Plan, i: number): unknown[] {
+  const sub = plan.subs[i] as Plan;
+  const list: unknown[] = [];
+  r.pos++;
+  let d = r.peek();
+  if (d === 93) {
+    r.pos++;
+    return list;
+  }
+  for (;;) {
+    if (d !== 123) reject(r, plan, i, `element ${list.length} is not an object`);
+    list.push(readObject(r, sub));
+    d = r.peek();
+    if (d === 44) {
+      r.pos++;
+      d = r.peek();
+      continue;
+    }
+    if (d === 93) {
+      r.pos++;
+      return list;
+    }
+    r.fail('expected "," or "]"');
+  }
 }
 
 function readField(r: JsonReader, plan: Plan, i: number): unknown {
@@ -210,64 +275,29 @@ function readField(r: JsonReader, plan: Plan, i: number): unknown {
     }
     case K_FLAG:
     case K_FLAG_OR:
-      if (c === 116 && r.tryKey('true')) return true;
-      if (c === 102 && r.tryKey('false')) return false;
+      if (c === 116 && r.tryWord('true')) return true;
+      if (c === 102 && r.tryWord('false')) return false;
       return wrongKind(r, plan, i);
     case K_DATE_TIME:
-    case K_DATE_TIME_OPT: {
+    case K_DATE_TIME_OPT:
       if (c !== 34) wrongKind(r, plan, i);
-      const text = r.readString();
-      try {
-        return DateTime.parse(text);
-      } catch {
-        return reject(r, plan, i, `malformed date-time ${JSON.stringify(text)}`);
-      }
-    }
+      return readDateTime(r, plan, i);
     case K_OBJECT:
       if (c !== 123) wrongKind(r, plan, i);
       return readObject(r, plan.subs[i] as Plan);
-    default: {
+    default:
       if (c !== 91) wrongKind(r, plan, i);
-      const sub = plan.subs[i] as Plan;
-      const list: unknown[] = [];
-      r.pos++;
-      let d = r.peek();
-      if (d === 93) {
-        r.pos++;
-        return list;
-      }
-      for (;;) {
-        if (d !== 123) reject(r, plan, i, `element ${list.length} is not an object`);
-        list.push(readObject(r, sub));
-        d = r.peek();
-        if (d === 44) {
-          r.pos++;
-          d = r.peek();
-          continue;
-        }
-        if (d === 93) {
-          r.pos++;
-          return list;
-        }
-        r.fail('expected "," or "]"');
-      }
-    }
+      return readList(r, plan, i);
   }
 }
 
 // Reads an object of the plan's record; the reader stands at its "{".
 function readObject(r: JsonReader, plan: Plan): Record<string, unknown> {
-  const o: Record<string, unknown> = { ...plan.template };
-  const { keys, keyCodes, stamps, isRequired } = plan;
+  const { keys, keyCodes, defaults, required } = plan;
+  const values = plan.values;
   const n = keys.length;
-  let generation = (plan.generation + 1) >>> 0;
-  if (generation === 0) {
-    plan.stamps.fill(0);
-    generation = 1;
-  }
-  plan.generation = generation;
+  for (let k = 0; k < n; k++) values[k] = defaults[k];
   const text = r.text;
-  let requiredSeen = 0;
   let pos = r.pos + 1;
   let c = text.charCodeAt(pos);
   if (c <= 32) {
@@ -310,11 +340,7 @@ function readObject(r: JsonReader, plan: Plan): Record<string, unknown> {
       if (i < 0) {
         r.skipValue();
       } else {
-        o[keys[i] as string] = readField(r, plan, i);
-        if (stamps[i] !== generation) {
-          stamps[i] = generation;
-          requiredSeen += isRequired[i] as number;
-        }
+        values[i] = readField(r, plan, i);
         next = i + 1;
       }
       pos = r.pos;
@@ -340,11 +366,12 @@ function readObject(r: JsonReader, plan: Plan): Record<string, unknown> {
       r.fail('expected "," or "}"');
     }
   }
-  if (requiredSeen !== plan.required.length) {
-    const missing = plan.required.find((j) => stamps[j] !== generation) as number;
-    throw new DecodeError(`${plan.name}.${keys[missing]}: missing`);
+  // A required field that is still undefined was not in the object (null has already rejected).
+  for (let j = 0; j < required.length; j++) {
+    const k = required[j] as number;
+    if (values[k] === undefined) throw new DecodeError(`${plan.name}.${keys[k]}: missing`);
   }
-  return o;
+  return plan.build(values);
 }
 
 // Decodes a whole reply text into a record; throws DecodeError on any violation.

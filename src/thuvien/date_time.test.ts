@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date_time';
 
@@ -101,6 +102,32 @@ describe('DateTime zone conversion', () => {
     expect(DateTime.fromMicrosecondsSinceEpoch(-1, true).toIso8601String()).toBe(
       '1969-12-31T23:59:59.999999Z',
     );
+  });
+
+  it('follows a zone with daylight saving: gaps, overlaps and arithmetic on instants', () => {
+    // The zone of a running process is fixed, so this runs in a child process with another TZ.
+    const script = `
+      import { DateTime } from ${JSON.stringify(new URL('./date_time.ts', import.meta.url).href)};
+      const H = 3_600_000_000;
+      console.log(JSON.stringify([
+        DateTime.parse('2026-03-29T02:30:00').toUtc().toIso8601String(),
+        DateTime.parse('2026-10-25T02:30:00').toUtc().toIso8601String(),
+        DateTime.parse('2026-03-29T01:00:00').add(2 * H).toIso8601String(),
+        DateTime.parse('2026-03-30T00:00:00').difference(DateTime.parse('2026-03-29T00:00:00')) / H,
+        DateTime.parse('2026-07-01T12:00:00Z').toLocal().toIso8601String(),
+      ]));`;
+    const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      env: { ...process.env, TZ: 'Europe/Berlin' },
+      encoding: 'utf8',
+    });
+    expect(child.stderr).toBe('');
+    expect(JSON.parse(child.stdout)).toEqual([
+      '2026-03-29T01:30:00.000Z', // 02:30 does not exist that night: read as 03:30 summer time
+      '2026-10-25T00:30:00.000Z', // 02:30 happens twice: the first one
+      '2026-03-29T04:00:00.000', // two hours later on the clock is 04:00, not 03:00
+      23, // the day of the change is 23 hours long
+      '2026-07-01T14:00:00.000',
+    ]);
   });
 
   it('now() is local and close to the system clock', () => {

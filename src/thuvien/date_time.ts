@@ -89,18 +89,16 @@ function pad(n: number, width: number): string {
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
-// The common server form "yyyy-MM-ddTHH:mm:ss" with an optional fraction and no zone is read without
-// the pattern; every other form goes through ISO_PATTERN.
-function digit(text: string, i: number): number {
-  const c = text.charCodeAt(i) - 48;
-  return c >= 0 && c <= 9 ? c : -1;
+// Days since the epoch of the first of each month of 1900–2155, so that reading the common server form
+// needs no calendar arithmetic.
+const TABLE_FIRST_YEAR = 1900;
+const TABLE_YEARS = 256;
+const MONTH_STARTS = new Int32Array(TABLE_YEARS * 12);
+for (let i = 0; i < MONTH_STARTS.length; i++) {
+  MONTH_STARTS[i] = daysFromCivil(TABLE_FIRST_YEAR + Math.floor(i / 12), (i % 12) + 1, 1);
 }
 
-function two(text: string, i: number): number {
-  const a = digit(text, i);
-  const b = digit(text, i + 1);
-  return a < 0 || b < 0 ? -1 : a * 10 + b;
-}
+const FRACTION_SCALE = [0, 100_000, 10_000, 1_000, 100, 10, 1];
 
 export class DateTime {
   readonly isUtc: boolean;
@@ -192,7 +190,7 @@ export class DateTime {
   // Throws an Error for any text that is not one of the accepted ISO 8601 forms or names an
   // impossible date or time (month 13, 30 February, 24:00, minute 60).
   static parse(text: string): DateTime {
-    const fast = DateTime.parseCommon(text);
+    const fast = DateTime.parseCommon(text, 0, text.length);
     if (fast !== undefined) return fast;
     const m = ISO_PATTERN.exec(text);
     if (m === null) throw new Error(`Invalid date format: ${text}`);
@@ -222,37 +220,84 @@ export class DateTime {
     );
   }
 
-  private static parseCommon(text: string): DateTime | undefined {
-    const n = text.length;
+  // Reads the date-time written in text[start, end), as parse does, without cutting it out first.
+  static parseRange(text: string, start: number, end: number): DateTime {
+    return DateTime.parseCommon(text, start, end) ?? DateTime.parse(text.slice(start, end));
+  }
+
+  // Reads text[start, end) when it has the common server form "yyyy-MM-ddTHH:mm:ss" with an optional
+  // fraction of up to six digits and no zone, as a local value; undefined for any other text, which
+  // then goes through ISO_PATTERN.
+  private static parseCommon(text: string, start: number, end: number): DateTime | undefined {
+    const n = end - start;
     if (n < 19 || n === 20 || n > 26) return undefined;
     if (
-      text.charCodeAt(4) !== 45 ||
-      text.charCodeAt(7) !== 45 ||
-      text.charCodeAt(10) !== 84 ||
-      text.charCodeAt(13) !== 58 ||
-      text.charCodeAt(16) !== 58
+      text.charCodeAt(start + 4) !== 45 ||
+      text.charCodeAt(start + 7) !== 45 ||
+      text.charCodeAt(start + 10) !== 84 ||
+      text.charCodeAt(start + 13) !== 58 ||
+      text.charCodeAt(start + 16) !== 58
     )
       return undefined;
-    const y1 = two(text, 0);
-    const y2 = two(text, 2);
-    const mo = two(text, 5);
-    const d = two(text, 8);
-    const h = two(text, 11);
-    const mi = two(text, 14);
-    const s = two(text, 17);
-    if ((y1 | y2 | mo | d | h | mi | s) < 0) return undefined;
+    const y0 = text.charCodeAt(start) - 48;
+    const y1 = text.charCodeAt(start + 1) - 48;
+    const y2 = text.charCodeAt(start + 2) - 48;
+    const y3 = text.charCodeAt(start + 3) - 48;
+    const mo0 = text.charCodeAt(start + 5) - 48;
+    const mo1 = text.charCodeAt(start + 6) - 48;
+    const d0 = text.charCodeAt(start + 8) - 48;
+    const d1 = text.charCodeAt(start + 9) - 48;
+    const h0 = text.charCodeAt(start + 11) - 48;
+    const h1 = text.charCodeAt(start + 12) - 48;
+    const mi0 = text.charCodeAt(start + 14) - 48;
+    const mi1 = text.charCodeAt(start + 15) - 48;
+    const s0 = text.charCodeAt(start + 17) - 48;
+    const s1 = text.charCodeAt(start + 18) - 48;
+    if (
+      y0 >>> 0 > 9 ||
+      y1 >>> 0 > 9 ||
+      y2 >>> 0 > 9 ||
+      y3 >>> 0 > 9 ||
+      mo0 >>> 0 > 9 ||
+      mo1 >>> 0 > 9 ||
+      d0 >>> 0 > 9 ||
+      d1 >>> 0 > 9 ||
+      h0 >>> 0 > 9 ||
+      h1 >>> 0 > 9 ||
+      mi0 >>> 0 > 9 ||
+      mi1 >>> 0 > 9 ||
+      s0 >>> 0 > 9 ||
+      s1 >>> 0 > 9
+    )
+      return undefined;
+    const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
+    const month = mo0 * 10 + mo1;
+    const day = d0 * 10 + d1;
+    const hour = h0 * 10 + h1;
+    const minute = mi0 * 10 + mi1;
+    const second = s0 * 10 + s1;
     let fraction = 0;
     if (n > 19) {
-      if (text.charCodeAt(19) !== 46) return undefined;
-      let scale = 100_000;
-      for (let i = 20; i < n; i++) {
-        const c = digit(text, i);
-        if (c < 0) return undefined;
-        fraction += c * scale;
-        scale /= 10;
+      if (text.charCodeAt(start + 19) !== 46) return undefined;
+      for (let i = start + 20; i < end; i++) {
+        const c = text.charCodeAt(i) - 48;
+        if (c >>> 0 > 9) return undefined;
+        fraction = fraction * 10 + c;
       }
+      fraction *= FRACTION_SCALE[n - 20] as number;
     }
-    return DateTime.checked(text, y1 * 100 + y2, mo, d, h, mi, s, fraction, undefined);
+    if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return undefined;
+    if (day > 28 && day > daysInMonth(year, month)) return undefined;
+    const row = year - TABLE_FIRST_YEAR;
+    const days =
+      row >= 0 && row < TABLE_YEARS
+        ? (MONTH_STARTS[row * 12 + month - 1] as number) + day - 1
+        : daysFromCivil(year, month, day);
+    return new DateTime(
+      days,
+      hour * US_PER_HOUR + minute * US_PER_MINUTE + second * US_PER_SECOND + fraction,
+      false,
+    );
   }
 
   private static checked(

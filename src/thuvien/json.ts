@@ -70,10 +70,10 @@ export class JsonReader {
     return true;
   }
 
-  // Consumes `quotedKey` (a key in quotes, with no escapes) if the text continues with it exactly.
-  tryKey(quotedKey: string): boolean {
-    if (!this.text.startsWith(quotedKey, this.pos)) return false;
-    this.pos += quotedKey.length;
+  // Consumes `word` if the text continues with it exactly.
+  tryWord(word: string): boolean {
+    if (!this.text.startsWith(word, this.pos)) return false;
+    this.pos += word.length;
     return true;
   }
 
@@ -88,14 +88,12 @@ export class JsonReader {
     const text = this.text;
     const start = this.pos + 1;
     let pos = start;
-    for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === QUOTE) {
-        this.pos = pos + 1;
-        return text.slice(start, pos);
-      }
-      if (c === BACKSLASH || c < 32 || c !== c) break;
-      pos++;
+    let c = text.charCodeAt(pos);
+    // Stops at the closing quote, a backslash, a control character or the end (NaN).
+    while (c !== QUOTE && c !== BACKSLASH && c >= 32) c = text.charCodeAt(++pos);
+    if (c === QUOTE) {
+      this.pos = pos + 1;
+      return text.slice(start, pos);
     }
     this.pos = pos;
     return text.slice(start, pos) + this.readEscapedRest();
@@ -178,17 +176,10 @@ export class JsonReader {
   skipString(): void {
     const text = this.text;
     let pos = this.pos + 1;
-    for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === QUOTE) {
-        this.pos = pos + 1;
-        return;
-      }
-      if (c === BACKSLASH || c < 32 || c !== c) break;
-      pos++;
-    }
-    this.pos = pos;
-    this.readEscapedRest();
+    let c = text.charCodeAt(pos);
+    while (c !== QUOTE && c !== BACKSLASH && c >= 32) c = text.charCodeAt(++pos);
+    this.pos = c === QUOTE ? pos + 1 : pos;
+    if (c !== QUOTE) this.readEscapedRest();
   }
 
   // Reads a number starting at its first character (a digit or "-"); sets lastNumberWasInteger.
@@ -247,6 +238,13 @@ export class JsonReader {
   // Skips one value of any kind, checking its grammar, without building anything. Nesting is
   // tracked on an explicit stack, so deep input cannot exhaust the call stack.
   skipValue(): void {
+    const first = this.peek();
+    if (first === QUOTE) return this.skipString();
+    if (first === MINUS || (first >= DIGIT_0 && first <= DIGIT_9)) {
+      this.readNumber();
+      return;
+    }
+    if (first !== OPEN_BRACE && first !== OPEN_BRACKET) return this.skipLiteral();
     const stack: boolean[] = []; // true: inside an object
     for (;;) {
       let c = this.peek();
