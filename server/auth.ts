@@ -32,13 +32,12 @@ export function issueToken(
   const token = randomBytes(32).toString('base64url');
   const now = svc.now();
   const ttl = kind === 'temp' ? svc.config.tempTokenTtlSeconds : svc.config.storeTokenTtlSeconds;
-  svc.db
-    .prepare(
-      'INSERT INTO token (hash, loai, taiKhoanId, cuaHangId, taoLuc, hetHan) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(hashToken(token), kind, accountId, storeId, now, now + ttl * 1000);
+  cached(
+    svc.db,
+    'INSERT INTO token (hash, loai, taiKhoanId, cuaHangId, taoLuc, hetHan) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(hashToken(token), kind, accountId, storeId, now, now + ttl * 1000);
   // Expired tokens are swept as new ones are issued.
-  svc.db.prepare('DELETE FROM token WHERE hetHan <= ?').run(now);
+  cached(svc.db, 'DELETE FROM token WHERE hetHan <= ?').run(now);
   return token;
 }
 
@@ -56,27 +55,27 @@ interface TokenRow {
   quyen: number;
 }
 
+// A store token counts only while its account is a member of its store: a membership withdrawn after
+// the token was issued ends the token's use. One query per check, since every store call runs it.
+const TOKEN_SQL = {
+  temp: `SELECT t.taiKhoanId, t.cuaHangId, k.quyen FROM token t JOIN tai_khoan k ON k.id = t.taiKhoanId
+           WHERE t.hash = ? AND t.loai = 'temp' AND t.hetHan > ? AND k.isThungRac = 0`,
+  store: `SELECT t.taiKhoanId, t.cuaHangId, k.quyen FROM token t JOIN tai_khoan k ON k.id = t.taiKhoanId
+            JOIN thanh_vien v ON v.cuaHangId = t.cuaHangId AND v.taiKhoanId = t.taiKhoanId
+            WHERE t.hash = ? AND t.loai = 'store' AND t.hetHan > ? AND k.isThungRac = 0`,
+} as const;
+
 function lookup(request: FastifyRequest, kind: 'temp' | 'store'): TokenRow | undefined {
   const token = bearer(request);
   if (token === undefined) return undefined;
   const svc = request.server.svc;
-  return cached(
-    svc.db,
-    `SELECT t.taiKhoanId, t.cuaHangId, k.quyen FROM token t JOIN tai_khoan k ON k.id = t.taiKhoanId
-       WHERE t.hash = ? AND t.loai = ? AND t.hetHan > ? AND k.isThungRac = 0`,
-  ).get(hashToken(token), kind, svc.now()) as TokenRow | undefined;
+  return cached(svc.db, TOKEN_SQL[kind]).get(hashToken(token), svc.now()) as TokenRow | undefined;
 }
 
 /** The account and store of a valid store-bound token; throws a 401 otherwise. */
 export function requireStoreToken(request: FastifyRequest): StoreAuth {
   const row = lookup(request, 'store');
   if (!row || row.cuaHangId === null) throw new UnauthorizedError();
-  // A membership withdrawn after the token was issued ends the token's use.
-  const member = cached(
-    request.server.svc.db,
-    'SELECT 1 FROM thanh_vien WHERE cuaHangId = ? AND taiKhoanId = ?',
-  ).get(row.cuaHangId, row.taiKhoanId);
-  if (!member) throw new UnauthorizedError();
   return { accountId: row.taiKhoanId, storeId: row.cuaHangId, role: row.quyen };
 }
 

@@ -2,8 +2,7 @@
 // step with its lines, and the full invoice reply (invoice, customer, lines with their items, figures,
 // hostess lines with their hostesses).
 
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './db/database';
+import { cached, type Db } from './db/database';
 import {
   chiTietHoaDonRecord,
   chiTietNhanVienTiepRecord,
@@ -29,22 +28,8 @@ export const CANCELLED = 2;
 
 export type Row = Record<string, unknown>;
 
-const statements = new WeakMap<Db, Map<string, Statement>>();
-
-/** The prepared statement of `text` on `db`, prepared once: the sales routes run the same few queries. */
-export function sql(db: Db, text: string): Statement {
-  let cache = statements.get(db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(db, cache);
-  }
-  let stmt = cache.get(text);
-  if (!stmt) {
-    stmt = db.prepare(text);
-    cache.set(text, stmt);
-  }
-  return stmt;
-}
+/** The prepared statement of `text` on `db`, prepared once (the one statement cache of server/db). */
+export const sql = cached;
 
 /** The hoa_don columns the computation reads; the row carries every other column as well. */
 export interface InvoiceRow extends Row {

@@ -1,11 +1,16 @@
-// The service under load for bench/server/sales_load.ts: the demo scenario on a free loopback port, in
-// its own process so that the load generator does not share its CPU. Prints one JSON line: the port,
-// a store token and the karaoke's open invoices with a line of each.
+// The service under load for bench/server/sales_load.ts: the demo scenario in a fresh database file (WAL,
+// as `npm start` runs it) on a free loopback port, in its own process so that the load generator does not
+// share its CPU. Prints one JSON line: the port, a store token and the karaoke's open invoices with a line
+// of each. The database file is removed when the process ends.
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { testApp, storeToken } from '../../server/test_app';
 import { OWNER, STORES } from '../../server/db/seed_common';
 
-const app = await testApp('demo');
+const dir = mkdtempSync(join(tmpdir(), 'sales-bench-'));
+const app = await testApp('demo', { dbFile: join(dir, 'bench.sqlite') });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const token = await storeToken(app, OWNER, STORES.karaoke);
 const auth = { authorization: `Bearer ${token}` };
@@ -24,4 +29,11 @@ for (const t of tables.filter((k) => k.isCoKhach)) {
   if (line) invoices.push({ unit: t.id, invoice: t.hoaDonId, line: line.id });
 }
 console.log(JSON.stringify({ port: (app.server.address() as AddressInfo).port, token, invoices }));
-process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
+process.on(
+  'SIGTERM',
+  () =>
+    void app.close().then(() => {
+      rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    }),
+);

@@ -72,6 +72,8 @@ export function addStore(db: Db, s: StoreSeed, at: number): void {
     lyDoKhoa: s.lyDoKhoa ?? '',
     isKhoa: s.isKhoa ? 1 : 0,
     thoiGianLamTron: s.thoiGianLamTron ?? 0,
+    // A store given a block length rounds its time charge up to whole blocks.
+    isLamTronGio: (s.thoiGianLamTron ?? 0) > 0 ? 1 : 0,
     lamTronTienLe: s.lamTronTienLe ?? 0,
     ngayTao: at,
     hoatDongLanCuoi: at,

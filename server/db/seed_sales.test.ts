@@ -3,7 +3,7 @@ import { openDatabase, type Db } from './database';
 import { seedBasic } from './seed_basic';
 import { STORES } from './seed_common';
 import { seedSales } from './seed_sales';
-import { hostessCharge, lineAmount, minutesBetween } from '../billing';
+import { hostessCharge, lineAmount, minutesBetween, timeCharge } from '../billing';
 
 // 20 December 2026, 21:30 in Asia/Ho_Chi_Minh.
 const NOW = Date.UTC(2026, 11, 20, 14, 30);
@@ -92,6 +92,34 @@ describe('demo sales history', () => {
     expect(withHostess).toEqual([{ cuaHangId: STORES.karaoke }]);
     expect(closed.some((h) => h.cuaHangId === STORES.karaoke && (h.tongGio as number) > 0)).toBe(true);
     expect(closed.filter((h) => h.cuaHangId === STORES.cafe).every((h) => h.tongGio === 0)).toBe(true);
+  });
+
+  it('charges the hour-charged units in whole blocks of their store’s rounding', () => {
+    // The karaoke rounds up to 15-minute blocks and 1,000 đồng, the hotel to whole hours.
+    for (const [store, block, unit] of [
+      [STORES.karaoke, 15, 1000],
+      [STORES.hotel, 60, 0],
+    ] as const) {
+      expect(
+        db.prepare('SELECT isLamTronGio, thoiGianLamTron FROM cua_hang WHERE id = ?').get(store),
+      ).toEqual({
+        isLamTronGio: 1,
+        thoiGianLamTron: block,
+      });
+      const timed = closed.filter((h) => h.cuaHangId === store && (h.tongGio as number) > 0);
+      expect(timed.length, store).toBeGreaterThan(10);
+      const charge = (h: Row) =>
+        timeCharge({
+          startMs: h.gioBatDau as number,
+          endMs: h.gioKetThuc as number,
+          gia1: h.gia1 as number,
+          isCoTinhTienGio: true,
+          rounding: { isLamTronGio: true, thoiGianLamTron: block, lamTronTienLe: unit },
+        });
+      for (const h of timed) expect(h.tongGio, h.id as string).toBe(charge(h).amount);
+      // Some sittings end inside a block, so the rounding shows in the history.
+      expect(timed.some((h) => charge(h).billedMinutes > charge(h).minutes)).toBe(true);
+    }
   });
 
   it('numbers each store’s invoices in the order they were opened, never overlaps two on one unit, and never sells stock it lacks', () => {
