@@ -161,21 +161,21 @@ export class ProviderCore<R> {
     return this.call({ method: 'POST', path: () => fixed, body, headers: 'H', timeout: 5, ...options });
   }
 
-  protected async call(spec: CallSpec<R>): Promise<R> {
+  protected async call(plan: CallSpec<R>): Promise<R> {
     let address = '';
     try {
-      address = ProviderCore.address(spec);
+      address = ProviderCore.address(plan);
       const url = new URL(address);
       address = url.href;
-      const headers = headerSet(spec.headers);
-      const body = spec.body?.();
-      const text = await ProviderCore.exchange(url, spec.method, headers, body, spec.timeout);
+      const headers = headerSet(plan.headers);
+      const body = plan.body?.();
+      const text = await ProviderCore.exchange(url, plan.method, headers, body, plan.timeout);
       const reply = this.decode(text);
       this.lastReply = reply;
-      spec.sideEffect?.(reply);
+      plan.sideEffect?.(reply);
       return reply;
     } catch (error) {
-      switch (spec.failure) {
+      switch (plan.failure) {
         case 'withAddress':
           throw new HttpException('LOI_API' + address);
         case 'errorText':
@@ -186,11 +186,11 @@ export class ProviderCore<R> {
     }
   }
 
-  private static address<R>(spec: CallSpec<R>): string {
-    if (spec.address) return spec.address();
+  private static address<R>(plan: CallSpec<R>): string {
+    if (plan.address) return plan.address();
     if (Data.apiURL === undefined) throw new CallFailure('no server chosen yet');
-    if (!spec.path) throw new CallFailure('no path');
-    return Data.apiURL + spec.path();
+    if (!plan.path) throw new CallFailure('no path');
+    return Data.apiURL + plan.path();
   }
 
   private static async exchange(
