@@ -4,6 +4,7 @@ import { loadSettings, Settings } from './thuvien/settings';
 import { ThuVien } from './thuvien/thu_vien';
 import { ProviderRegistry } from './provider/registry';
 import { Platform } from './platform/platform';
+import { ApiOnline } from './thuvien/kiem_tra_api_online';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { chooseLocale } from './app/locales';
 import { deferredUi, Root } from './app/root';
@@ -15,7 +16,10 @@ async function start(): Promise<void> {
   const loaded = await loadSettings((input) => fetch(input, { credentials: 'same-origin', mode: 'cors' }));
   // Without config.json the app still opens; every request then fails as a request error.
   if (!loaded) console.error('config.json could not be read');
-  Platform.install(Platform.web(() => Settings.appVersion));
+  // Inside the native shell its own adapters; in a browser the web ones, with no native code fetched.
+  const ports = await Platform.forRuntime(() => Settings.appVersion);
+  Platform.install(ports);
+  if (ports.device) ApiOnline.deviceInfoPlugin = ports.device;
   document.documentElement.lang = chooseLocale(navigator.languages ?? [navigator.language]);
   Data.isMobile = isPhone();
 

@@ -7,6 +7,9 @@ import { StaticPackageInfo, type PackageInfoPort } from './package_info';
 import { WebOrientation, type OrientationPort } from './orientation';
 import { NoVersionCheck, type VersionCheckPort } from './version_check';
 import { WebViewport, type ViewportPort } from './viewport';
+import type { DevicePort } from './device';
+import { isNativeShell } from './runtime';
+import type { NativePlugins } from './native';
 
 export type PlatformPorts = {
   preferences: PreferencesPort;
@@ -18,10 +21,12 @@ export type PlatformPorts = {
   orientation: OrientationPort;
   versionCheck: VersionCheckPort;
   viewport: ViewportPort;
+  // The device description of the server-failure report, where the platform has its own reader.
+  device?: DevicePort;
 };
 
-// The facilities of the device the client runs on. Start-up installs the browser adapters; a native
-// shell or a test installs its own set before the first screen.
+// The facilities of the device the client runs on. Start-up installs the set of the platform it runs
+// on (the browser's, or the native shell's); a test installs its own set before the first screen.
 export class Platform {
   private static ports?: PlatformPorts;
 
@@ -32,6 +37,17 @@ export class Platform {
   static get current(): PlatformPorts {
     if (!Platform.ports) throw new Error('Platform ports are not installed');
     return Platform.ports;
+  }
+
+  /** The native shell's set when the app runs inside it, else the browser's. */
+  static async forRuntime(appVersion: () => string, plugins?: NativePlugins): Promise<PlatformPorts> {
+    return isNativeShell() ? Platform.native(appVersion, plugins) : Platform.web(appVersion);
+  }
+
+  // The native adapters load on demand, so that a browser never fetches them.
+  static async native(appVersion: () => string, plugins?: NativePlugins): Promise<PlatformPorts> {
+    const { nativePorts } = await import('./native');
+    return nativePorts(appVersion, plugins);
   }
 
   static web(appVersion: () => string): PlatformPorts {

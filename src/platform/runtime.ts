@@ -1,7 +1,7 @@
 // Which platform the client runs on: the Capacitor shell announces Android or iOS; anything else is a browser.
 export type RuntimePlatform = 'android' | 'ios' | 'web';
 
-type CapacitorGlobal = { getPlatform?: () => string };
+type CapacitorGlobal = { getPlatform?: () => string; isNativePlatform?: () => boolean };
 
 export function runtimePlatform(): RuntimePlatform {
   const cap = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
@@ -13,4 +13,10 @@ export function runtimePlatform(): RuntimePlatform {
 export function looksLikeAndroid(): boolean {
   if (runtimePlatform() !== 'web') return runtimePlatform() === 'android';
   return typeof navigator !== 'undefined' && /android/i.test(navigator.userAgent);
+}
+
+// True inside the native shell, whose bridge defines the Capacitor global before any script runs. Read
+// from that global alone, so that deciding costs a browser no Capacitor code.
+export function isNativeShell(): boolean {
+  return (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor?.isNativePlatform?.() === true;
 }

@@ -1,0 +1,219 @@
+// The native adapters driven through fakes of the plugin calls: the plugins themselves are native code
+// (Java, Swift) that only runs inside the Android and iOS shells.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describeDevice, deviceText } from './device';
+import { Platform } from './platform';
+import { WebSecureStore } from './secure_store';
+import {
+  NativeDevice,
+  NativeSecureStore,
+  nativePorts,
+  type DeviceInfoLike,
+  type NativePlugins,
+} from './native';
+
+type Recorded = {
+  preferences: Map<string, string>;
+  keyStore: Map<string, string>;
+  locks: string[];
+  launched: string[];
+};
+
+function fakePlugins(overrides: Partial<NativePlugins> = {}): { plugins: NativePlugins; recorded: Recorded } {
+  const recorded: Recorded = { preferences: new Map(), keyStore: new Map(), locks: [], launched: [] };
+  const plugins: NativePlugins = {
+    preferences: async () => ({
+      get: async ({ key }) => ({ value: recorded.preferences.get(key) ?? null }),
+      set: async ({ key, value }) => void recorded.preferences.set(key, value),
+      remove: async ({ key }) => void recorded.preferences.delete(key),
+    }),
+    secureStorage: async () => ({
+      getItem: async (key) => recorded.keyStore.get(key) ?? null,
+      setItem: async (key, value) => void recorded.keyStore.set(key, value),
+      removeItem: async (key) => void recorded.keyStore.delete(key),
+    }),
+    screenOrientation: async () => ({
+      lock: async ({ orientation }) => void recorded.locks.push(orientation),
+    }),
+    device: async () => ({ getInfo: async () => ({ model: 'x', osVersion: '1', manufacturer: 'y' }) }),
+    app: async () => ({ getInfo: async () => ({ id: 'vn.banhang.mobile', version: '2023.4' }) }),
+    appLauncher: async () => ({
+      openUrl: async ({ url }) => {
+        recorded.launched.push(url);
+        return { completed: true };
+      },
+    }),
+    ...overrides,
+  };
+  return { plugins, recorded };
+}
+
+function inShell(platform: string): void {
+  vi.stubGlobal('Capacitor', { isNativePlatform: () => true, getPlatform: () => platform });
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('NativeDevice', () => {
+  const pixel: DeviceInfoLike = {
+    name: 'Pixel của Lan',
+    model: 'Pixel 7',
+    osVersion: '14',
+    androidSDKVersion: 34,
+    manufacturer: 'Google',
+  };
+  const iphone: DeviceInfoLike = {
+    name: 'iPhone',
+    model: 'iPhone15,2',
+    osVersion: '17.5.1',
+    manufacturer: 'Apple',
+  };
+
+  it.each([
+    ['android', pixel, '{manufacturer: Google, model: Pixel 7, version.sdkInt: 34, version.release: 14}'],
+    ['ios', iphone, '{model: iPhone15,2, name: iPhone, systemName: iOS, systemVersion: 17.5.1}'],
+    ['other', pixel, '{}'],
+  ] as const)('describes %s under its fixed keys', async (runtime, info, text) => {
+    const device = new NativeDevice(async () => ({ getInfo: async () => info }), runtime);
+    expect(deviceText(await describeDevice(device))).toBe(text);
+  });
+
+  it('gives the error entry when the query fails or the plugin cannot load', async () => {
+    const refused = new NativeDevice(
+      async () => ({ getInfo: () => Promise.reject(new Error('not implemented')) }),
+      'android',
+    );
+    const missing = new NativeDevice(() => Promise.reject(new Error('chunk missing')), 'ios');
+    for (const device of [refused, missing]) {
+      expect(deviceText(await describeDevice(device))).toBe('{Error:: Failed to get platform version.}');
+    }
+  });
+});
+
+describe('the remembered login natively', () => {
+  it('keeps the password in the key store under its own key and the phone number in preferences', async () => {
+    inShell('android');
+    const { plugins, recorded } = fakePlugins();
+    const ports = await nativePorts(() => '2022.19', plugins);
+
+    await ports.preferences.set('SDT', '0901000001');
+    await ports.secureStore.set('MAT_KHAU', '2026-01-01T00:00:00Z');
+    expect([...recorded.keyStore]).toEqual([['MAT_KHAU', '2026-01-01T00:00:00Z']]);
+    expect([...recorded.preferences]).toEqual([['SDT', '0901000001']]);
+    expect(await ports.secureStore.get('MAT_KHAU')).toBe('2026-01-01T00:00:00Z');
+
+    await ports.secureStore.remove('MAT_KHAU');
+    await ports.preferences.remove('SDT');
+    expect(recorded.keyStore.size + recorded.preferences.size).toBe(0);
+    expect(await ports.secureStore.get('MAT_KHAU')).toBeNull();
+    expect(await ports.preferences.get('SDT')).toBeNull();
+  });
+
+  it('reads an entry the key store cannot open as absent, but reports a failed write', async () => {
+    const broken = new NativeSecureStore(async () => ({
+      getItem: () => Promise.reject(new Error('invalidData')),
+      setItem: () => Promise.reject(new Error('osError')),
+      removeItem: async () => {},
+    }));
+    expect(await broken.get('MAT_KHAU')).toBeNull();
+    await expect(broken.set('MAT_KHAU', 'x')).rejects.toThrow('osError');
+  });
+});
+
+describe('Platform.forRuntime', () => {
+  const browsers: Array<[string, object | undefined]> = [
+    ['no Capacitor global', undefined],
+    ['the web build of Capacitor', { isNativePlatform: () => false, getPlatform: () => 'web' }],
+    ['a global without the check', { getPlatform: () => 'android' }],
+  ];
+  it.each(browsers)('chooses the browser set with %s', async (_label, capacitor) => {
+    if (capacitor) vi.stubGlobal('Capacitor', capacitor);
+    const { plugins, recorded } = fakePlugins();
+    const ports = await Platform.forRuntime(() => '2022.19', plugins);
+    expect(ports.secureStore).toBeInstanceOf(WebSecureStore);
+    expect(ports.device).toBeUndefined();
+    await ports.orientation.lockPortrait();
+    expect(recorded.locks).toEqual([]);
+  });
+
+  it('chooses the native set inside the shell, with its device reader and portrait lock', async () => {
+    inShell('ios');
+    const { plugins, recorded } = fakePlugins();
+    const ports = await Platform.forRuntime(() => '2022.19', plugins);
+    expect(ports.secureStore).toBeInstanceOf(NativeSecureStore);
+    expect(ports.device?.platform()).toBe('ios');
+    await ports.orientation.lockPortrait();
+    expect(recorded.locks).toEqual(['portrait']);
+  });
+});
+
+describe('nativePorts', () => {
+  it('shows the installed version, or the configured one when the app query fails or hangs', async () => {
+    inShell('android');
+    const installed = await nativePorts(() => '2022.19', fakePlugins().plugins);
+    expect([installed.packageInfo.version(), installed.packageInfo.packageName()]).toEqual([
+      '2023.4',
+      'vn.banhang.mobile',
+    ]);
+
+    const failing = fakePlugins({ app: async () => ({ getInfo: () => Promise.reject(new Error('no')) }) });
+    expect((await nativePorts(() => '2022.19', failing.plugins)).packageInfo.version()).toBe('2022.19');
+
+    vi.useFakeTimers();
+    const hanging = fakePlugins({ app: async () => ({ getInfo: () => new Promise(() => {}) }) });
+    const started = nativePorts(() => '2022.19', hanging.plugins);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect((await started).packageInfo.version()).toBe('2022.19');
+  });
+
+  it('keeps start-up going when the orientation lock is refused', async () => {
+    inShell('android');
+    const { plugins } = fakePlugins({
+      screenOrientation: async () => ({ lock: () => Promise.reject(new Error('large screen')) }),
+    });
+    await expect((await nativePorts(() => '2022.19', plugins)).orientation.lockPortrait()).resolves.toBe(
+      undefined,
+    );
+  });
+
+  it.each([
+    ['https://zalo.me/0901000009', 'https://zalo.me/0901000009'],
+    ['tel://0901000009', 'tel://0901000009'],
+    ['zalo://0901000009', 'zalo://0901000009'],
+  ])('hands %s to the system', async (address, handed) => {
+    inShell('android');
+    const { plugins, recorded } = fakePlugins();
+    const ports = await nativePorts(() => '2022.19', plugins);
+    expect(await ports.launcher.open(address)).toBe(true);
+    expect(recorded.launched).toEqual([handed]);
+  });
+
+  it('opens nothing outside its schemes, and reports what the system could not open', async () => {
+    inShell('android');
+    const { plugins, recorded } = fakePlugins();
+    const ports = await nativePorts(() => '2022.19', plugins);
+    // A package name would start that app on Android; the others are not ours to hand out.
+    for (const address of [
+      'com.android.settings',
+      'intent://x#Intent;end',
+      'file:///etc/hosts',
+      'javascript:1',
+    ]) {
+      expect(await ports.launcher.open(address)).toBe(false);
+    }
+    expect(recorded.launched).toEqual([]);
+
+    const refusing = fakePlugins({
+      appLauncher: async () => ({ openUrl: async () => ({ completed: false }) }),
+    });
+    const failing = fakePlugins({
+      appLauncher: async () => ({ openUrl: () => Promise.reject(new Error('x')) }),
+    });
+    for (const { plugins: p } of [refusing, failing]) {
+      expect(await (await nativePorts(() => '2022.19', p)).launcher.open('tel://0901000009')).toBe(false);
+    }
+  });
+});

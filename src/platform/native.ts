@@ -1,0 +1,245 @@
+// Adapters of the platform ports for the native shell (Capacitor on Android and iOS). The plugins are
+// reached only through dynamic imports, so that the browser build never loads them; each adapter
+// takes a loader of the few plugin calls it uses, which is also how tests hand in a fake.
+import type { PlatformPorts } from './platform';
+import type { PreferencesPort } from './preferences';
+import type { SecureStorePort } from './secure_store';
+import type { OrientationPort } from './orientation';
+import type { DevicePlatform, DevicePort } from './device';
+import type { LauncherPort } from './launcher';
+import { runtimePlatform, type RuntimePlatform } from './runtime';
+import { StaticPackageInfo } from './package_info';
+import { PushOff } from './push';
+import { WebAudio } from './audio';
+import { NoVersionCheck } from './version_check';
+import { WebViewport } from './viewport';
+
+export type Loader<T> = () => Promise<T>;
+
+// The parts of each plugin the adapters call; the real plugin objects satisfy them as they are.
+export interface PreferencesPlugin {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+// String-level calls of the secure-storage plugin: its get/set would store JSON and turn a value that
+// looks like an ISO date back into a Date, which a password must never be.
+export interface SecureStoragePlugin {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface ScreenOrientationPlugin {
+  lock(options: { orientation: 'portrait' }): Promise<void>;
+}
+
+export interface DeviceInfoLike {
+  name?: string;
+  model: string;
+  osVersion: string;
+  androidSDKVersion?: number;
+  manufacturer: string;
+}
+
+export interface DevicePlugin {
+  getInfo(): Promise<DeviceInfoLike>;
+}
+
+export interface AppPlugin {
+  getInfo(): Promise<{ id: string; version: string }>;
+}
+
+export interface AppLauncherPlugin {
+  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
+}
+
+export type NativePlugins = {
+  preferences: Loader<PreferencesPlugin>;
+  secureStorage: Loader<SecureStoragePlugin>;
+  screenOrientation: Loader<ScreenOrientationPlugin>;
+  device: Loader<DevicePlugin>;
+  app: Loader<AppPlugin>;
+  appLauncher: Loader<AppLauncherPlugin>;
+};
+
+// Loads a plugin module once; a failed load is forgotten so that the next call tries again.
+function once<T>(load: Loader<T>): Loader<T> {
+  let loaded: Promise<T> | undefined;
+  return () => {
+    loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    });
+    return loaded;
+  };
+}
+
+export const capacitorPlugins: NativePlugins = {
+  preferences: once(async () => (await import('@capacitor/preferences')).Preferences),
+  secureStorage: once(async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage),
+  screenOrientation: once(async () => (await import('@capacitor/screen-orientation')).ScreenOrientation),
+  device: once(async () => (await import('@capacitor/device')).Device),
+  app: once(async () => (await import('@capacitor/app')).App),
+  appLauncher: once(async () => (await import('@capacitor/app-launcher')).AppLauncher),
+};
+
+// The platform's own preference store (SharedPreferences, UserDefaults); nothing secret goes here.
+export class NativePreferences implements PreferencesPort {
+  constructor(private readonly plugin: Loader<PreferencesPlugin>) {}
+
+  async get(key: string): Promise<string | null> {
+    return (await (await this.plugin()).get({ key })).value;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await (await this.plugin()).set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this.plugin()).remove({ key });
+  }
+}
+
+// The platform key store (Android Keystore, iOS Keychain). The value is handed over as it is, under
+// the caller's key; the key store encrypts it.
+export class NativeSecureStore implements SecureStorePort {
+  constructor(private readonly plugin: Loader<SecureStoragePlugin>) {}
+
+  async get(key: string): Promise<string | null> {
+    try {
+      return await (await this.plugin()).getItem(key);
+    } catch {
+      // An entry the key store can no longer open (its key was invalidated, the data is damaged) is
+      // as good as absent: the login form starts empty instead of failing.
+      return null;
+    }
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await (await this.plugin()).setItem(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this.plugin()).removeItem(key);
+  }
+}
+
+// The plugin locks one direction at a time: "portrait" is portrait-up on both platforms, and it has
+// no value for "either portrait direction".
+export class NativeOrientation implements OrientationPort {
+  constructor(private readonly plugin: Loader<ScreenOrientationPlugin>) {}
+
+  async lockPortrait(): Promise<void> {
+    try {
+      await (await this.plugin()).lock({ orientation: 'portrait' });
+    } catch {
+      // Refused (Android 16 ignores locks on large screens): the screens still lay out in any direction.
+    }
+  }
+}
+
+// What the device plugin tells, under the fixed keys of each platform.
+export class NativeDevice implements DevicePort {
+  constructor(
+    private readonly plugin: Loader<DevicePlugin>,
+    private readonly runtime: RuntimePlatform | 'other',
+  ) {}
+
+  platform(): DevicePlatform {
+    return this.runtime;
+  }
+
+  async describe(): Promise<Record<string, unknown>> {
+    const info = await (await this.plugin()).getInfo();
+    switch (this.runtime) {
+      case 'android':
+        return {
+          manufacturer: info.manufacturer,
+          model: info.model,
+          'version.sdkInt': info.androidSDKVersion,
+          'version.release': info.osVersion,
+        };
+      case 'ios':
+        // The plugin gives the hardware identifier as the model (e.g. "iPhone15,2") and no system
+        // name; the shell runs only on iOS and iPadOS, which call themselves "iOS" here.
+        return { model: info.model, name: info.name, systemName: 'iOS', systemVersion: info.osVersion };
+      default:
+        return {};
+    }
+  }
+}
+
+const LAUNCHABLE = new Set(['http:', 'https:', 'tel:', 'zalo:']);
+
+// Hands the address to the system (the dialer, the chat application, the default browser) through the
+// app-launcher plugin, never to the app's own WebView. Only the four schemes the app uses go out.
+export class NativeLauncher implements LauncherPort {
+  constructor(private readonly plugin: Loader<AppLauncherPlugin>) {}
+
+  async open(address: string): Promise<boolean> {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return false;
+    }
+    if (!LAUNCHABLE.has(url.protocol)) return false;
+    const target = url.protocol === 'http:' || url.protocol === 'https:' ? url.href : address;
+    try {
+      return (await (await this.plugin()).openUrl({ url: target })).completed;
+    } catch {
+      return false;
+    }
+  }
+}
+
+// How long start-up waits for the installed version before it shows the configured one.
+const APP_INFO_WAIT_MS = 2000;
+
+/**
+ * The port set of the native shell. The installed program's version and identifier are read once
+ * here, as the login screen shows the version on its first paint; when the query fails or hangs, the
+ * deployment's version stands in.
+ */
+export async function nativePorts(
+  appVersion: () => string,
+  plugins: NativePlugins = capacitorPlugins,
+): Promise<PlatformPorts> {
+  const info = await withinTime(
+    plugins.app().then((app) => app.getInfo()),
+    APP_INFO_WAIT_MS,
+  ).catch(() => null);
+  const runtime = runtimePlatform();
+  return {
+    preferences: new NativePreferences(plugins.preferences),
+    secureStore: new NativeSecureStore(plugins.secureStorage),
+    push: new PushOff(),
+    launcher: new NativeLauncher(plugins.appLauncher),
+    audio: new WebAudio(),
+    packageInfo: info?.id
+      ? new StaticPackageInfo(() => info.version || appVersion(), info.id)
+      : new StaticPackageInfo(() => info?.version || appVersion()),
+    orientation: new NativeOrientation(plugins.screenOrientation),
+    versionCheck: new NoVersionCheck(),
+    viewport: new WebViewport(),
+    device: new NativeDevice(plugins.device, runtime === 'web' ? 'other' : runtime),
+  };
+}
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timed out')), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
