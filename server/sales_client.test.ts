@@ -186,4 +186,33 @@ describe('a sale driven by the client', () => {
     expect(await review.getHoaDon('khong-co')).not.toBe('THANH_CONG');
     expect(await status.getKiemTraKinhDoanh(VIP1)).toBe('TRONG');
   });
+
+  it('sells at the shop counter: its one open invoice, a line, the settlement, then a fresh counter invoice', async () => {
+    const S = STORES.shop;
+    const login = new DangNhapProvider();
+    expect(await login.postDangNhap({ userId: OWNER, password: '123456' })).toBe('THANH_CONG');
+    Data.cuaHang = login.lastReply?.cuaHangList.find((c) => c.id === S);
+    expect(await new ChonCuaHangProvider().getChonCuaHang(S)).toBe('THANH_CONG');
+
+    const status = new KiemTraBanCafeProvider();
+    const detail = new TaiChiTietBanCafeProvider();
+    await status.getKiemTraKinhDoanh(S);
+    const { hoaDonId, kinhDoanhId } = status.lastReply!;
+    expect(kinhDoanhId).toBe(S);
+    expect(
+      await new ThemMatHangChiTietHoaDonProvider().postThemMatHang(
+        newLine(hoaDonId, `MH${S}0001`, 12_000, 2),
+      ),
+    ).toBe('THANH_CONG');
+    expect(await detail.getChiTietBanCafe(hoaDonId, kinhDoanhId)).toBe('THANH_CONG');
+    expect(detail.lastReply!.tinhHoaDon.tongThanhToan).toBe(24_000);
+
+    const till = new TinhTienProvider();
+    expect(await till.getTinhTienShop(kinhDoanhId, hoaDonId)).toBe('THANH_CONG');
+    expect(await till.getTinhTienShop(kinhDoanhId, hoaDonId)).not.toBe('THANH_CONG');
+    await status.getKiemTraKinhDoanh(S);
+    expect(status.lastReply!.hoaDonId).not.toBe(hoaDonId);
+    expect(await detail.getChiTietBanCafe(status.lastReply!.hoaDonId, S)).toBe('THANH_CONG');
+    expect(detail.lastReply!.chiTietHoaDonList).toEqual([]);
+  });
 });
