@@ -39,9 +39,16 @@ export class Platform {
     return Platform.ports;
   }
 
-  /** The native shell's set when the app runs inside it, else the browser's. */
+  /**
+   * The native shell's set when the app runs inside it, else the browser's. Should the native adapters
+   * fail to load, the browser's set still opens the till.
+   */
   static async forRuntime(appVersion: () => string, plugins?: NativePlugins): Promise<PlatformPorts> {
-    return isNativeShell() ? Platform.native(appVersion, plugins) : Platform.web(appVersion);
+    if (!isNativeShell()) return Platform.web(appVersion);
+    return Platform.native(appVersion, plugins).catch((error: unknown) => {
+      console.error('native adapters', error);
+      return Platform.web(appVersion);
+    });
   }
 
   // The native adapters load on demand, so that a browser never fetches them.
