@@ -11,20 +11,8 @@ import {
   seedAccountsAndStores,
   type ItemSeed,
 } from './seed_basic';
-import { DAY, MANAGER, OWNER, STAFF, STORES, insert } from './seed_common';
+import { DAY, MANAGER, OWNER, STAFF, STORES, insert, prng } from './seed_common';
 import { addCashEntry, addStockIntake } from './seed_fixtures';
-
-/** mulberry32: a small, well-mixed 32-bit generator; the same seed gives the same demo. */
-export function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Rand = () => number;
 const pick = <T>(r: Rand, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)] as T;

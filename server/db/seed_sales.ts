@@ -4,7 +4,7 @@
 // a seeded random source makes the same history for the same "today".
 import type { Db } from './database';
 import { fromWallClock, wallClock } from './records';
-import { STORES } from './seed_common';
+import { STORES, prng } from './seed_common';
 import { hostessCharge, invoiceFigures, lineDiscountPerUnit, minutesBetween, timeCharge } from '../billing';
 import { OPEN, PAID, CANCELLED, customerDiscountReason, refreshTotals } from '../invoices';
 
@@ -16,17 +16,6 @@ const COUNTER_NAME = 'Quầy thu ngân';
 
 type Rand = () => number;
 
-/** mulberry32: small and well mixed; one fixed seed gives one history. */
-function prng(seed: number): Rand {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 const between = (r: Rand, lo: number, hi: number): number => lo + Math.floor(r() * (hi - lo + 1));
 const pick = <T>(r: Rand, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)] as T;
 const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
