@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { get, storeToken, testApp } from './test_app';
 import type { Db } from './db/database';
-import { MANAGER, STAFF, STORES } from './db/seed_common';
+import { MANAGER, OWNER, STAFF, STORES } from './db/seed_common';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -12,7 +12,7 @@ afterAll(() => app.close());
 
 describe('store token check', () => {
   // What happens to the account after its tokens for the café and the karaoke were issued, and what
-  // the karaoke token is then worth: a withdrawn membership ends only that store's tokens.
+  // the karaoke token is then worth: a withdrawn membership or a lock ends only that store's tokens.
   it.each<[string, string, (db: Db, user: string) => void, number]>([
     [
       'its café membership is withdrawn',
@@ -26,6 +26,12 @@ describe('store token check', () => {
       MANAGER,
       (db, user) => db.prepare('UPDATE tai_khoan SET isThungRac = 1 WHERE id = ?').run(user),
       401,
+    ],
+    [
+      'the café is locked',
+      OWNER,
+      (db) => db.prepare('UPDATE cua_hang SET isKhoa = 1 WHERE id = ?').run(STORES.cafe),
+      200,
     ],
   ])('ends the café token when %s', async (_, user, change, karaokeAfter) => {
     const cafe = await storeToken(app, user, STORES.cafe);

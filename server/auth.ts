@@ -55,13 +55,15 @@ interface TokenRow {
   quyen: number;
 }
 
-// A store token counts only while its account is a member of its store: a membership withdrawn after
-// the token was issued ends the token's use. One query per check, since every store call runs it.
+// A store token counts only while its account is a member of its store and the store is not locked: a
+// membership withdrawn or a lock set after the token was issued ends the token's use. One query per
+// check, since every store call runs it.
 const TOKEN_SQL = {
   temp: `SELECT t.taiKhoanId, t.cuaHangId, k.quyen FROM token t JOIN tai_khoan k ON k.id = t.taiKhoanId
            WHERE t.hash = ? AND t.loai = 'temp' AND t.hetHan > ? AND k.isThungRac = 0`,
   store: `SELECT t.taiKhoanId, t.cuaHangId, k.quyen FROM token t JOIN tai_khoan k ON k.id = t.taiKhoanId
             JOIN thanh_vien v ON v.cuaHangId = t.cuaHangId AND v.taiKhoanId = t.taiKhoanId
+            JOIN cua_hang c ON c.id = t.cuaHangId AND c.isKhoa = 0
             WHERE t.hash = ? AND t.loai = 'store' AND t.hetHan > ? AND k.isThungRac = 0`,
 } as const;
 
