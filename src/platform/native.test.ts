@@ -83,7 +83,7 @@ describe('NativeDevice', () => {
 
   it('gives the error entry when the query fails or the plugin cannot load', async () => {
     const refused = new NativeDevice(
-      async () => ({ getInfo: () => Promise.reject(new Error('not implemented')) }),
+      async () => ({ getInfo: () => Promise.reject(new Error('device query refused')) }),
       'android',
     );
     const missing = new NativeDevice(() => Promise.reject(new Error('chunk missing')), 'ios');
