@@ -3,6 +3,7 @@
 // ngayNo, repayments by ngayTraNo, income and expense entries by their date. An account filter keeps
 // what that account wrote.
 import type { Db } from './db/database';
+import { cached } from './db/database';
 import { PAGE_SIZE } from './paths';
 
 export interface Period {
@@ -36,9 +37,9 @@ export interface Figures {
 }
 
 export function figures(db: Db, p: Period): Figures {
-  const inv = db
-    .prepare(
-      `SELECT
+  const inv = cached(
+    db,
+    `SELECT
          COALESCE(SUM(CASE WHEN trangThai = 2 THEN tongThanhToan END), 0) AS tongTienDaHuy,
          COALESCE(SUM(CASE WHEN trangThai = 1 THEN tongGio END), 0) AS tongTienGio,
          COALESCE(SUM(CASE WHEN trangThai = 1 THEN tongDichVu END), 0) AS tongTienDichVu,
@@ -49,28 +50,24 @@ export function figures(db: Db, p: Period): Figures {
          COALESCE(SUM(CASE WHEN trangThai = 1 THEN tienNganHang END), 0) AS tongTienNganHang
        FROM hoa_don
        WHERE cuaHangId = @store AND trangThai IN (1, 2) AND ngayDong >= @start AND ngayDong < @end AND ${ACCOUNT}`,
-    )
-    .get(params(p)) as Row;
-  const debt = db
-    .prepare(
-      `SELECT COALESCE(SUM(soTienNo), 0) AS n FROM hoa_don
+  ).get(params(p)) as Row;
+  const debt = cached(
+    db,
+    `SELECT COALESCE(SUM(soTienNo), 0) AS n FROM hoa_don
        WHERE cuaHangId = @store AND trangThai = 1 AND isNo = 1 AND ngayNo >= @start AND ngayNo < @end AND ${ACCOUNT}`,
-    )
-    .get(params(p)) as { n: number };
-  const repaid = db
-    .prepare(
-      `SELECT COALESCE(SUM(soTienNo), 0) AS n FROM hoa_don
+  ).get(params(p)) as { n: number };
+  const repaid = cached(
+    db,
+    `SELECT COALESCE(SUM(soTienNo), 0) AS n FROM hoa_don
        WHERE cuaHangId = @store AND trangThai = 1 AND isTraNo = 1 AND ngayTraNo >= @start AND ngayTraNo < @end
          AND ${ACCOUNT}`,
-    )
-    .get(params(p)) as { n: number };
-  const cash = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN isChi = 0 THEN soTienThuChi END), 0) AS thu,
+  ).get(params(p)) as { n: number };
+  const cash = cached(
+    db,
+    `SELECT COALESCE(SUM(CASE WHEN isChi = 0 THEN soTienThuChi END), 0) AS thu,
               COALESCE(SUM(CASE WHEN isChi = 1 THEN soTienThuChi END), 0) AS chi
        FROM thu_chi WHERE cuaHangId = @store AND ngay >= @start AND ngay < @end AND ${ACCOUNT}`,
-    )
-    .get(params(p)) as { thu: number; chi: number };
+  ).get(params(p)) as { thu: number; chi: number };
   const n = (k: string) => Number(inv[k] ?? 0);
   const tongThanhToan = n('tongThanhToan');
   const tongTienNganHang = n('tongTienNganHang');
@@ -106,10 +103,12 @@ export interface Page<T> {
 const lastPage = (count: number): number => (count === 0 ? 0 : Math.ceil(count / PAGE_SIZE) - 1);
 
 function paged(db: Db, countSql: string, rowsSql: string, args: Row, page: number): Page<Row> {
-  const { n } = db.prepare(countSql).get(args) as { n: number };
-  const rows = db
-    .prepare(`${rowsSql} LIMIT @limit OFFSET @offset`)
-    .all({ ...args, limit: PAGE_SIZE, offset: page * PAGE_SIZE }) as Row[];
+  const { n } = cached(db, countSql).get(args) as { n: number };
+  const rows = cached(db, `${rowsSql} LIMIT @limit OFFSET @offset`).all({
+    ...args,
+    limit: PAGE_SIZE,
+    offset: page * PAGE_SIZE,
+  }) as Row[];
   return { rows, soTrang: lastPage(n), count: n };
 }
 
@@ -163,9 +162,9 @@ export function cashPage(db: Db, p: Period, page: number, isChi: boolean): Page<
 
 /** Stock positions from the movements: taken in, sold, and the weighted average purchase price. */
 export function stockList(db: Db, storeId: string): Row[] {
-  return db
-    .prepare(
-      `SELECT m.id, m.maMatHang, m.tenMatHang,
+  return cached(
+    db,
+    `SELECT m.id, m.maMatHang, m.tenMatHang,
          COALESCE(SUM(CASE WHEN k.loai = 'ban' THEN k.soLuong END), 0) AS ban,
          COALESCE(SUM(CASE WHEN k.loai = 'nhap' THEN k.soLuong END), 0) AS nhap,
          COALESCE(CAST(ROUND(SUM(CASE WHEN k.loai = 'nhap' THEN k.soLuong * k.donGia END)
@@ -173,6 +172,5 @@ export function stockList(db: Db, storeId: string): Row[] {
        FROM mat_hang m LEFT JOIN kho_bien_dong k ON k.matHangId = m.id AND k.cuaHangId = m.cuaHangId
        WHERE m.cuaHangId = ? AND m.isTinhKho = 1 AND m.isThungRac = 0
        GROUP BY m.id ORDER BY m.tenMatHang, m.id`,
-    )
-    .all(storeId) as Row[];
+  ).all(storeId) as Row[];
 }

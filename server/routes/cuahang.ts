@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { issueToken, requireTempToken } from '../auth';
-import { newId } from '../db/database';
+import { cached, newId } from '../db/database';
 
 export async function routes(app: FastifyInstance): Promise<void> {
   const { db } = app.svc;
@@ -9,20 +9,20 @@ export async function routes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>('/token/:id', async (request) => {
     const svc = app.svc;
     const { accountId, token } = requireTempToken(request);
-    const store = db
-      .prepare(
-        `SELECT c.id, c.isKhoa FROM cua_hang c JOIN thanh_vien t ON t.cuaHangId = c.id
+    const store = cached(
+      db,
+      `SELECT c.id, c.isKhoa FROM cua_hang c JOIN thanh_vien t ON t.cuaHangId = c.id
          WHERE c.id = ? AND t.taiKhoanId = ?`,
-      )
-      .get(request.params.id, accountId) as { id: string; isKhoa: number } | undefined;
+    ).get(request.params.id, accountId) as { id: string; isKhoa: number } | undefined;
     // Not a store of this account: refused, the temporary token stays usable for another store.
     if (!store) return { thongBao: 'KHONG_TON_TAI', token };
     // A locked store answers the temporary token back, so that the rest of the list can still be chosen.
     if (store.isKhoa) return { thongBao: 'KHOA', token };
     const now = svc.now();
     const storeToken = issueToken(svc, 'store', accountId, store.id);
-    db.prepare('UPDATE cua_hang SET hoatDongLanCuoi = ? WHERE id = ?').run(now, store.id);
-    db.prepare(
+    cached(db, 'UPDATE cua_hang SET hoatDongLanCuoi = ? WHERE id = ?').run(now, store.id);
+    cached(
+      db,
       'INSERT INTO lich_su_su_dung (id, ngay, hanhDong, taiKhoanId, cuaHangId) VALUES (?, ?, ?, ?, ?)',
     ).run(newId(), now, 'Đăng nhập vào cửa hàng', accountId, store.id);
     return { thongBao: 'THANH_CONG', token: storeToken };

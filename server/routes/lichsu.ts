@@ -1,3 +1,4 @@
+import { cached } from '../db/database';
 import type { FastifyInstance } from 'fastify';
 import { requireStoreToken } from '../auth';
 import { lichSuSuDungRecord } from '../db/records';
@@ -11,12 +12,11 @@ export async function routes(app: FastifyInstance): Promise<void> {
     if (page === null) return { lichSuSuDungList: [], thongBao: 'DU_LIEU_KHONG_HOP_LE' };
     if (auth.role !== 2) return { lichSuSuDungList: [], thongBao: 'KHONG_CO_QUYEN' };
     const since = app.svc.now() - 30 * 24 * 3600_000;
-    const rows = app.svc.db
-      .prepare(
-        `SELECT id, ngay, hanhDong, taiKhoanId FROM lich_su_su_dung WHERE cuaHangId = ? AND ngay >= ?
+    const rows = cached(
+      app.svc.db,
+      `SELECT id, ngay, hanhDong, taiKhoanId FROM lich_su_su_dung WHERE cuaHangId = ? AND ngay >= ?
          ORDER BY ngay DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(auth.storeId, since, PAGE_SIZE, page * PAGE_SIZE) as Record<string, unknown>[];
+    ).all(auth.storeId, since, PAGE_SIZE, page * PAGE_SIZE) as Record<string, unknown>[];
     return { lichSuSuDungList: rows.map((r) => lichSuSuDungRecord(r, app.svc.zone)), thongBao: 'THANH_CONG' };
   });
 }

@@ -1,3 +1,4 @@
+import { cached } from '../db/database';
 import type { FastifyInstance } from 'fastify';
 import { issueToken, requireStoreToken } from '../auth';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -26,7 +27,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: LoginBody }>('/dangnhap', { schema: { body: credentials } }, async (request) => {
     const svc = app.svc;
     const { userId, password } = request.body;
-    const account = db.prepare('SELECT * FROM tai_khoan WHERE id = ? AND isThungRac = 0').get(userId) as
+    const account = cached(db, 'SELECT * FROM tai_khoan WHERE id = ? AND isThungRac = 0').get(userId) as
       Record<string, unknown> | undefined;
     // A refused login answers every key, with an empty account: nothing about the account is disclosed.
     const refused = (thongBao: string) => ({
@@ -40,14 +41,13 @@ export async function routes(app: FastifyInstance): Promise<void> {
       return refused('SAI_MAT_KHAU');
 
     const now = svc.now();
-    db.prepare('UPDATE tai_khoan SET hoatDongLanCuoi = ? WHERE id = ?').run(now, userId);
+    cached(db, 'UPDATE tai_khoan SET hoatDongLanCuoi = ? WHERE id = ?').run(now, userId);
     account.hoatDongLanCuoi = now;
-    const stores = db
-      .prepare(
-        `SELECT c.* FROM cua_hang c JOIN thanh_vien t ON t.cuaHangId = c.id
+    const stores = cached(
+      db,
+      `SELECT c.* FROM cua_hang c JOIN thanh_vien t ON t.cuaHangId = c.id
          WHERE t.taiKhoanId = ? ORDER BY t.stt, c.id`,
-      )
-      .all(userId) as Record<string, unknown>[];
+    ).all(userId) as Record<string, unknown>[];
     return {
       tokenTemp: issueToken(svc, 'temp', userId, null),
       thongBao: 'THANH_CONG',
@@ -80,11 +80,12 @@ export async function routes(app: FastifyInstance): Promise<void> {
     if ([...password].length < MIN_PASSWORD_LENGTH) return { thongBao: 'MAT_KHAU_QUA_NGAN' };
     const hash = hashPassword(password, config.scryptCost);
     const changed = db.transaction(() => {
-      const r = db
-        .prepare('UPDATE tai_khoan SET matKhauHash = ? WHERE id = ? AND isThungRac = 0')
-        .run(hash, userId);
+      const r = cached(db, 'UPDATE tai_khoan SET matKhauHash = ? WHERE id = ? AND isThungRac = 0').run(
+        hash,
+        userId,
+      );
       // Sessions opened with the old password end with it.
-      if (r.changes > 0) db.prepare('DELETE FROM token WHERE taiKhoanId = ?').run(userId);
+      if (r.changes > 0) cached(db, 'DELETE FROM token WHERE taiKhoanId = ?').run(userId);
       return r.changes > 0;
     })();
     return { thongBao: changed ? 'THANH_CONG' : 'KHONG_TON_TAI' };
@@ -93,12 +94,11 @@ export async function routes(app: FastifyInstance): Promise<void> {
   // The accounts of the token's store (the custom-range statistics' account filter).
   app.get('/tatca', async (request) => {
     const auth = requireStoreToken(request);
-    const rows = db
-      .prepare(
-        `SELECT k.* FROM tai_khoan k JOIN thanh_vien t ON t.taiKhoanId = k.id
+    const rows = cached(
+      db,
+      `SELECT k.* FROM tai_khoan k JOIN thanh_vien t ON t.taiKhoanId = k.id
          WHERE t.cuaHangId = ? ORDER BY k.quyen DESC, k.id`,
-      )
-      .all(auth.storeId) as Record<string, unknown>[];
+    ).all(auth.storeId) as Record<string, unknown>[];
     return { thongBao: 'THANH_CONG', taiKhoanList: rows.map((r) => taiKhoanRecord(r, app.svc.zone)) };
   });
 
@@ -115,7 +115,8 @@ export async function routes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const auth = requireStoreToken(request);
-      db.prepare(
+      cached(
+        db,
         `INSERT INTO firebase_token (taiKhoanId, cuaHangId, firebaseToken, ngay) VALUES (?, ?, ?, ?)
          ON CONFLICT (taiKhoanId, cuaHangId, firebaseToken) DO UPDATE SET ngay = excluded.ngay`,
       ).run(auth.accountId, auth.storeId, request.body.firebaseToken, app.svc.now());

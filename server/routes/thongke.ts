@@ -1,3 +1,4 @@
+import { cached } from '../db/database';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireStoreToken } from '../auth';
 import { hoaDonRecord, matHangThongKeRecord, thuChiRecord, tinhSoLieuThongKeRecord } from '../db/records';
@@ -31,9 +32,10 @@ export async function routes(app: FastifyInstance): Promise<void> {
     else {
       range = parseRange(p.from ?? '', p.to ?? '', zone);
       if (p.account !== 'all') {
-        const member = db
-          .prepare('SELECT 1 FROM thanh_vien WHERE cuaHangId = ? AND taiKhoanId = ?')
-          .get(auth.storeId, p.account ?? '');
+        const member = cached(db, 'SELECT 1 FROM thanh_vien WHERE cuaHangId = ? AND taiKhoanId = ?').get(
+          auth.storeId,
+          p.account ?? '',
+        );
         if (!member) return 'KHONG_TON_TAI';
         accountId = p.account ?? null;
       }
