@@ -72,6 +72,21 @@ export class PathValue {
   }
 }
 
+/** The path values of a report period: a day ("ddMMyyyy"), a month and year, or a custom range
+ * ("HHmmddMMyyyy" each) with its account id or "all". */
+export const kyThongKe = {
+  ngay: (ngay: string): PathValue[] => [PathValue.text(ngay)],
+  thang: (thang: IntOrText, nam: IntOrText): PathValue[] => [
+    PathValue.intOrText(thang),
+    PathValue.intOrText(nam),
+  ],
+  tuyChinh: (tuNgay: string, denNgay: string, taiKhoanId: string): PathValue[] => [
+    PathValue.text(tuNgay),
+    PathValue.text(denNgay),
+    PathValue.text(taiKhoanId),
+  ],
+};
+
 /**
  * One path segment: percent-encoded so that no value can add a segment, a query or a fragment. A
  * value that is "." or ".." would still be folded away by the URL parser (even escaped), so it is

@@ -1,5 +1,5 @@
 import { decodeRecord } from '../models/fields';
-import { PathValue, ProviderCore, type IntOrText } from './core';
+import { kyThongKe, PathValue, ProviderCore, type IntOrText } from './core';
 import { BangHoaDonAPI } from '../api/bang_hoa_don_api';
 
 export class ThongKeNgayHoaDonProvider extends ProviderCore<BangHoaDonAPI> {
@@ -9,18 +9,14 @@ export class ThongKeNgayHoaDonProvider extends ProviderCore<BangHoaDonAPI> {
 
   /** One page of the invoices of a day. */
   async getThongKeNgayHoaDon(ngay: string, trang: IntOrText): Promise<string> {
-    return (await this.get('thongke/ngay/hoadon/', [PathValue.text(ngay), PathValue.intOrText(trang)]))
+    return (await this.get('thongke/ngay/hoadon/', [...kyThongKe.ngay(ngay), PathValue.intOrText(trang)]))
       .thongBao;
   }
 
   /** One page of the invoices of a month. */
   async getThongKeThangHoaDon(thang: IntOrText, nam: IntOrText, trang: IntOrText): Promise<string> {
     return (
-      await this.get('thongke/thang/hoadon/', [
-        PathValue.intOrText(thang),
-        PathValue.intOrText(nam),
-        PathValue.intOrText(trang),
-      ])
+      await this.get('thongke/thang/hoadon/', [...kyThongKe.thang(thang, nam), PathValue.intOrText(trang)])
     ).thongBao;
   }
 
@@ -33,9 +29,7 @@ export class ThongKeNgayHoaDonProvider extends ProviderCore<BangHoaDonAPI> {
   ): Promise<string> {
     return (
       await this.get('thongke/tuychinh/hoadon/', [
-        PathValue.text(tuNgay),
-        PathValue.text(denNgay),
-        PathValue.text(taiKhoanId),
+        ...kyThongKe.tuyChinh(tuNgay, denNgay, taiKhoanId),
         PathValue.intOrText(trang),
       ])
     ).thongBao;

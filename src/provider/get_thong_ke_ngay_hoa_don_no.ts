@@ -1,5 +1,5 @@
 import { decodeRecord } from '../models/fields';
-import { PathValue, ProviderCore, type IntOrText } from './core';
+import { kyThongKe, PathValue, ProviderCore, type IntOrText } from './core';
 import { BangHoaDonAPI } from '../api/bang_hoa_don_api';
 
 /** "congno" for the debts table, "trano" for the repayments table. */
@@ -14,8 +14,9 @@ export class ThongKeNgayHoaDonNoProvider extends ProviderCore<BangHoaDonAPI> {
 
   /** One page of the debts (true) or repayments (false) of a day. */
   async getThongKeNgayHoaDonNo(ngay: string, trang: IntOrText, congNo: boolean): Promise<string> {
-    return (await this.get('thongke/ngay/', [loai(congNo), PathValue.text(ngay), PathValue.intOrText(trang)]))
-      .thongBao;
+    return (
+      await this.get('thongke/ngay/', [loai(congNo), ...kyThongKe.ngay(ngay), PathValue.intOrText(trang)])
+    ).thongBao;
   }
 
   /** One page of the debts or repayments of a month. */
@@ -28,8 +29,7 @@ export class ThongKeNgayHoaDonNoProvider extends ProviderCore<BangHoaDonAPI> {
     return (
       await this.get('thongke/thang/', [
         loai(congNo),
-        PathValue.intOrText(thang),
-        PathValue.intOrText(nam),
+        ...kyThongKe.thang(thang, nam),
         PathValue.intOrText(trang),
       ])
     ).thongBao;
@@ -46,9 +46,7 @@ export class ThongKeNgayHoaDonNoProvider extends ProviderCore<BangHoaDonAPI> {
     return (
       await this.get('thongke/tuychinh/', [
         loai(congNo),
-        PathValue.text(tuNgay),
-        PathValue.text(denNgay),
-        PathValue.text(taiKhoanId),
+        ...kyThongKe.tuyChinh(tuNgay, denNgay, taiKhoanId),
         PathValue.intOrText(trang),
       ])
     ).thongBao;

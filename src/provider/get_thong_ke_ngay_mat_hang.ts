@@ -1,5 +1,5 @@
 import { decodeRecord } from '../models/fields';
-import { PathValue, ProviderCore, type IntOrText } from './core';
+import { kyThongKe, PathValue, ProviderCore, type IntOrText } from './core';
 import { DanhSachMatHangThongKeAPI } from '../api/danh_sach_mat_hang_thong_ke_api';
 
 /** The fixed order key of the items tables. */
@@ -14,7 +14,7 @@ export class ThongKeNgayMatHangProvider extends ProviderCore<DanhSachMatHangThon
   async getThongKeNgayMatHang(ngay: string, trang: IntOrText): Promise<string> {
     return (
       await this.get('thongke/ngay/mathang/', [
-        PathValue.text(ngay),
+        ...kyThongKe.ngay(ngay),
         PathValue.intOrText(trang),
         PathValue.text(THU_TU),
       ])
@@ -25,8 +25,7 @@ export class ThongKeNgayMatHangProvider extends ProviderCore<DanhSachMatHangThon
   async getThongKeThangMatHang(thang: IntOrText, nam: IntOrText, trang: IntOrText): Promise<string> {
     return (
       await this.get('thongke/thang/mathang/', [
-        PathValue.intOrText(thang),
-        PathValue.intOrText(nam),
+        ...kyThongKe.thang(thang, nam),
         PathValue.intOrText(trang),
         PathValue.text(THU_TU),
       ])
@@ -42,9 +41,7 @@ export class ThongKeNgayMatHangProvider extends ProviderCore<DanhSachMatHangThon
   ): Promise<string> {
     return (
       await this.get('thongke/tuychinh/mathang/', [
-        PathValue.text(tuNgay),
-        PathValue.text(denNgay),
-        PathValue.text(taiKhoanId),
+        ...kyThongKe.tuyChinh(tuNgay, denNgay, taiKhoanId),
         PathValue.intOrText(trang),
         PathValue.text(THU_TU),
       ])

@@ -1,5 +1,5 @@
 import { decodeRecord } from '../models/fields';
-import { PathValue, ProviderCore, type IntOrText, type FlagOrText } from './core';
+import { kyThongKe, PathValue, ProviderCore, type IntOrText, type FlagOrText } from './core';
 import { BangThuChiAPI } from '../api/bang_thu_chi_api';
 
 export class ThongKeNgayThuChiProvider extends ProviderCore<BangThuChiAPI> {
@@ -11,7 +11,7 @@ export class ThongKeNgayThuChiProvider extends ProviderCore<BangThuChiAPI> {
   async getThongKeNgayThuChi(ngay: string, trang: IntOrText, chi: FlagOrText): Promise<string> {
     return (
       await this.get('thongke/ngay/thuchi/', [
-        PathValue.text(ngay),
+        ...kyThongKe.ngay(ngay),
         PathValue.intOrText(trang),
         PathValue.flagOrText(chi),
       ])
@@ -27,8 +27,7 @@ export class ThongKeNgayThuChiProvider extends ProviderCore<BangThuChiAPI> {
   ): Promise<string> {
     return (
       await this.get('thongke/thang/thuchi/', [
-        PathValue.intOrText(thang),
-        PathValue.intOrText(nam),
+        ...kyThongKe.thang(thang, nam),
         PathValue.intOrText(trang),
         PathValue.flagOrText(chi),
       ])
@@ -45,9 +44,7 @@ export class ThongKeNgayThuChiProvider extends ProviderCore<BangThuChiAPI> {
   ): Promise<string> {
     return (
       await this.get('thongke/tuychinh/thuchi/', [
-        PathValue.text(tuNgay),
-        PathValue.text(denNgay),
-        PathValue.text(taiKhoanId),
+        ...kyThongKe.tuyChinh(tuNgay, denNgay, taiKhoanId),
         PathValue.intOrText(trang),
         PathValue.flagOrText(chi),
       ])
