@@ -117,32 +117,24 @@ export function ManHinhChinhScreen() {
           ) : (
             isOwner && (
               <div className="quick-figures">
-                <button type="button" className="figure-card" onClick={openDayStatistics}>
-                  <Icon src={thumbsUp} size={36} color="var(--ion-color-primary)" />
-                  <div className="figure-lines">
-                    <div className="figure-line">
-                      <span>Tổng tiền ngày:</span>
-                      <b>{ThuVien.dinhDangSoLuong(ngay.tongThanhToan)}</b>
-                    </div>
-                    <div className="figure-line">
-                      <span>Tổng tiền tháng:</span>
-                      <b>{ThuVien.dinhDangSoLuong(thang.tongThanhToan)}</b>
-                    </div>
-                  </div>
-                </button>
-                <button type="button" className="figure-card" onClick={openDayStatistics}>
-                  <Icon src={thumbsDown} size={36} color="#ff3e30" />
-                  <div className="figure-lines">
-                    <div className="figure-line">
-                      <span>Tổng hủy ngày:</span>
-                      <b>{ThuVien.dinhDangSoLuong(ngay.tongTienDaHuy)}</b>
-                    </div>
-                    <div className="figure-line">
-                      <span>Tổng hủy tháng:</span>
-                      <b>{ThuVien.dinhDangSoLuong(thang.tongTienDaHuy)}</b>
-                    </div>
-                  </div>
-                </button>
+                <FigureCard
+                  icon={thumbsUp}
+                  color="var(--ion-color-primary)"
+                  lines={[
+                    ['Tổng tiền ngày:', ngay.tongThanhToan],
+                    ['Tổng tiền tháng:', thang.tongThanhToan],
+                  ]}
+                  onTap={openDayStatistics}
+                />
+                <FigureCard
+                  icon={thumbsDown}
+                  color="#ff3e30"
+                  lines={[
+                    ['Tổng hủy ngày:', ngay.tongTienDaHuy],
+                    ['Tổng hủy tháng:', thang.tongTienDaHuy],
+                  ]}
+                  onTap={openDayStatistics}
+                />
               </div>
             )
           )}
@@ -152,6 +144,33 @@ export function ManHinhChinhScreen() {
         </div>
       </IonContent>
     </>
+  );
+}
+
+// One quick-figures card: a symbol and two labelled amounts; a tap opens the day statistics.
+function FigureCard({
+  icon,
+  color,
+  lines,
+  onTap,
+}: {
+  icon: string;
+  color: string;
+  lines: [label: string, amount: number][];
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="figure-card" onClick={onTap}>
+      <Icon src={icon} size={36} color={color} />
+      <div className="figure-lines">
+        {lines.map(([label, amount]) => (
+          <div className="figure-line" key={label}>
+            <span>{label}</span>
+            <b>{ThuVien.dinhDangSoLuong(amount)}</b>
+          </div>
+        ))}
+      </div>
+    </button>
   );
 }
 
