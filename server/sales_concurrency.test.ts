@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { storeToken, testApp } from './test_app';
+import { newLineBody, storeToken, testApp } from './test_app';
 import { MANAGER, STAFF, STORES } from './db/seed_common';
 
 // Many tills on one invoice at once, over real sockets: every change is one transaction, so none is
@@ -48,22 +48,13 @@ async function openTable(table: string): Promise<string> {
 describe('concurrent tills', () => {
   it('64 clients adding lines to one invoice at once lose none, and the total is the sum of the lines', async () => {
     const id = await openTable(TABLE1);
-    const lines = Array.from({ length: 64 }, (_, i) => ({
-      id: '',
-      giaBan: 10_000 + i * 1_000,
-      phanTramGiam: i % 3 === 0 ? 10 : 0,
-      tienMatGiam: 0,
-      soLuong: (i % 4) + 0.5,
-      ngay: '2026-12-20T10:00:00.000',
-      isInBep: false,
-      soLuongInBep: false,
-      isBepHoanThanh: false,
-      ngayInBep: '2026-12-20T10:00:00.000',
-      ngayBepHoanThanh: '2026-12-20T10:00:00.000',
-      hoaDonId: id,
-      taiKhoanId: '',
-      matHangId: ITEMS[i % ITEMS.length],
-    }));
+    const lines = Array.from({ length: 64 }, (_, i) =>
+      newLineBody(id, ITEMS[i % ITEMS.length]!, {
+        giaBan: 10_000 + i * 1_000,
+        phanTramGiam: i % 3 === 0 ? 10 : 0,
+        soLuong: (i % 4) + 0.5,
+      }),
+    );
     const codes = await Promise.all(lines.map((l) => call('kinhdoanh/chitiethoadon/them', l)));
     expect(codes.every((c) => c.thongBao === 'THANH_CONG')).toBe(true);
 
@@ -88,22 +79,7 @@ describe('concurrent tills', () => {
 
   it('two settlements of one invoice at once settle it once', async () => {
     const id = await openTable(TABLE2);
-    await call('kinhdoanh/chitiethoadon/them', {
-      id: '',
-      giaBan: 29_000,
-      phanTramGiam: 0,
-      tienMatGiam: 0,
-      soLuong: 2.0,
-      ngay: '2026-12-20T10:00:00.000',
-      isInBep: false,
-      soLuongInBep: false,
-      isBepHoanThanh: false,
-      ngayInBep: '2026-12-20T10:00:00.000',
-      ngayBepHoanThanh: '2026-12-20T10:00:00.000',
-      hoaDonId: id,
-      taiKhoanId: '',
-      matHangId: ITEMS[0],
-    });
+    await call('kinhdoanh/chitiethoadon/them', newLineBody(id, ITEMS[0]!, { giaBan: 29_000, soLuong: 2.0 }));
     const replies = await Promise.all([
       call(`kinhdoanh/tinhtien/${TABLE2}/${id}`),
       call(`kinhdoanh/tinhtien/${TABLE2}/${id}`),

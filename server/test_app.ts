@@ -45,3 +45,24 @@ export async function storeToken(app: FastifyInstance, userId: string, storeId: 
 export async function get(app: FastifyInstance, path: string, token?: string) {
   return app.inject({ url: api(path), headers: token ? { authorization: `Bearer ${token}` } : {} });
 }
+
+/** The body of "kinhdoanh/chitiethoadon/them" as the client writes it: one unit at 25,000 unless told. */
+export function newLineBody(hoaDonId: string, matHangId: string, over: Record<string, unknown> = {}) {
+  return {
+    id: '',
+    giaBan: 25_000,
+    phanTramGiam: 0,
+    tienMatGiam: 0,
+    soLuong: 1.0,
+    ngay: '2026-12-20T10:00:00.000',
+    isInBep: false,
+    soLuongInBep: false,
+    isBepHoanThanh: false,
+    ngayInBep: '2026-12-20T10:00:00.000',
+    ngayBepHoanThanh: '2026-12-20T10:00:00.000',
+    hoaDonId,
+    taiKhoanId: '',
+    matHangId,
+    ...over,
+  };
+}

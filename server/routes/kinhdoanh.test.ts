@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { api, get, storeToken, testApp } from '../test_app';
+import { api, get, newLineBody, storeToken, testApp } from '../test_app';
 import { MANAGER, OWNER, STAFF, STORES } from '../db/seed_common';
 
 // 20 December 2026, 10:00 in Asia/Ho_Chi_Minh (UTC+7).
@@ -77,25 +77,7 @@ async function till(storeId: string = K, user = OWNER): Promise<Till> {
       return status.hoaDonId as string;
     },
     addLine: async (hoaDonId, matHangId, over = {}) =>
-      (
-        await post('kinhdoanh/chitiethoadon/them', {
-          id: '',
-          giaBan: 25_000,
-          phanTramGiam: 0,
-          tienMatGiam: 0,
-          soLuong: 1.0,
-          ngay: '2026-12-20T10:00:00.000',
-          isInBep: false,
-          soLuongInBep: false,
-          isBepHoanThanh: false,
-          ngayInBep: '2026-12-20T10:00:00.000',
-          ngayBepHoanThanh: '2026-12-20T10:00:00.000',
-          hoaDonId,
-          taiKhoanId: '',
-          matHangId,
-          ...over,
-        })
-      ).thongBao as string,
+      (await post('kinhdoanh/chitiethoadon/them', newLineBody(hoaDonId, matHangId, over))).thongBao as string,
   };
   return t;
 }
