@@ -74,4 +74,34 @@ test.describe('shared widgets', () => {
       .toEqual([expect.stringMatching(/\/assets\/barcode_beep\.mp3$/)]);
     await expect(page.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
   });
+
+  test('a dialog resolves with its result, and with nothing when closed or tapped outside', async ({
+    page,
+    widgets,
+  }) => {
+    void widgets;
+    const box = page.getByRole('dialog', { name: 'Hộp thử' });
+    const open = () => page.getByRole('button', { name: 'Mở hộp thoại' }).click();
+
+    await open();
+    await expect(box.getByText('Nội dung hộp thoại')).toBeVisible();
+    await box.getByRole('button', { name: 'Chấp nhận' }).click();
+    const answers = page.getByTestId('answers');
+    await expect(answers).toHaveText('đồng ý');
+    await expect(box).toHaveCount(0);
+
+    await open();
+    await box.getByRole('button', { name: 'Đóng' }).click();
+    await expect(answers).toHaveText('đồng ý, đã đóng');
+    await expect(box).toHaveCount(0);
+
+    await open();
+    await expect(box).toBeVisible();
+    // A tap while the dialog is still rising is not yet outside it; tap again until it closes.
+    await expect(async () => {
+      await page.mouse.click(5, 5);
+      await expect(answers).toHaveText('đồng ý, đã đóng, đã đóng', { timeout: 500 });
+    }).toPass();
+    await expect(box).toHaveCount(0);
+  });
 });

@@ -11,6 +11,7 @@ import { DecimalInput } from '../../src/widgets/decimal_input';
 import { DateTimePicker, PickerSheetHost } from '../../src/widgets/date_time_picker';
 import { MyProgressBar } from '../../src/widgets/my_progress_bar';
 import { LoadingWidget } from '../../src/widgets/loading_widget';
+import { DialogFrame, DialogHost, openDialog } from '../../src/widgets/dialog';
 import { playBeep } from '../../src/app/device_actions';
 
 setupIonicReact({ mode: 'md' });
@@ -20,6 +21,16 @@ function Widgets() {
   const [quantity, setQuantity] = useState('');
   const [value, setValue] = useState(30);
   const [picked, setPicked] = useState('');
+  const [answers, setAnswers] = useState<string[]>([]);
+  const askDialog = async () => {
+    const result = await openDialog<string>((close) => (
+      <DialogFrame label="Hộp thử" logo onClose={() => close()}>
+        <p>Nội dung hộp thoại</p>
+        <IonButton onClick={() => close('đồng ý')}>Chấp nhận</IonButton>
+      </DialogFrame>
+    ));
+    setAnswers((list) => [...list, result ?? 'đã đóng']);
+  };
   return (
     <IonApp>
       <IonPage>
@@ -47,10 +58,13 @@ function Widgets() {
           </IonButton>
           <p data-testid="picked">{picked}</p>
           <IonButton onClick={() => playBeep()}>Bíp</IonButton>
+          <IonButton onClick={() => void askDialog()}>Mở hộp thoại</IonButton>
+          <p data-testid="answers">{answers.join(', ')}</p>
           <LoadingWidget />
         </IonContent>
       </IonPage>
       <PickerSheetHost />
+      <DialogHost />
     </IonApp>
   );
 }

@@ -1,21 +1,21 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { RouteName } from '../widgets/route_names';
+import { lazy, type FunctionComponent, type LazyExoticComponent } from 'react';
+import type { RouteName, RouteValues } from '../widgets/route_names';
 
 // A screen of the route table: how to build it, and the values it gets when opened by its name.
-export type RouteEntry = {
-  screen: LazyExoticComponent<ComponentType<Record<string, unknown>>>;
-  emptyProps: () => Record<string, unknown>;
+export type RouteEntry<N extends RouteName = RouteName> = {
+  screen: LazyExoticComponent<FunctionComponent<RouteValues[N]>>;
+  emptyProps: () => RouteValues[N];
   // Screens that show the side menu (slide-in on a phone, standing at the left on a tablet).
   withDrawer: boolean;
 };
 
-function screen(load: () => Promise<ComponentType<Record<string, unknown>>>) {
+function screen<P>(load: () => Promise<FunctionComponent<P>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
 // A screen of later work: its title and a back arrow to the screen it leads back to.
 function later(title: string, backTo: RouteName = '/man_hinh_chinh') {
-  return screen(async () => {
+  return screen(async (): Promise<FunctionComponent<object>> => {
     const { PlainScreen } = await import('./plain_screen');
     return function Later() {
       return <PlainScreen title={title} backTo={backTo} />;
@@ -26,7 +26,7 @@ function later(title: string, backTo: RouteName = '/man_hinh_chinh') {
 const none = () => ({});
 const eightTexts = () => ({ a: '', b: '', c: '', d: '', e: '', f: '', g: '', h: '' });
 
-export const ROUTES: Record<Exclude<RouteName, '/dang_nhap'>, RouteEntry> = {
+export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } = {
   '/chon_cua_hang': {
     screen: screen(async () => (await import('../screens/2_chon_cua_hang_screen')).ChonCuaHangScreen),
     emptyProps: none,

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useRef } from 'react';
+import { Suspense, useEffect, useMemo, useRef, type FunctionComponent } from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { IonApp, IonPage, IonRouterOutlet, IonSplitPane, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
@@ -14,6 +14,7 @@ import { looksLikeAndroid } from '../platform/runtime';
 import { DangNhapScreen } from '../screens/1_dang_nhap_screen';
 import { AppDrawer } from '../widgets/app_drawer';
 import { PickerSheetHost } from '../widgets/date_time_picker';
+import { DialogHost } from '../widgets/dialog';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { NavigatorContext, type Navigator } from '../widgets/navigation';
 import type { RouteName } from '../widgets/route_names';
@@ -90,6 +91,7 @@ function ShellFrame({ onReady }: { onReady: (handle: ShellHandle) => void }) {
         </IonRouterOutlet>
       </IonSplitPane>
       <PickerSheetHost />
+      <DialogHost />
     </NavigatorContext>
   );
 }
@@ -106,7 +108,8 @@ function LoginPage() {
 function RoutedScreen({ entry }: { entry: (typeof ROUTES)[keyof typeof ROUTES] }) {
   const { id = '' } = useParams();
   const props = useMemo(() => ({ ...(pushedProps.get(id) ?? entry.emptyProps()) }), [id, entry]);
-  const Screen = entry.screen;
+  // The pushed values were checked against the route's type where the navigator was called.
+  const Screen = entry.screen as unknown as FunctionComponent<typeof props>;
   return (
     <IonPage>
       <Suspense fallback={<LoadingWidget />}>

@@ -153,7 +153,24 @@ export class ProviderCore<R> {
   /** The HTTP transport; a native shell may put its own in place. */
   static fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init);
 
-  lastReply: R | undefined = undefined;
+  private kept: R | undefined = undefined;
+  private readonly listeners = new Set<() => void>();
+
+  /** The last reply that decoded; screens hand data to each other through it. */
+  get lastReply(): R | undefined {
+    return this.kept;
+  }
+
+  set lastReply(reply: R | undefined) {
+    this.kept = reply;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Calls `listener` whenever the kept reply changes; returns the unsubscribe function. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   constructor(
     readonly label: string,

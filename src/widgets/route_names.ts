@@ -28,3 +28,32 @@ export type RouteName = (typeof ROUTE_NAMES)[number];
 export function isRouteName(text: string): text is RouteName {
   return (ROUTE_NAMES as readonly string[]).includes(text);
 }
+
+// The eight texts a statistics table is opened with (its period and mode).
+type TableTexts = { a: string; b: string; c: string; d: string; e: string; f: string; g: string; h: string };
+
+/** The values each screen is built with when it is opened; a screen opened by its name gets empty
+ * ones. One map, so that a caller handing a screen the wrong values fails the typecheck. */
+export type RouteValues = {
+  '/dang_nhap': Record<string, never>;
+  '/chon_cua_hang': Record<string, never>;
+  '/man_hinh_chinh': Record<string, never>;
+  '/danh_sach_ban_cafe': Record<string, never>;
+  '/chi_tiet_ban_cafe': Record<string, never>;
+  '/thong_tin': Record<string, never>;
+  '/menu_thong_ke': Record<string, never>;
+  '/thong_ke_ngay': { mode: string };
+  '/bang_hoa_don_thong_ke': TableTexts;
+  '/chi_tiet_hoa_don': { id: string };
+  '/bang_mat_hang_thong_ke': TableTexts;
+  '/gui_sms_cap_lai_mat_khau': Record<string, never>;
+  '/nhap_otp': { userId: string; otp: string };
+  '/nhap_mat_khau': { userId: string };
+  '/doi_mat_khau_thanh_cong': Record<string, never>;
+  '/bang_thu_chi_thong_ke': TableTexts & { isThu: boolean };
+  '/menu_ton_kho': Record<string, never>;
+  '/ton_kho': Record<string, never>;
+  '/lich_su_su_dung': Record<string, never>;
+  '/tinh_t': Record<string, never>;
+  '/thong_ke_tuy_chinh': { mode: string };
+};

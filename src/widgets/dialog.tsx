@@ -1,0 +1,147 @@
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { IonModal } from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
+import { Data } from '../thuvien/data';
+import { IconButton } from './icon_button';
+import './dialog.css';
+
+/** Handed to a dialog's content: closes the dialog with its result. */
+export type DialogClose<T> = (result?: T) => void;
+
+type Open = {
+  slot: number;
+  id: number;
+  content: ReactNode;
+  closing: boolean;
+  finish: (result: unknown) => void;
+  result?: unknown;
+};
+
+// The dialogs open now, bottom first, drawn by the one host that the shell mounts.
+class DialogStack {
+  private list: readonly Open[] = [];
+  private next = 1;
+  private readonly listeners = new Set<() => void>();
+
+  open<T>(render: (close: DialogClose<T>) => ReactNode): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const id = this.next++;
+      const close: DialogClose<T> = (result) => this.close(id, result);
+      let slot = 0;
+      while (this.list.some((e) => e.slot === slot)) slot++;
+      if (slot >= SLOTS) {
+        // More dialogs than any screen opens at once: the new one is refused as dismissed.
+        resolve(undefined);
+        return;
+      }
+      const entry: Open = {
+        slot,
+        id,
+        content: null,
+        closing: false,
+        finish: resolve as (r: unknown) => void,
+      };
+      entry.content = render(close);
+      this.set([...this.list, entry]);
+    });
+  }
+
+  // Starts the closing animation; the promise resolves once the dialog is gone.
+  close(id: number, result?: unknown): void {
+    const entry = this.list.find((e) => e.id === id);
+    if (!entry || entry.closing) return;
+    this.set(this.list.map((e) => (e.id === id ? { ...e, closing: true, result } : e)));
+  }
+
+  gone(id: number): void {
+    const entry = this.list.find((e) => e.id === id);
+    if (!entry) return;
+    this.set(this.list.filter((e) => e.id !== id));
+    entry.finish(entry.result);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): readonly Open[] => this.list;
+
+  private set(list: readonly Open[]): void {
+    this.list = list;
+    for (const l of this.listeners) l();
+  }
+}
+
+// The host keeps this many modals mounted and fills them as dialogs open: the toolkit's modal must
+// not leave the page while it is in the overlay layer, so none is ever added or removed.
+const SLOTS = 4;
+const SLOT_NUMBERS = Array.from({ length: SLOTS }, (_, i) => i);
+
+const dialogs = new DialogStack();
+
+/**
+ * Opens a modal dialog over the current screen and resolves with what its content passed to `close`,
+ * or undefined when it was dismissed (a tap outside, the close button, the system back). A dialog
+ * never navigates: the screen that opened it decides what to do with the result.
+ */
+export function openDialog<T>(render: (close: DialogClose<T>) => ReactNode): Promise<T | undefined> {
+  return dialogs.open(render);
+}
+
+export function DialogHost() {
+  const open = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot);
+  return (
+    <>
+      {SLOT_NUMBERS.map((slot) => {
+        const entry = open.find((e) => e.slot === slot);
+        return (
+          <IonModal
+            key={slot}
+            isOpen={entry !== undefined && !entry.closing}
+            className="app-dialog"
+            onDidDismiss={() => entry && dialogs.gone(entry.id)}
+          >
+            {entry?.content}
+          </IonModal>
+        );
+      })}
+    </>
+  );
+}
+
+/**
+ * The shared dialog box: white with rounded corners and a shadow, the logo over its top edge when
+ * asked, a red close button at the top right, `wide` px wide on a tablet and the available width on
+ * a phone.
+ */
+export function DialogFrame({
+  onClose,
+  logo = false,
+  wide = 500,
+  label,
+  children,
+}: {
+  onClose: () => void;
+  logo?: boolean;
+  wide?: number;
+  /** The dialog's accessible name. */
+  label: string;
+  children: ReactNode;
+}) {
+  const style = Data.isMobile ? undefined : ({ '--dialog-width': `${wide}px` } as CSSProperties);
+  return (
+    <div
+      className={logo ? 'dialog-frame with-logo' : 'dialog-frame'}
+      style={style}
+      role="dialog"
+      aria-label={label}
+    >
+      {logo && <img className="dialog-logo" src="assets/logo_512_512.png" width={60} height={60} alt="" />}
+      <div className="dialog-close">
+        <IconButton label="Đóng" icon={closeIcon} onClick={onClose} color="#ff3e30" size={20} />
+      </div>
+      <div className="dialog-body">{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import {
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { ThuVien } from '../thuvien/thu_vien';
+import { IconButton } from './icon_button';
+import { LoadingWidget } from './loading_widget';
+import type { RouteName } from './route_names';
+import './screen_frame.css';
+
+export type ScreenFrameProps = {
+  title: ReactNode;
+  /** The back arrow: the screen it replaces this one by, or what it does. None when absent. */
+  back?: RouteName | (() => void);
+  /** The menu button of the side menu. It hides itself where the menu stands beside the screen (a
+   * tablet), so it shows only on a phone. */
+  menu?: boolean;
+  /** Buttons at the end of the title bar. */
+  actions?: ReactNode;
+  /** Shows the loading page in place of the content. */
+  loading?: boolean;
+  /** A bar under the content (the total and "Tính tiền"), kept while the content scrolls. */
+  footer?: ReactNode;
+  /** Class of the scrolling content. */
+  className?: string;
+  /** Content without the toolkit's padding and scroll (a screen that lays out its own panes). */
+  fixed?: boolean;
+  children?: ReactNode;
+};
+
+// The frame of every screen: the title bar (back or menu button, title, actions), the loading page
+// or the content within the safe area, and an optional bottom bar.
+export function ScreenFrame({
+  title,
+  back,
+  menu = false,
+  actions,
+  loading = false,
+  footer,
+  className,
+  fixed = false,
+  children,
+}: ScreenFrameProps) {
+  const goBack =
+    back === undefined ? undefined : typeof back === 'function' ? back : () => ThuVien.chuyenCuaSo(back);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            {goBack && <IconButton label="Quay lại" icon={arrowBack} onClick={goBack} color="#ffffff" />}
+            {menu && <IonMenuButton aria-label="Mở menu" className="frame-menu-button" />}
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={className} scrollY={!fixed}>
+        {loading ? <LoadingWidget /> : children}
+      </IonContent>
+      {footer && !loading && <IonFooter className="screen-frame-footer">{footer}</IonFooter>}
+    </>
+  );
+}

@@ -1,0 +1,168 @@
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type DependencyList,
+} from 'react';
+import { ThuVien } from '../thuvien/thu_vien';
+import type { ProviderCore } from '../provider/core';
+import type { ProviderClass } from '../provider/registry';
+import { useProvider } from './use_provider';
+
+/** Where a call stands: waiting, answered "THANH_CONG", answered another code, or failed. */
+export type CallStatus = 'loading' | 'ok' | 'refused' | 'failed';
+
+type ReplyOf<P> = P extends ProviderCore<infer R> ? R : never;
+
+export type CallOptions = {
+  /** Raise the operation-error notice when the call fails (the default); screens that handle a
+   * failure in their own way turn it off. */
+  notice?: boolean;
+};
+
+export type CallState<R> = {
+  status: CallStatus;
+  /** The endpoint client's kept reply: the one that answered last, whoever asked. */
+  reply: R | undefined;
+  /** The reply code of this screen's last answered call. */
+  code: string | undefined;
+  /** Runs the call again; the status goes back to 'loading' until it answers. */
+  reload: () => void;
+};
+
+function outcome(code: string): Exclude<CallStatus, 'loading'> {
+  return code === 'THANH_CONG' ? 'ok' : 'refused';
+}
+
+type Progress = { status: CallStatus; code?: string };
+
+// The progress of one screen's call. Each run gets a number; the answer of an older run, or one
+// that arrives after the screen closed, is dropped.
+class CallProgress {
+  private state: Progress = { status: 'loading' };
+  private round = 0;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): Progress => this.state;
+
+  start(call: () => Promise<string>, onFailure: () => void): () => void {
+    const round = ++this.round;
+    if (this.state.status !== 'loading') this.set({ status: 'loading', code: this.state.code });
+    call().then(
+      (code) => {
+        if (round === this.round) this.set({ status: outcome(code), code });
+      },
+      () => {
+        if (round !== this.round) return;
+        this.set({ status: 'failed' });
+        onFailure();
+      },
+    );
+    return () => {
+      if (round === this.round) this.round++;
+    };
+  }
+
+  private set(state: Progress): void {
+    this.state = state;
+    for (const l of this.listeners) l();
+  }
+}
+
+/** The kept reply of an endpoint client, re-read whenever it changes. */
+export function useKeptReply<P extends ProviderCore<unknown>>(client: P): ReplyOf<P> | undefined {
+  return useSyncExternalStore(client.subscribe, () => client.lastReply) as ReplyOf<P> | undefined;
+}
+
+/**
+ * Runs `run` on the endpoint client when the screen opens and whenever `deps` change. Answers that
+ * arrive after the screen closed, or after a newer run started, are dropped. A failed call raises the
+ * operation-error notice here, so that screens never do it themselves.
+ */
+export function useCall<P extends ProviderCore<unknown>>(
+  cls: ProviderClass<P>,
+  run: (client: P) => Promise<string>,
+  deps: DependencyList,
+  options: CallOptions = {},
+): CallState<ReplyOf<P>> {
+  const client = useProvider(cls);
+  const reply = useKeptReply(client);
+  const [progress] = useState(() => new CallProgress());
+  const { status, code } = useSyncExternalStore(progress.subscribe, progress.snapshot);
+  const [round, setRound] = useState(0);
+  const notice = options.notice ?? true;
+  const call = useEffectEvent(() => run(client));
+  const failed = useEffectEvent(() => {
+    if (notice) ThuVien.thongBaoLoiThaoTac();
+  });
+
+  useEffect(
+    () => progress.start(call, failed),
+    // The caller's deps decide when the call runs again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [progress, client, round, ...deps],
+  );
+
+  const reload = useCallback(() => setRound((r) => r + 1), []);
+  return { status, reply, code, reload };
+}
+
+/** What an action answered; 'busy' when it was not sent because the same action was running. */
+export type ActionResult = { status: Exclude<CallStatus, 'loading'> | 'busy'; code?: string };
+
+/**
+ * A call run on demand (a press of "Lưu", a confirmation). While one runs, further runs are not sent
+ * and answer 'busy', so a double tap never sends a change twice. A failed call raises the
+ * operation-error notice unless told otherwise.
+ */
+export function useAction<P extends ProviderCore<unknown>, A extends unknown[]>(
+  cls: ProviderClass<P>,
+  run: (client: P, ...args: A) => Promise<string>,
+  options: CallOptions = {},
+): { run: (...args: A) => Promise<ActionResult>; busy: boolean } {
+  const client = useProvider(cls);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  const latest = useRef(run);
+  const notice = options.notice ?? true;
+
+  useEffect(() => {
+    latest.current = run;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const start = useCallback(
+    async (...args: A): Promise<ActionResult> => {
+      if (running.current) return { status: 'busy' };
+      running.current = true;
+      setBusy(true);
+      try {
+        const code = await latest.current(client, ...args);
+        return { status: outcome(code), code };
+      } catch {
+        if (notice && mounted.current) ThuVien.thongBaoLoiThaoTac();
+        return { status: 'failed' };
+      } finally {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [client, notice],
+  );
+
+  return { run: start, busy };
+}
