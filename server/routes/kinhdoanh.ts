@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireStoreToken, type StoreAuth } from '../auth';
+import { hasRights, KHONG_CO_QUYEN, requireStoreToken, type StoreAuth } from '../auth';
 import { newId, type Db } from '../db/database';
 import { emptyKhachHang, hoaDonRecord, kinhDoanhRecord, tinhHoaDonRecord, wallClock } from '../db/records';
 import { formatDong, lineDiscountPerUnit } from '../billing';
@@ -32,8 +32,6 @@ const HOA_DON_DA_DONG = 'HOA_DON_DA_DONG';
 const CHUA_NGUNG_TINH_GIO = 'CHUA_NGUNG_TINH_GIO';
 /** A correction that would put the end before the start. */
 const GIO_KHONG_HOP_LE = 'GIO_KHONG_HOP_LE';
-/** The account lacks the right in this store. */
-const KHONG_CO_QUYEN = 'KHONG_CO_QUYEN';
 
 const SHOP = 104;
 const COUNTER_NAME = 'Quầy thu ngân';
@@ -195,22 +193,6 @@ function settle(db: Db, auth: StoreAuth, now: number, inv: InvoiceRow): void {
     now,
     `Tính tiền hóa đơn ${inv.maHoaDon} (${inv.tenKinhDoanh}): ${formatDong(state.figures.tongThanhToan)}`,
   );
-}
-
-type ClockRight = 'ngungTinhGio' | 'suaGioBatDau' | 'suaGioKetThuc';
-
-/**
- * The rights the client tests before it offers the clock changes, checked here as well: a flag text with
- * one character per role ("1" allowed; staff first, managers second); the owner may do everything.
- */
-function hasRight(db: Db, auth: StoreAuth, right: ClockRight): boolean {
-  if (auth.role === 2) return true;
-  if (auth.role !== 0 && auth.role !== 1) return false;
-  const row = sql(db, `SELECT ${right} AS flags FROM phan_quyen WHERE cuaHangId = ? AND taiKhoanId = ?`).get(
-    auth.storeId,
-    auth.accountId,
-  ) as { flags: string } | undefined;
-  return row?.flags.charAt(auth.role) === '1';
 }
 
 // ---- input checks ---------------------------------------------------------------------------------
@@ -483,7 +465,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
       change(request, (auth, now) => {
         const stop = parseFlag(request.params.stop);
         if (stop === null) return DU_LIEU_KHONG_HOP_LE;
-        if (!hasRight(db, auth, 'ngungTinhGio')) return KHONG_CO_QUYEN;
+        if (!hasRights(app.svc, auth, 'ngungTinhGio')) return KHONG_CO_QUYEN;
         const inv = openInvoice(db, auth.storeId, request.params.invoice);
         if (typeof inv === 'string') return inv;
         if (Boolean(inv.isNgungTinhGio) !== stop) {
@@ -507,7 +489,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
         const isStart = parseFlag(request.params.which);
         const t = parseCorrectedTime(request.params.time, zone);
         if (isStart === null || t === null) return DU_LIEU_KHONG_HOP_LE;
-        if (!hasRight(db, auth, isStart ? 'suaGioBatDau' : 'suaGioKetThuc')) return KHONG_CO_QUYEN;
+        if (!hasRights(app.svc, auth, isStart ? 'suaGioBatDau' : 'suaGioKetThuc')) return KHONG_CO_QUYEN;
         const inv = openInvoice(db, auth.storeId, request.params.invoice);
         if (typeof inv === 'string') return inv;
         const end = inv.isNgungTinhGio ? inv.gioKetThuc : now;
@@ -551,6 +533,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     }
     const id = b.id;
     return change(request, (auth, now) => {
+      if (!hasRights(app.svc, auth, 'tangGiam')) return KHONG_CO_QUYEN;
       const inv = openInvoice(db, auth.storeId, id);
       if (typeof inv === 'string') return inv;
       sql(
