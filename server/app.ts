@@ -9,6 +9,7 @@ import type { ServiceContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { seedScenario } from './db/scenarios';
 import { clientFiles, type ClientFilesOptions } from './client_files';
+import { sweepShared } from './rate_limit';
 
 export const API_PREFIX = '/serverapi2022/api';
 
@@ -121,6 +122,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   app.decorate('svc', svc);
+  // The limiters forget expired keys on a timer, not on a request's time.
+  const sweeper = setInterval(() => sweepShared(db, svc.now()), 60_000).unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
   if (ownDb) app.addHook('onClose', async () => db.close());
   await app.register(serviceApp(options));
   return app;

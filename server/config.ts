@@ -12,6 +12,13 @@ export interface ServiceConfig {
   /** Password changes allowed per phone number and per client address within the window. */
   passwordChangeLimit: number;
   passwordChangeWindowSeconds: number;
+  /** Failed logins per phone number, and per client address, before the growing delay starts. */
+  loginFailureLimit: number;
+  loginAddressFailureLimit: number;
+  /** Longest delay between failed logins, in seconds; failures are forgotten after it. */
+  loginMaxDelaySeconds: number;
+  /** Password hashes (logins, password changes) running at once. */
+  passwordCheckConcurrency: number;
   /** scrypt cost; lower only in tests. */
   scryptCost: number;
   /** The service's clock in epoch milliseconds; tests replace it to freeze time. */
@@ -36,6 +43,10 @@ export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     storeTokenTtlSeconds: envInt('STORE_TOKEN_TTL', 12 * 60 * 60),
     passwordChangeLimit: envInt('PASSWORD_CHANGE_LIMIT', 5),
     passwordChangeWindowSeconds: envInt('PASSWORD_CHANGE_WINDOW', 15 * 60),
+    loginFailureLimit: envInt('LOGIN_FAILURE_LIMIT', 5),
+    loginAddressFailureLimit: envInt('LOGIN_ADDRESS_FAILURE_LIMIT', 20),
+    loginMaxDelaySeconds: envInt('LOGIN_MAX_DELAY', 15 * 60),
+    passwordCheckConcurrency: envInt('PASSWORD_CHECKS', 2),
     scryptCost: envInt('SCRYPT_COST', 16384),
     now: () => Date.now(),
     logger: process.env.LOG === '1',
