@@ -19,6 +19,13 @@ export interface ServiceConfig {
   loginMaxDelaySeconds: number;
   /** Password hashes (logins, password changes) running at once. */
   passwordCheckConcurrency: number;
+  /** Longest time to receive a whole request, and its headers; then the connection is closed. */
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  /** An idle keep-alive connection is closed after this long. */
+  idleTimeoutSeconds: number;
+  /** Open connections from one client address at once, per port; more are closed at once. */
+  maxConnectionsPerAddress: number;
   /** scrypt cost; lower only in tests. */
   scryptCost: number;
   /** The service's clock in epoch milliseconds; tests replace it to freeze time. */
@@ -47,6 +54,10 @@ export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     loginAddressFailureLimit: envInt('LOGIN_ADDRESS_FAILURE_LIMIT', 20),
     loginMaxDelaySeconds: envInt('LOGIN_MAX_DELAY', 15 * 60),
     passwordCheckConcurrency: envInt('PASSWORD_CHECKS', 2),
+    requestTimeoutSeconds: envInt('REQUEST_TIMEOUT', 10),
+    headersTimeoutSeconds: envInt('HEADERS_TIMEOUT', 5),
+    idleTimeoutSeconds: envInt('IDLE_TIMEOUT', 5),
+    maxConnectionsPerAddress: envInt('MAX_CONNECTIONS_PER_ADDRESS', 128),
     scryptCost: envInt('SCRYPT_COST', 16384),
     now: () => Date.now(),
     logger: process.env.LOG === '1',

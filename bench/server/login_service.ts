@@ -3,6 +3,11 @@
 // with the two interface addresses.
 import { startStack } from '../../server/stack';
 
-const stack = await startStack({ scenario: 'basic', config: { scryptCost: 16384 } });
+// The flood comes from 200 connections of one address: the per-address connection cap is raised to let
+// them in, so that the login limits themselves are what is measured.
+const stack = await startStack({
+  scenario: 'basic',
+  config: { scryptCost: 16384, maxConnectionsPerAddress: 256 },
+});
 console.log(JSON.stringify({ primary: stack.apiUrl1, secondary: stack.apiUrl2 }));
 process.on('SIGTERM', () => void stack.close().then(() => process.exit(0)));
