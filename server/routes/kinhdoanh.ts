@@ -3,8 +3,10 @@ import { hasRights, KHONG_CO_QUYEN, requireStoreToken, type StoreAuth } from '..
 import { newId, type Db } from '../db/database';
 import { emptyKhachHang, hoaDonRecord, kinhDoanhRecord, tinhHoaDonRecord, wallClock } from '../db/records';
 import { formatDong, lineDiscountPerUnit } from '../billing';
-import { parseCorrectedTime, parseFlag } from '../paths';
+import { correctionWindow, parseCorrectedTime, parseFlag } from '../paths';
 import {
+  AmountTooLarge,
+  MAX_AMOUNT,
   OPEN,
   PAID,
   invoiceOfStore,
@@ -35,7 +37,6 @@ const GIO_KHONG_HOP_LE = 'GIO_KHONG_HOP_LE';
 
 const SHOP = 104;
 const COUNTER_NAME = 'Quầy thu ngân';
-const MAX_AMOUNT = 1_000_000_000_000;
 const MAX_QUANTITY = 1_000_000;
 const MAX_REASON = 500;
 const MINUTE = 60_000;
@@ -240,11 +241,19 @@ export async function routes(app: FastifyInstance): Promise<void> {
   const zone = app.svc.zone;
   const code = (thongBao: string) => ({ thongBao });
 
-  /** Runs one change in a transaction and answers its code. */
+  /**
+   * Runs one change in a transaction and answers its code. A change that would take an amount past the
+   * cap is undone and answered as invalid data.
+   */
   function change(request: FastifyRequest, work: (auth: StoreAuth, now: number) => string) {
     const auth = requireStoreToken(request);
     const now = app.svc.now();
-    return code(db.transaction(() => work(auth, now))());
+    try {
+      return code(db.transaction(() => work(auth, now))());
+    } catch (e) {
+      if (e instanceof AmountTooLarge) return code(DU_LIEU_KHONG_HOP_LE);
+      throw e;
+    }
   }
 
   // Every table and room of the store, in their order, with the running invoice's code and id.
@@ -489,6 +498,8 @@ export async function routes(app: FastifyInstance): Promise<void> {
         const isStart = parseFlag(request.params.which);
         const t = parseCorrectedTime(request.params.time, zone);
         if (isStart === null || t === null) return DU_LIEU_KHONG_HOP_LE;
+        const [earliest, latest] = correctionWindow(now, zone);
+        if (t < earliest || t > latest) return DU_LIEU_KHONG_HOP_LE;
         if (!hasRights(app.svc, auth, isStart ? 'suaGioBatDau' : 'suaGioKetThuc')) return KHONG_CO_QUYEN;
         const inv = openInvoice(db, auth.storeId, request.params.invoice);
         if (typeof inv === 'string') return inv;
