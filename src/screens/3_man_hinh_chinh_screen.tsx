@@ -70,6 +70,10 @@ export function ManHinhChinhScreen() {
         if (open && code === 'THANH_CONG' && figures) {
           setThang(figures);
           setLoading(false);
+        } else if (open && Data.taiKhoan?.quyen !== 2) {
+          // Only the owner sees the figures, and the service refuses them to an account without the
+          // report rights: the area is empty for the others, not a spinner that never ends.
+          setLoading(false);
         }
       } catch {
         if (open) ThuVien.thongBaoLoiThaoTac();
