@@ -26,6 +26,16 @@ export interface ServiceConfig {
   idleTimeoutSeconds: number;
   /** Open connections from one client address at once, per port; more are closed at once. */
   maxConnectionsPerAddress: number;
+  /**
+   * The SMS gateway the service tells an account's owner through that its password was changed ("" for
+   * none): its address (…/apisupport/send/sms), its bearer token and the registered sender name.
+   */
+  smsUrl: string;
+  smsToken: string;
+  smsSender: string;
+  /** The product label and the support line, as the notices name them. */
+  brandLabel: string;
+  supportPhone: string;
   /** scrypt cost; lower only in tests. */
   scryptCost: number;
   /** The service's clock in epoch milliseconds; tests replace it to freeze time. */
@@ -58,6 +68,11 @@ export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     headersTimeoutSeconds: envInt('HEADERS_TIMEOUT', 5),
     idleTimeoutSeconds: envInt('IDLE_TIMEOUT', 5),
     maxConnectionsPerAddress: envInt('MAX_CONNECTIONS_PER_ADDRESS', 128),
+    smsUrl: process.env.SMS_URL ?? '',
+    smsToken: process.env.SMS_TOKEN ?? '',
+    smsSender: process.env.SMS_SENDER ?? '',
+    brandLabel: process.env.BRAND_LABEL ?? 'Bán hàng',
+    supportPhone: process.env.SUPPORT_PHONE ?? '',
     scryptCost: envInt('SCRYPT_COST', 16384),
     now: () => Date.now(),
     logger: process.env.LOG === '1',

@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStack, DEMO_SETTINGS, type Stack } from './stack';
-import { OWNER, STORES } from './db/seed_common';
+import { OWNER, STAFF, STORES } from './db/seed_common';
 
 // The stack over real sockets: two service ports over one database, the stand-ins, the client files.
 let stack: Stack;
@@ -58,6 +58,27 @@ describe('service ports', () => {
     } finally {
       await limited.close();
     }
+  });
+
+  it('tell the account by SMS that its password was changed, and only when it was', async () => {
+    const change = (userId: string) =>
+      fetch(`${stack.apiUrl2}taikhoan/doimatkhau`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        body: JSON.stringify({ userId, password: 'mat-khau-moi' }),
+      });
+    const before = stack.standins.sms.length;
+    expect((await json(await change('0999999999'))).thongBao).toBe('KHONG_TON_TAI');
+    expect((await json(await change(STAFF))).thongBao).toBe('THANH_CONG');
+    await expect.poll(() => stack.standins.sms.length).toBe(before + 1);
+    const sms = stack.standins.sms.at(-1)!;
+    expect(sms).toMatchObject({ src: DEMO_SETTINGS.smsSender, des: STAFF });
+    expect(sms.message).toMatch(
+      new RegExp(
+        `^Mat khau Ban hang cua so ${STAFF} vua duoc doi luc \\d{2}:\\d{2} \\d{2}/\\d{2}/\\d{4}\\. ` +
+          `Neu khong phai ban doi, hay lien he ho tro ${DEMO_SETTINGS.supportPhone} ngay\\.$`,
+      ),
+    );
   });
 
   it('serve the client, its routes and a config.json pointing at this stack', async () => {
@@ -130,9 +151,9 @@ describe('stand-ins', () => {
     ]);
     expect(r.status).toBe('SUCCESS');
     expect(stack.standins.sms.at(-1)).toMatchObject({ des: '0901000003', message: 'Mã OTP <b>123456</b>' });
-    expect(
-      (await json(await fetch(`${stack.standinsUrl}/_records/sms`))) as unknown as unknown[],
-    ).toHaveLength(1);
+    expect((await json(await fetch(`${stack.standinsUrl}/_records/sms`))) as unknown as unknown[]).toEqual(
+      stack.standins.sms,
+    );
     const page = await (await fetch(`${stack.standinsUrl}/sms`)).text();
     expect(page).toContain('Mã OTP &lt;b&gt;123456&lt;/b&gt;');
   });

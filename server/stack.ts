@@ -48,11 +48,11 @@ export const DEMO_SETTINGS = {
 
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const host = opts.host ?? '127.0.0.1';
-  const config = loadConfig({ ...opts.config, dbFile: opts.dbFile ?? ':memory:' });
-  const db = openDatabase(config.dbFile);
+  const base = loadConfig({ ...opts.config, dbFile: opts.dbFile ?? ':memory:' });
+  const db = openDatabase(base.dbFile);
   const apps: FastifyInstance[] = [];
   try {
-    if (opts.scenario && isEmpty(db)) await seedScenario(db, opts.scenario, config);
+    if (opts.scenario && isEmpty(db)) await seedScenario(db, opts.scenario, base);
 
     const standins = await buildStandins({
       smsToken: DEMO_SETTINGS.smsToken,
@@ -63,6 +63,16 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     apps.push(standins.app);
     await standins.app.listen({ port: opts.standinsPort ?? 0, host });
     const standinsPort = port(standins.app);
+    // The service's own notices go through the SMS stand-in, as the client's one-time codes do.
+    const config = {
+      ...base,
+      smsUrl: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${standinsPort}/apisupport/send/sms`,
+      smsToken: DEMO_SETTINGS.smsToken,
+      smsSender: DEMO_SETTINGS.smsSender,
+      brandLabel: DEMO_SETTINGS.brandLabel,
+      supportPhone: DEMO_SETTINGS.supportPhone,
+      ...opts.config,
+    };
 
     // The ports must be known before config.json can be written, so both listen first and the
     // client files read the ports when asked.

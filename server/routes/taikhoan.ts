@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { issueToken, requireStoreToken } from '../auth';
 import { hashPassword, PasswordChecks, verifyPassword } from '../passwords';
 import { LoginGuard, sharedLimiter, sharedOf } from '../rate_limit';
+import { passwordChangedText, sendSms } from '../notices';
 import { cuaHangRecord, emptyTaiKhoan, taiKhoanRecord } from '../db/records';
 
 interface LoginBody {
@@ -119,6 +120,9 @@ export async function routes(app: FastifyInstance): Promise<void> {
       if (r.changes > 0) cached(db, 'DELETE FROM token WHERE taiKhoanId = ?').run(userId);
       return r.changes > 0;
     })();
+    // The change carries no proof of the one-time code, so the owner is told at once by SMS: a
+    // takeover does not go unnoticed. The reply does not wait for the gateway.
+    if (changed) void sendSms(svc, request.log, userId, passwordChangedText(svc, userId, now));
     return { thongBao: changed ? 'THANH_CONG' : 'KHONG_TON_TAI' };
   });
 
