@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { ServiceConfig } from '../config';
-import type { Db } from './database';
+import { writeTransaction, type Db } from './database';
 import { seedBasic } from './seed_basic';
 import { seedDemo } from './seed_demo';
 import { seedReports } from './seed_reports';
@@ -46,5 +46,5 @@ export async function seedScenario(
   if (!make) throw new Error(`unknown scenario "${name}" (known: ${scenarioNames().join(', ')})`);
   if (!isEmpty(db)) throw new Error('the database is not empty; reseed into a fresh file');
   const seeder = make(name === 'demo' ? await salesSeeder() : undefined);
-  db.transaction(() => seeder(db, { now: config.now(), scryptCost: config.scryptCost }))();
+  writeTransaction(db, () => seeder(db, { now: config.now(), scryptCost: config.scryptCost }));
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hasRights, KHONG_CO_QUYEN, requireStoreToken, type StoreAuth } from '../auth';
-import { newId, type Db } from '../db/database';
+import { newId, writeTransaction, type Db } from '../db/database';
 import { emptyKhachHang, hoaDonRecord, kinhDoanhRecord, tinhHoaDonRecord, wallClock } from '../db/records';
 import { formatDong, lineDiscountPerUnit } from '../billing';
 import { correctionWindow, parseCorrectedTime, parseFlag } from '../paths';
@@ -249,7 +249,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     const auth = requireStoreToken(request);
     const now = app.svc.now();
     try {
-      return code(db.transaction(() => work(auth, now))());
+      return code(writeTransaction(db, () => work(auth, now)));
     } catch (e) {
       if (e instanceof AmountTooLarge) return code(DU_LIEU_KHONG_HOP_LE);
       throw e;
@@ -272,15 +272,14 @@ export async function routes(app: FastifyInstance): Promise<void> {
     const auth = requireStoreToken(request);
     const { unit } = request.params;
     const now = app.svc.now();
-    return db.transaction(() => {
-      if (unit === auth.storeId && store(db, auth.storeId).loaiHinhKinhDoanhId === SHOP) {
-        return { thongBao: 'CO_KHACH', hoaDonId: counterInvoice(db, zone, auth, now), kinhDoanhId: unit };
-      }
-      const row = unitOfStore(db, auth.storeId, unit);
-      if (!row) return { thongBao: KHONG_TON_TAI, hoaDonId: '', kinhDoanhId: '' };
-      if (row.hoaDonId) return { thongBao: 'CO_KHACH', hoaDonId: row.hoaDonId, kinhDoanhId: row.id };
-      return { thongBao: 'TRONG', hoaDonId: '', kinhDoanhId: '' };
-    })();
+    if (unit === auth.storeId && store(db, auth.storeId).loaiHinhKinhDoanhId === SHOP) {
+      const hoaDonId = writeTransaction(db, () => counterInvoice(db, zone, auth, now));
+      return { thongBao: 'CO_KHACH', hoaDonId, kinhDoanhId: unit };
+    }
+    const row = unitOfStore(db, auth.storeId, unit);
+    if (!row) return { thongBao: KHONG_TON_TAI, hoaDonId: '', kinhDoanhId: '' };
+    if (row.hoaDonId) return { thongBao: 'CO_KHACH', hoaDonId: row.hoaDonId, kinhDoanhId: row.id };
+    return { thongBao: 'TRONG', hoaDonId: '', kinhDoanhId: '' };
   });
 
   app.get<{ Params: { table: string } }>('/mophongban/:table', async (request) =>

@@ -1,4 +1,4 @@
-import { cached } from '../db/database';
+import { cached, writeTransaction } from '../db/database';
 import type { FastifyInstance } from 'fastify';
 import { issueToken, requireStoreToken } from '../auth';
 import { hashPassword, PasswordChecks, verifyPassword } from '../passwords';
@@ -111,7 +111,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     if ([...password].length < MIN_PASSWORD_LENGTH) return { thongBao: 'MAT_KHAU_QUA_NGAN' };
     const hash = await checks.run(() => hashPassword(password, config.scryptCost));
     if (hash === undefined) return reply.code(429).send({ thongBao: QUA_NHIEU_YEU_CAU });
-    const changed = db.transaction(() => {
+    const changed = writeTransaction(db, () => {
       const r = cached(db, 'UPDATE tai_khoan SET matKhauHash = ? WHERE id = ? AND isThungRac = 0').run(
         hash,
         userId,
@@ -119,7 +119,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
       // Sessions opened with the old password end with it.
       if (r.changes > 0) cached(db, 'DELETE FROM token WHERE taiKhoanId = ?').run(userId);
       return r.changes > 0;
-    })();
+    });
     // The change carries no proof of the one-time code, so the owner is told at once by SMS: a
     // takeover does not go unnoticed. The reply does not wait for the gateway.
     if (changed) void sendSms(svc, request.log, userId, passwordChangedText(svc, userId, now));
