@@ -9,6 +9,11 @@ export interface ServiceConfig {
   tempTokenTtlSeconds: number;
   /** Life of a store-bound token, in seconds. */
   storeTokenTtlSeconds: number;
+  /** Store tokens one temporary token may buy. */
+  tempTokenUses: number;
+  /** Live store tokens, and push tokens, kept per account; past it the oldest goes. */
+  storeTokensPerAccount: number;
+  pushTokensPerAccount: number;
   /** Password changes allowed per phone number and per client address within the window. */
   passwordChangeLimit: number;
   passwordChangeWindowSeconds: number;
@@ -56,8 +61,11 @@ export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
   const base: ServiceConfig = {
     dbFile: process.env.DB_FILE ?? ':memory:',
     timeZone: process.env.SERVICE_TZ ?? 'Asia/Ho_Chi_Minh',
-    tempTokenTtlSeconds: envInt('TEMP_TOKEN_TTL', 15 * 60),
+    tempTokenTtlSeconds: envInt('TEMP_TOKEN_TTL', 5 * 60),
     storeTokenTtlSeconds: envInt('STORE_TOKEN_TTL', 12 * 60 * 60),
+    tempTokenUses: envInt('TEMP_TOKEN_USES', 5),
+    storeTokensPerAccount: envInt('STORE_TOKENS_PER_ACCOUNT', 20),
+    pushTokensPerAccount: envInt('PUSH_TOKENS_PER_ACCOUNT', 20),
     passwordChangeLimit: envInt('PASSWORD_CHANGE_LIMIT', 5),
     passwordChangeWindowSeconds: envInt('PASSWORD_CHANGE_WINDOW', 15 * 60),
     loginFailureLimit: envInt('LOGIN_FAILURE_LIMIT', 5),

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { issueToken, requireTempToken } from '../auth';
+import { issueToken, requireTempToken, spendTempToken, UnauthorizedError } from '../auth';
 import { cached, newId, writeTransaction } from '../db/database';
 
 export async function routes(app: FastifyInstance): Promise<void> {
@@ -20,6 +20,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     if (store.isKhoa) return { thongBao: 'KHOA', token };
     const now = svc.now();
     const storeToken = writeTransaction(db, () => {
+      if (!spendTempToken(svc, token)) return undefined;
       const issued = issueToken(svc, 'store', accountId, store.id);
       cached(db, 'UPDATE cua_hang SET hoatDongLanCuoi = ? WHERE id = ?').run(now, store.id);
       cached(
@@ -28,6 +29,8 @@ export async function routes(app: FastifyInstance): Promise<void> {
       ).run(newId(), now, 'Đăng nhập vào cửa hàng', accountId, store.id);
       return issued;
     });
+    // A temporary token that has bought its store tokens is spent, as an expired one is.
+    if (storeToken === undefined) throw new UnauthorizedError();
     return { thongBao: 'THANH_CONG', token: storeToken };
   });
 }

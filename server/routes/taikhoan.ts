@@ -150,11 +150,19 @@ export async function routes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const auth = requireStoreToken(request);
-      cached(
-        db,
-        `INSERT INTO firebase_token (taiKhoanId, cuaHangId, firebaseToken, ngay) VALUES (?, ?, ?, ?)
+      writeTransaction(db, () => {
+        cached(
+          db,
+          `INSERT INTO firebase_token (taiKhoanId, cuaHangId, firebaseToken, ngay) VALUES (?, ?, ?, ?)
          ON CONFLICT (taiKhoanId, cuaHangId, firebaseToken) DO UPDATE SET ngay = excluded.ngay`,
-      ).run(auth.accountId, auth.storeId, request.body.firebaseToken, app.svc.now());
+        ).run(auth.accountId, auth.storeId, request.body.firebaseToken, app.svc.now());
+        // An account keeps the push tokens of its latest devices only.
+        cached(
+          db,
+          `DELETE FROM firebase_token WHERE taiKhoanId = ? AND rowid NOT IN (
+           SELECT rowid FROM firebase_token WHERE taiKhoanId = ? ORDER BY ngay DESC, rowid DESC LIMIT ?)`,
+        ).run(auth.accountId, auth.accountId, config.pushTokensPerAccount);
+      });
       return { thongBao: 'THANH_CONG' };
     },
   );
