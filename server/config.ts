@@ -41,6 +41,8 @@ export interface ServiceConfig {
   /** The product label and the support line, as the notices name them. */
   brandLabel: string;
   supportPhone: string;
+  /** Browser origins allowed to call the interface, besides the served client's own. */
+  corsOrigins: string[];
   /** scrypt cost; lower only in tests. */
   scryptCost: number;
   /** The service's clock in epoch milliseconds; tests replace it to freeze time. */
@@ -81,6 +83,10 @@ export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     smsSender: process.env.SMS_SENDER ?? '',
     brandLabel: process.env.BRAND_LABEL ?? 'Bán hàng',
     supportPhone: process.env.SUPPORT_PHONE ?? '',
+    corsOrigins: (process.env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
     scryptCost: envInt('SCRYPT_COST', 16384),
     now: () => Date.now(),
     logger: process.env.LOG === '1',
