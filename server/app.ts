@@ -152,7 +152,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // A browser's idle keep-alive connections must not hold a shutdown back.
     forceCloseConnections: true,
     // Bodies must carry the kinds they declare: a number is not taken for a text.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // $data lets a schema bound one field by another (a line's cash discount by its price).
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, $data: true } },
   });
   app.decorate('svc', svc);
   capConnections(app.server, config.maxConnectionsPerAddress);

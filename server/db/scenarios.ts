@@ -7,14 +7,7 @@ import { writeTransaction, type Db } from './database';
 import { seedBasic } from './seed_basic';
 import { seedDemo } from './seed_demo';
 import { seedReports } from './seed_reports';
-
-export interface SeedContext {
-  now: number;
-  scryptCost: number;
-}
-export type Seeder = (db: Db, o: SeedContext) => void;
-/** The invoice history of the demo seed (seed_sales.ts): `seedSales(db, context)`. */
-export type SalesSeeder = (db: Db, o: SeedContext) => void;
+import type { SalesSeeder, Seeder } from './seed_types';
 
 const SCENARIOS: Record<string, (sales: SalesSeeder | undefined) => Seeder> = {
   basic: () => seedBasic,

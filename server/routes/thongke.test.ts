@@ -243,3 +243,16 @@ describe('paging edges', () => {
     expect((more.thuChiList as { id: string }[]).map((t) => t.id)).toEqual(['TCP0']);
   });
 });
+
+describe('the seeded history', () => {
+  it('codes every invoice as the sales routes do: store, opening "yyyyMMddHHmm", number', () => {
+    const rows = app.svc.db
+      .prepare('SELECT cuaHangId, maHoaDon, maHoaDonText, gioBatDau FROM hoa_don WHERE cuaHangId = ?')
+      .all(STORES.cafe) as { cuaHangId: string; maHoaDon: number; maHoaDonText: string; gioBatDau: number }[];
+    expect(rows.length).toBeGreaterThan(20);
+    for (const r of rows) {
+      const opened = new Date(r.gioBatDau + 7 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 12);
+      expect(r.maHoaDonText).toBe(`${r.cuaHangId}${opened}${r.maHoaDon}`);
+    }
+  });
+});
