@@ -12,6 +12,8 @@ export interface StandinsConfig {
   storeVersion: string;
   /** Identifier of the app in both stores. */
   appId: string;
+  /** The client's origins: the only pages that may call the stand-ins from a browser. */
+  corsOrigins?: () => Iterable<string>;
 }
 
 export interface SmsRecord {
@@ -54,10 +56,21 @@ export async function buildStandins(config: StandinsConfig): Promise<Standins> {
   let seq = 0;
   // Never log: the bot's address carries its token.
   const app = Fastify({ logger: false });
+  // The client's pages call the gateway, the bot and the stores; the records are for tests and the
+  // outbox page for people, so no page of another origin reads them.
   await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    delegator: (request, cb) => {
+      const origin = request.headers.origin;
+      const records =
+        (request.url.split('?')[0] ?? '').startsWith('/_records/') || request.url.startsWith('/sms');
+      const allowed =
+        origin !== undefined && !records && [...(config.corsOrigins?.() ?? [])].includes(origin);
+      cb(null, {
+        origin: allowed,
+        methods: ['GET', 'POST'],
+        allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+      });
+    },
   });
 
   app.post<{ Body: { Src: string; Des: string; Message: string } }>(
