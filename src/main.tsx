@@ -7,7 +7,7 @@ import { Platform } from './platform/platform';
 import { ApiOnline } from './thuvien/kiem_tra_api_online';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { chooseLocale } from './app/locales';
-import { deferredUi, Root } from './app/root';
+import { deferredUi, Root, shellLoader } from './app/root';
 
 // Start-up: settings, the platform's facilities, push, orientation, then the shell with its
 // endpoint clients and the login screen.
@@ -38,6 +38,9 @@ async function start(): Promise<void> {
   const registry = new ProviderRegistry();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<Root registry={registry} />);
+  // Once the login screen is up and the page is quiet, the code behind it comes down in the background.
+  if ('requestIdleCallback' in window) requestIdleCallback(() => shellLoader.preload(), { timeout: 1000 });
+  else setTimeout(() => shellLoader.preload(), 300);
 }
 
 function isPhone(): boolean {

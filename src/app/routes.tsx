@@ -1,16 +1,30 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { RouteName } from '../widgets/route_names';
+
+type ScreenProps = Record<string, unknown>;
+
+// A screen of the route table, loaded on first use; `preload` fetches and runs its code ahead.
+export type LazyScreen = ComponentType<ScreenProps> & { preload(): Promise<unknown> };
 
 // A screen of the route table: how to build it, and the values it gets when opened by its name.
 export type RouteEntry = {
-  screen: LazyExoticComponent<ComponentType<Record<string, unknown>>>;
-  emptyProps: () => Record<string, unknown>;
+  screen: LazyScreen;
+  emptyProps: () => ScreenProps;
   // Screens that show the side menu (slide-in on a phone, standing at the left on a tablet).
   withDrawer: boolean;
 };
 
-function screen(load: () => Promise<ComponentType<Record<string, unknown>>>) {
-  return lazy(async () => ({ default: await load() }));
+// Once its code is in, the screen draws at once; before, it suspends (and React holds a page that
+// suspended back for a moment before it reveals it).
+function screen(load: () => Promise<ComponentType<ScreenProps>>): LazyScreen {
+  let loaded: ComponentType<ScreenProps> | undefined;
+  const preload = () => load().then((component) => (loaded = component));
+  const Suspending = lazy(async () => ({ default: await preload() }));
+  const Screen = (props: ScreenProps) => {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Suspending {...props} />;
+  };
+  return Object.assign(Screen, { preload });
 }
 
 // A screen of later work: its title and a back arrow to the screen it leads back to.
