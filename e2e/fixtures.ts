@@ -75,6 +75,17 @@ export async function signInToStore(page: Page, phone: string, storeName: string
   await signIn(page, phone);
   await topPage(page).getByText(storeName, { exact: true }).click();
   await expect(page.locator('ion-title', { hasText: storeName })).toBeVisible();
+  await settled(page);
+}
+
+// Waits until the page's finite animations (a page sliding in, a menu or a dialog opening) have
+// finished: a screen shows as soon as its move starts, but it stands still only afterwards.
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
 }
 
 // The page currently in front inside the router outlet.

@@ -7,6 +7,7 @@ import {
   OWNER,
   recordLaunches,
   screenshot,
+  settled,
   signInToStore,
   STAFF,
   STORE,
@@ -19,11 +20,14 @@ const isTablet = (project: string) => project === 'tablet';
 // Opens a drawer entry: from the slide-in menu on a phone, from the standing menu on a tablet.
 async function drawerEntry(page: Page, project: string, label: string): Promise<void> {
   const menu = page.locator('ion-menu');
+  await settled(page);
   if (!isTablet(project)) {
     // A menu still sliding shut ignores the button.
     await expect(menu).not.toHaveClass(/show-menu/);
     await topPage(page).locator('ion-menu-button').click();
     await expect(menu).toHaveClass(/show-menu/);
+    // A menu still sliding open ignores the tap that should close it.
+    await settled(page);
   }
   await menu.locator('ion-item', { hasText: label }).click();
   if (!isTablet(project)) await expect(menu).not.toHaveClass(/show-menu/);

@@ -1,16 +1,28 @@
-import { lazy, type FunctionComponent, type LazyExoticComponent } from 'react';
+import { lazy, type FunctionComponent } from 'react';
 import type { RouteName, RouteValues } from '../widgets/route_names';
+
+// A screen of the route table, loaded on first use; `preload` fetches and runs its code ahead.
+export type LazyScreen<P> = FunctionComponent<P> & { preload(): Promise<unknown> };
 
 // A screen of the route table: how to build it, and the values it gets when opened by its name.
 export type RouteEntry<N extends RouteName = RouteName> = {
-  screen: LazyExoticComponent<FunctionComponent<RouteValues[N]>>;
+  screen: LazyScreen<RouteValues[N]>;
   emptyProps: () => RouteValues[N];
   // Screens that show the side menu (slide-in on a phone, standing at the left on a tablet).
   withDrawer: boolean;
 };
 
-function screen<P>(load: () => Promise<FunctionComponent<P>>) {
-  return lazy(async () => ({ default: await load() }));
+// Once its code is in, the screen draws at once; before, it suspends (and React holds a page that
+// suspended back for a moment before it reveals it).
+function screen<P extends object>(load: () => Promise<FunctionComponent<P>>): LazyScreen<P> {
+  let loaded: FunctionComponent<P> | undefined;
+  const preload = () => load().then((component) => (loaded = component));
+  const Suspending = lazy(async () => ({ default: await preload() }));
+  const Screen = (props: P) => {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Suspending {...props} />;
+  };
+  return Object.assign(Screen, { preload });
 }
 
 // A screen of later work: its title and a back arrow to the screen it leads back to.
