@@ -38,7 +38,9 @@ export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } 
     withDrawer: true,
   },
   '/danh_sach_ban_cafe': {
-    screen: screen(async () => (await import('../screens/4_danh_sach_ban_cafe_screen')).DanhSachBanCafeScreen),
+    screen: screen(
+      async () => (await import('../screens/4_danh_sach_ban_cafe_screen')).DanhSachBanCafeScreen,
+    ),
     emptyProps: none,
     withDrawer: true,
   },

@@ -68,11 +68,7 @@ class CallProgress {
     return new Promise((resolve) => this.waiting.push({ round: this.round + 1, resolve }));
   }
 
-  start(
-    call: () => Promise<string>,
-    kept: () => unknown,
-    onFailure: (status: Settled) => void,
-  ): () => void {
+  start(call: () => Promise<string>, kept: () => unknown, onFailure: (status: Settled) => void): () => void {
     const round = ++this.round;
     const { code, shown } = this.state;
     if (this.state.status !== 'loading') this.set({ status: 'loading', code, shown });
