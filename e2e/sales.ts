@@ -60,3 +60,28 @@ export function unitByName(stack: Stack, storeId: string, name: string) {
     .prepare('SELECT id, hoaDonId FROM kinh_doanh WHERE cuaHangId = ? AND tenKinhDoanh = ?')
     .get(storeId, name) as { id: string; hoaDonId: string | null };
 }
+
+/** Opens a free table with "Có" and then its invoice; answers the ids of the table and invoice. */
+export async function openFreeTable(page: Page, stack: Stack, storeId: string, name: string) {
+  const screen = topPage(page);
+  await screen.locator('.ban-tile', { hasText: name }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Có' }).click();
+  await expect(screen.locator('.ban-tile.co-khach', { hasText: name })).toBeVisible();
+  await screen.locator('.ban-tile', { hasText: name }).click();
+  await expect(topPage(page).locator('ion-title')).toHaveText(name);
+  const unit = unitByName(stack, storeId, name);
+  return { kinhDoanhId: unit.id, hoaDonId: unit.hoaDonId ?? '' };
+}
+
+/** The rows of the invoice's item table as the screen shows them: name, quantity, price, amount. */
+export async function shownLines(page: Page): Promise<string[][]> {
+  return topPage(page)
+    .locator('.bang-chi-tiet tbody tr')
+    .evaluateAll((rows) =>
+      rows.map((r) =>
+        Array.from(r.querySelectorAll('td'))
+          .slice(0, 4)
+          .map((td) => (td as HTMLElement).innerText.replace(/\s*\n\s*/g, ' / ').trim()),
+      ),
+    );
+}

@@ -45,7 +45,7 @@ export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } 
     withDrawer: true,
   },
   '/chi_tiet_ban_cafe': {
-    screen: later('Chi tiết bàn', '/danh_sach_ban_cafe'),
+    screen: screen(async () => (await import('../screens/5_chi_tiet_ban_cafe_screen')).ChiTietBanCafeScreen),
     emptyProps: none,
     withDrawer: false,
   },

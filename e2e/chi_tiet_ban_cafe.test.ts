@@ -1,0 +1,149 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import type { Stack } from '../server/stack';
+import { ThuVien } from '../src/thuvien/thu_vien';
+import { expect, OWNER, screenshot, STORE, test, topPage } from './fixtures';
+import { isTablet, openFreeTable, openTableList, readInvoice, shownLines, watchToken } from './sales';
+
+const money = (n: number) => ThuVien.dinhDangSoLuong(n);
+
+type Ids = { kinhDoanhId: string; hoaDonId: string };
+
+// The service's invoice, read over HTTP, against what the screen shows: every line and the total.
+async function expectScreenMatchesService(
+  page: Page,
+  request: APIRequestContext,
+  stack: Stack,
+  token: string,
+  ids: Ids,
+) {
+  const reply = await readInvoice(request, stack, token, ids.kinhDoanhId, ids.hoaDonId);
+  expect(reply.thongBao).toBe('THANH_CONG');
+  const expected = reply.chiTietHoaDonList.map((l) => [
+    l.mathang.tenMatHang,
+    money(l.soLuong),
+    l.tienMatGiam < 1 ? money(l.giaBan) : `${money(l.giaBan)} / ${money(l.giaBan - l.tienMatGiam)}`,
+    money((l.giaBan - l.tienMatGiam) * l.soLuong),
+  ]);
+  await expect.poll(() => shownLines(page)).toEqual(expected);
+  await expect(topPage(page).locator('.tong-tien')).toHaveText(money(reply.tinhHoaDon.tongThanhToan));
+  return reply;
+}
+
+test.describe('table detail', () => {
+  test('a whole sale: picker, prices, discounts, a quantity, a removal, the bill and the settlement', async ({
+    app,
+    stack,
+    request,
+  }, info) => {
+    const token = watchToken(app);
+    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
+    const ids = await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 1');
+    const screen = topPage(app);
+    await expect(screen.getByText('Không có mặt hàng')).toBeVisible();
+    await expect(screen.locator('.tong-tien')).toHaveText('0');
+
+    await screen.getByRole('button', { name: 'Thêm mặt hàng' }).click();
+    const picker = app.getByRole('dialog', { name: 'Chọn mặt hàng' });
+    const search = picker.getByLabel('Tìm mặt hàng');
+    const lineDialog = (name: string) => app.getByRole('dialog', { name });
+    const dialogs = app.locator('.dialog-frame');
+
+    // Found by its name typed without diacritics; the defaults: one at the first price.
+    await search.fill('ca phe');
+    await expect(picker.locator('.mat-hang-tile')).toHaveText(['Cà phê sữa đá29,000']);
+    await screenshot(app, 'chon-mat-hang', info.project.name);
+    await picker.locator('.mat-hang-tile').first().click();
+    let line = lineDialog('Cà phê sữa đá');
+    await expect(line.getByLabel('Số lượng', { exact: true })).toHaveValue('1');
+    await expect(line.locator('select').first()).toHaveValue('29,000');
+    await screenshot(app, 'them-chi-tiet', info.project.name);
+    await line.getByRole('button', { name: 'Lưu' }).click();
+    await expect(dialogs).toHaveCount(1);
+    await expect(search).toHaveValue('');
+
+    // The second price with a cash discount; more than the price is refused.
+    await search.fill('bạc xỉu');
+    await picker.locator('.mat-hang-tile').first().click();
+    line = lineDialog('Bạc xỉu');
+    await expect(line.locator('select option')).toHaveText(['32,000', '35,000', '0']);
+    await line.locator('select').first().selectOption('35,000');
+    await line.getByText('Giảm giá', { exact: true }).first().click();
+    await line.locator('select').nth(1).selectOption('Giảm tiền mặt');
+    await line.locator('.o-giam-gia').fill('35001');
+    await line.getByRole('button', { name: 'Lưu' }).click();
+    await expect(line.getByRole('alert')).toHaveText('>35,000');
+    await line.locator('.o-giam-gia').fill('5000');
+    await line.getByRole('button', { name: 'Lưu' }).click();
+    await expect(dialogs).toHaveCount(1);
+
+    // A percent discount: letters and more than 100 % are refused.
+    await search.fill('TRA');
+    await picker.locator('.mat-hang-tile').first().click();
+    line = lineDialog('Trà đào cam sả');
+    await line.getByText('Giảm giá', { exact: true }).first().click();
+    await line.locator('.o-giam-gia').fill('abc');
+    await line.getByRole('button', { name: 'Lưu' }).click();
+    await expect(line.getByRole('alert')).toHaveText('Nhập số sai');
+    await line.locator('.o-giam-gia').fill('101');
+    await line.getByRole('button', { name: 'Lưu' }).click();
+    await expect(line.getByRole('alert')).toHaveText('>100%');
+    await line.locator('.o-giam-gia').fill('10');
+    await line.getByRole('button', { name: 'Lưu' }).click();
+    await expect(dialogs).toHaveCount(1);
+
+    await picker.getByRole('button', { name: 'Đóng' }).click();
+    await expect(dialogs).toHaveCount(0);
+    const added = await expectScreenMatchesService(app, request, stack, token(), ids);
+    expect(added.chiTietHoaDonList.map((l) => [l.giaBan, l.phanTramGiam, l.tienMatGiam, l.soLuong])).toEqual([
+      [29000, 0, 0, 1],
+      [35000, 0, 5000, 1],
+      [45000, 10, 4500, 1],
+    ]);
+    await expect(screen.locator('.gia-gach')).toHaveText(['35,000', '45,000']);
+    await screenshot(app, 'chi-tiet-ban', info.project.name);
+
+    // A quantity typed with a decimal comma.
+    await screen.locator('.bang-chi-tiet tbody tr', { hasText: 'Cà phê sữa đá' }).click();
+    const edit = app.getByRole('dialog', { name: 'Cà phê sữa đá' });
+    await edit.getByLabel('Số lượng', { exact: true }).fill('1,5');
+    await edit.getByRole('button', { name: 'Lưu' }).click();
+    await expect(edit).toHaveCount(0);
+    const edited = await expectScreenMatchesService(app, request, stack, token(), ids);
+    expect(edited.chiTietHoaDonList[0]?.soLuong).toBe(1.5);
+    await expect(screen.locator('.bang-chi-tiet tbody tr').first()).toContainText('43,500');
+
+    // A removal, confirmed.
+    await screen
+      .locator('.bang-chi-tiet tbody tr', { hasText: 'Trà đào' })
+      .getByRole('button', { name: 'Xóa' })
+      .click();
+    const question = app.locator('ion-alert');
+    await expect(question.locator('.alert-title')).toHaveText('Xóa mặt hàng\nTrà đào cam sả ?');
+    await question.getByRole('button', { name: 'Xóa' }).click();
+    await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveCount(2);
+    const left = await expectScreenMatchesService(app, request, stack, token(), ids);
+
+    // The bill detail of a table without a time charge: the total and four rows.
+    await screen.getByRole('button', { name: 'Chi tiết tính tiền' }).click();
+    const bill = app.getByRole('dialog', { name: 'Chi tiết tính tiền' });
+    await expect(bill.locator('tr')).toHaveText([
+      `Tổng${money(left.tinhHoaDon.tongThanhToan)}`,
+      `Tổng mặt hàng${money(left.tinhHoaDon.tongTienDichVu)}`,
+      'Giảm theo khách hàng0',
+      'Tăng trực tiếp0',
+      'Giảm trực tiếp0',
+    ]);
+    await expect(bill.getByText('Cách tính tiền giờ:')).toHaveCount(0);
+    await bill.getByRole('button', { name: 'Đóng' }).click();
+    await expect(bill).toHaveCount(0);
+
+    // Settled: back on the list, the table free.
+    await app.locator('ion-footer').getByRole('button', { name: 'Tính tiền', exact: true }).click();
+    await expect(question.locator('.alert-message')).toHaveText('Bạn có muốn tính tiền hóa đơn không?');
+    await question.getByRole('button', { name: 'Có' }).click();
+    await expect(topPage(app).locator('ion-title')).toHaveText(STORE.cafe.name);
+    await expect(topPage(app).locator('.ban-tile', { hasText: 'Bàn 1' })).not.toHaveClass(/co-khach/);
+    const settled = await readInvoice(request, stack, token(), ids.kinhDoanhId, ids.hoaDonId);
+    expect(settled.thongBao).not.toBe('THANH_CONG');
+  });
+});
