@@ -1,6 +1,6 @@
 // A page of the shared widgets for the browser tests: the decimal field, the picker sheet, the time
-// bar, the spinner and the beep, each on the real toolkit and platform adapters.
-import { useState } from 'react';
+// bar, the spinner, the beep and the item grid, each on the real toolkit and platform adapters.
+import { useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -13,7 +13,15 @@ import { MyProgressBar } from '../../src/widgets/my_progress_bar';
 import { LoadingWidget } from '../../src/widgets/loading_widget';
 import { DialogFrame, DialogHost, openDialog } from '../../src/widgets/dialog';
 import { playBeep } from '../../src/app/device_actions';
+<<<<<<< HEAD
 import { IonicUi } from '../../src/app/ionic_ui';
+=======
+import { MatHangGrid } from '../../src/widgets/mat_hang_grid';
+import { useViewport } from '../../src/widgets/use_viewport';
+import { decodeRecord } from '../../src/models/fields';
+import type { MatHang } from '../../src/models/mat_hang';
+import { ItemListReply, itemListReplyText } from '../../bench/decode/fixture';
+>>>>>>> items
 
 setupIonicReact({ mode: 'md' });
 // The standard notices over a page that goes nowhere.
@@ -66,11 +74,66 @@ function Widgets() {
           <IonButton onClick={() => notices.showSnackBar('Đã lưu')}>Tin nhắn</IonButton>
           <p data-testid="answers">{answers.join(', ')}</p>
           <LoadingWidget />
+          <ItemGrid />
         </IonContent>
       </IonPage>
       <PickerSheetHost />
       <DialogHost />
     </IonApp>
+  );
+}
+
+// A café's few items, and on demand the 10,000 of a large store (the decode bench's reply).
+function cafeItems(): MatHang[] {
+  const base = decodeRecord(ItemListReply, itemListReplyText(6)).matHangList;
+  const named: [string, string, number][] = [
+    ['CF01', 'Cà phê sữa đá', 29000],
+    ['CF02', 'Cà phê đen nóng', 25000],
+    ['TR01', 'Trà đào cam sả', 45000],
+    ['8934588012112', 'Bia Sài Gòn đỏ', 18000],
+    ['DP01', 'Đậu phộng rang tỏi', 30000],
+    ['CF03', 'Bạc xỉu', 32000],
+  ];
+  return named.map(([maMatHang, tenMatHang, gia1], i) => ({
+    ...(base[i] as MatHang),
+    id: `mh-${i + 1}`,
+    maMatHang,
+    tenMatHang,
+    gia1,
+  }));
+}
+
+function ItemGrid() {
+  const [query, setQuery] = useState('');
+  const [large, setLarge] = useState(false);
+  const [picked, setPicked] = useState('');
+  const small = useMemo(() => cafeItems(), []);
+  const many = useMemo(
+    () => (large ? decodeRecord(ItemListReply, itemListReplyText(10_000)).matHangList : []),
+    [large],
+  );
+  const { width } = useViewport();
+  return (
+    <section>
+      <label htmlFor="tim-mat-hang">Tìm mặt hàng</label>
+      <input
+        id="tim-mat-hang"
+        value={query}
+        onChange={(e) => setQuery(e.target.value)}
+        placeholder="Tìm ..."
+      />
+      <IonButton onClick={() => setLarge(true)}>10.000 mặt hàng</IonButton>
+      <div style={{ height: 360 }} data-testid="item-grid">
+        <MatHangGrid
+          items={large ? many : small}
+          columns={width < 600 ? 1 : 3}
+          query={query}
+          onPick={(item) => setPicked(item.tenMatHang)}
+          highlight={(item) => item.id === 'mh-1' || item.id === 'mh-3'}
+        />
+      </div>
+      <p data-testid="picked-item">{picked}</p>
+    </section>
   );
 }
 
