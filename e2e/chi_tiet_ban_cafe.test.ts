@@ -146,4 +146,122 @@ test.describe('table detail', () => {
     const settled = await readInvoice(request, stack, token(), ids.kinhDoanhId, ids.hoaDonId);
     expect(settled.thongBao).not.toBe('THANH_CONG');
   });
+
+  test('on a tablet the panel adds an item found by its code; the search then starts again', async ({
+    app,
+    stack,
+    request,
+  }, info) => {
+    test.skip(!isTablet(info.project.name), 'the item panel stands only on a tablet');
+    const token = watchToken(app);
+    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
+    const ids = await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 3');
+    const panel = topPage(app).getByRole('complementary', { name: 'Mặt hàng' });
+    expect((await panel.boundingBox())?.width).toBe(250);
+    const search = panel.getByLabel('Tìm mặt hàng');
+    await search.fill('tra01');
+    await expect(panel.locator('.mat-hang-tile')).toHaveText(['Trà đào cam sả45,000']);
+    await panel.locator('.mat-hang-tile').click();
+    const line = app.getByRole('dialog', { name: 'Trà đào cam sả' });
+    await line.getByRole('button', { name: 'Tăng số lượng' }).click();
+    await expect(line.getByLabel('Số lượng', { exact: true })).toHaveValue('2');
+    await line.getByRole('button', { name: 'Lưu' }).click();
+    await expect(search).toHaveValue('');
+    await expect(panel.locator('.mat-hang-tile')).toHaveCount(3);
+    await expect(panel.locator('.mat-hang-tile.da-goi')).toHaveText(['Trà đào cam sả45,000']);
+    const reply = await expectScreenMatchesService(app, request, stack, token(), ids);
+    expect(reply.chiTietHoaDonList.map((l) => l.soLuong)).toEqual([2]);
+  });
+
+  test('a removal the service refuses leaves the screen usable, as it was, and says so', async ({
+    app,
+    stack,
+    request,
+  }, info) => {
+    const token = watchToken(app);
+    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
+    const ids = await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 2');
+    const screen = topPage(app);
+    const added = await request.post(`${stack.apiUrl1}kinhdoanh/chitiethoadon/them`, {
+      headers: { Authorization: token() },
+      data: {
+        id: '',
+        giaBan: 32000,
+        phanTramGiam: 0,
+        tienMatGiam: 0,
+        soLuong: 2.0,
+        ngay: '2024-01-01T10:00:00.000',
+        isInBep: false,
+        soLuongInBep: false,
+        isBepHoanThanh: false,
+        ngayInBep: '2024-01-01T10:00:00.000',
+        ngayBepHoanThanh: '2024-01-01T10:00:00.000',
+        hoaDonId: ids.hoaDonId,
+        taiKhoanId: '',
+        matHangId: `MH${STORE.cafe.id}0002`,
+      },
+    });
+    expect(await added.json()).toEqual({ thongBao: 'THANH_CONG' });
+    await screen.getByRole('button', { name: 'Làm mới' }).click();
+    await expect(app.locator('ion-toast')).toContainText('Làm mới hóa đơn thành công.');
+    await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveCount(1);
+
+    // Another device removed the line meanwhile: the service refuses this removal.
+    stack.db.prepare('DELETE FROM chi_tiet_hoa_don WHERE hoaDonId = ?').run(ids.hoaDonId);
+    await screen.getByRole('button', { name: 'Xóa', exact: true }).click();
+    await app.locator('ion-alert').getByRole('button', { name: 'Xóa' }).click();
+    await expect(app.locator('ion-toast').last()).toContainText('Xóa mặt hàng không thành công.');
+    await expect(app.locator('ion-alert')).toHaveCount(0);
+    await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveText([/Bạc xỉu/]);
+    await screen.getByRole('button', { name: 'Làm mới' }).click();
+    await expect(screen.getByText('Không có mặt hàng')).toBeVisible();
+    await expectScreenMatchesService(app, request, stack, token(), ids);
+  });
+
+  test('the customer card and its removal; the menu lists its six entries', async ({
+    app,
+    stack,
+    request,
+  }, info) => {
+    const token = watchToken(app);
+    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
+    const ids = await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 1');
+    const screen = topPage(app);
+    await expect(screen.getByText('Khách hàng:')).toHaveCount(0);
+    const customer = `KH${STORE.cafe.id}0001`;
+    const set = await request.get(
+      `${stack.apiUrl1}kinhdoanh/chitiethoadon/themkhachhang/${ids.hoaDonId}/${customer}`,
+      {
+        headers: { Authorization: token() },
+      },
+    );
+    expect(await set.json()).toEqual({ thongBao: 'THANH_CONG' });
+    await screen.getByRole('button', { name: 'Làm mới' }).click();
+    await expect(screen.locator('.the-khach-hang')).toHaveText('Khách hàng:  Võ Hoàng Yến ');
+
+    await screen.getByRole('button', { name: 'Xóa khách hàng' }).click();
+    const question = app.locator('ion-alert');
+    await expect(question.locator('.alert-title')).toHaveText('Xóa khách hàng\nVõ Hoàng Yến?');
+    await expect(question.getByRole('button')).toHaveText(['Xóa', 'Không']);
+    await question.getByRole('button', { name: 'Xóa' }).click();
+    await expect(screen.locator('.the-khach-hang')).toHaveCount(0);
+    const reply = await readInvoice(request, stack, token(), ids.kinhDoanhId, ids.hoaDonId);
+    expect(reply.hoaDon.khachHangId).toBe('');
+
+    await screen.getByRole('button', { name: 'Tùy chọn' }).click();
+    const menu = app.locator('ion-popover ion-item');
+    await expect(menu).toHaveText([
+      'Chọn khách hàng',
+      'Ngừng tính giờ',
+      'Tăng giảm',
+      'Sửa giờ bắt đầu',
+      'Sửa giờ kết thúc',
+      'Thêm tiếp viên',
+    ]);
+    await menu.filter({ hasText: 'Thêm tiếp viên' }).click();
+    await expect(app.locator('ion-toast').last()).toContainText('Chức năng này đang được phát triển.');
+    await expect(app.locator('ion-popover')).toBeHidden();
+    await screen.getByRole('button', { name: 'Quay lại' }).click();
+    await expect(topPage(app).locator('ion-title')).toHaveText(STORE.cafe.name);
+  });
 });

@@ -106,16 +106,11 @@ test.describe('shared widgets', () => {
     await expect(box).toHaveCount(0);
   });
 
-<<<<<<< HEAD
   test('in the Android style, buttons, notices and floating messages show their texts as written', async ({
-=======
-  test('the item grid finds names with or without diacritics and codes in any case; a tap picks', async ({
->>>>>>> items
     page,
     widgets,
   }) => {
     void widgets;
-<<<<<<< HEAD
     // How the text is drawn: the toolkit's own button draws its text inside its shadow part.
     const transform = (locator: Locator) =>
       locator.evaluate(
@@ -132,7 +127,13 @@ test.describe('shared widgets', () => {
     const action = page.locator('ion-toast').locator('button', { hasText: 'Đồng ý' });
     await expect(action).toBeVisible();
     expect(await asShown(action)).toBe('Đồng ý');
-=======
+  });
+
+  test('the item grid finds names with or without diacritics and codes in any case; a tap picks', async ({
+    page,
+    widgets,
+  }) => {
+    void widgets;
     const search = page.getByLabel('Tìm mặt hàng');
     const grid = page.getByTestId('item-grid');
     const names = () => grid.locator('.mat-hang-tile-ten').allTextContents();
@@ -208,6 +209,5 @@ test.describe('shared widgets', () => {
     );
     await expect(grid.locator('.mat-hang-tile-ten')).toHaveText([wanted]);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
->>>>>>> items
   });
 });

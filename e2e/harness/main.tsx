@@ -13,15 +13,12 @@ import { MyProgressBar } from '../../src/widgets/my_progress_bar';
 import { LoadingWidget } from '../../src/widgets/loading_widget';
 import { DialogFrame, DialogHost, openDialog } from '../../src/widgets/dialog';
 import { playBeep } from '../../src/app/device_actions';
-<<<<<<< HEAD
 import { IonicUi } from '../../src/app/ionic_ui';
-=======
 import { MatHangGrid } from '../../src/widgets/mat_hang_grid';
 import { useViewport } from '../../src/widgets/use_viewport';
 import { decodeRecord } from '../../src/models/fields';
 import type { MatHang } from '../../src/models/mat_hang';
 import { ItemListReply, itemListReplyText } from '../../bench/decode/fixture';
->>>>>>> items
 
 setupIonicReact({ mode: 'md' });
 // The standard notices over a page that goes nowhere.

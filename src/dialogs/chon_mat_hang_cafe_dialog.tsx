@@ -3,7 +3,7 @@ import { Data } from '../thuvien/data';
 import type { ChiTietHoaDon } from '../models/chi_tiet_hoa_don';
 import type { MatHang } from '../models/mat_hang';
 import { DialogFrame, openDialog } from '../widgets/dialog';
-import { MatHangGrid } from '../widgets/mat_hang_luoi_tam';
+import { MatHangGrid } from '../widgets/mat_hang_grid';
 import { TimMatHang } from '../widgets/tim_mat_hang';
 import { useViewport } from '../widgets/use_viewport';
 import { ThemChiTietHoaDonDialog } from './them_chi_tiet_hoa_don_dialog';
@@ -36,14 +36,16 @@ export function ChonMatHangCafeDialog({
         <div className="chon-mat-hang-tim">
           <TimMatHang value={query} onChange={setQuery} />
         </div>
-        <MatHangGrid
-          items={items}
-          columns={Data.isMobile ? 1 : 3}
-          ratio={width > height ? 4 : 3}
-          query={query}
-          highlight={(m) => ordered.has(m.id)}
-          onPick={(m) => void pick(m)}
-        />
+        <div className="chon-mat-hang-luoi">
+          <MatHangGrid
+            items={items}
+            columns={Data.isMobile ? 1 : 3}
+            tileAspect={width > height ? 4 : 3}
+            query={query}
+            highlight={(m) => ordered.has(m.id)}
+            onPick={(m) => void pick(m)}
+          />
+        </div>
       </div>
     </DialogFrame>
   );

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { MatHang } from '../models/mat_hang';
-import { MatHangGrid } from './mat_hang_luoi_tam';
+import { MatHangGrid } from './mat_hang_grid';
 import { TimMatHang } from './tim_mat_hang';
 import { useViewport } from './use_viewport';
 import './mat_hang_panel.css';
@@ -33,7 +33,7 @@ export function MatHangPanel({
         <MatHangGrid
           items={items}
           columns={2}
-          ratio={2}
+          tileAspect={2}
           query={query}
           highlight={highlight}
           onPick={(m) => void pick(m)}
