@@ -243,6 +243,10 @@ test.describe('table detail', () => {
     const question = app.locator('ion-alert');
     await expect(question.locator('.alert-title')).toHaveText('Xóa khách hàng\nVõ Hoàng Yến?');
     await expect(question.getByRole('button')).toHaveText(['Xóa', 'Không']);
+    // "Xóa" in the removal red, darkened to read at 4.5:1.
+    const colour = (name: string) =>
+      question.getByRole('button', { name }).evaluate((b) => getComputedStyle(b).color);
+    expect(await colour('Xóa')).toBe('rgb(211, 47, 47)');
     await question.getByRole('button', { name: 'Xóa' }).click();
     await expect(screen.locator('.the-khach-hang')).toHaveCount(0);
     const reply = await readInvoice(request, stack, token(), ids.kinhDoanhId, ids.hoaDonId);

@@ -59,7 +59,7 @@ export function SuaChiTietHoaDonDialog({
             <Icon src={closeCircleOutline} size={20} />
             <span>Hủy</span>
           </IonButton>
-          <IonButton onClick={() => void suaMatHang()}>
+          <IonButton className="nut-luu" onClick={() => void suaMatHang()}>
             <Icon src={checkmark} size={20} />
             <span>Lưu</span>
           </IonButton>

@@ -143,7 +143,7 @@ export function ThemChiTietHoaDonDialog({ matHang, onDone }: { matHang: MatHang;
             <Icon src={closeCircleOutline} size={20} />
             <span>Hủy</span>
           </IonButton>
-          <IonButton onClick={() => void themMatHang()}>
+          <IonButton className="nut-luu" onClick={() => void themMatHang()}>
             <Icon src={checkmark} size={20} />
             <span>Lưu</span>
           </IonButton>

@@ -27,7 +27,7 @@ export async function xacNhan(question: {
     buttons: question.buttons.map((b) => ({
       text: b.text,
       role: b.role,
-      cssClass: b.look ? `nut-${b.look}` : undefined,
+      cssClass: b.look ? `nut-xac-nhan nut-${b.look}` : 'nut-xac-nhan',
       handler: b.handler ? async () => (await b.handler?.()) !== false : undefined,
     })),
   });
