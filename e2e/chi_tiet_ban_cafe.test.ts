@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { Stack } from '../server/stack';
 import { ThuVien } from '../src/thuvien/thu_vien';
-import { expect, OWNER, screenshot, STORE, test, topPage } from './fixtures';
+import { expect, OWNER, screenshot, STAFF, STORE, test, topPage } from './fixtures';
 import { isTablet, openFreeTable, openTableList, readInvoice, shownLines, watchToken } from './sales';
 
 const money = (n: number) => ThuVien.dinhDangSoLuong(n);
@@ -267,5 +267,51 @@ test.describe('table detail', () => {
     await expect(app.locator('ion-popover')).toBeHidden();
     await screen.getByRole('button', { name: 'Quay lại' }).click();
     await expect(topPage(app).locator('ion-title')).toHaveText(STORE.cafe.name);
+  });
+
+  test('"In tạm tính" prints the bill on receipt paper when the account has the right', async ({
+    app,
+    stack,
+  }, info) => {
+    // The print dialog of each new frame records what it would print, in the page's list.
+    await app.addInitScript(() => {
+      const top = window.top as unknown as { __printed?: string[] };
+      if (window !== window.top)
+        window.print = () => (top.__printed ??= []).push(document.documentElement.outerHTML);
+    });
+    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
+    await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 3');
+    const screen = topPage(app);
+    await screen.getByRole('button', { name: 'Thêm mặt hàng' }).click();
+    const picker = app.getByRole('dialog', { name: 'Chọn mặt hàng' });
+    await picker.locator('.mat-hang-tile', { hasText: 'Bạc xỉu' }).click();
+    await app.getByRole('dialog', { name: 'Bạc xỉu' }).getByRole('button', { name: 'Lưu' }).click();
+    await picker.getByRole('button', { name: 'Đóng' }).click();
+    await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveCount(1);
+
+    await screen.getByRole('button', { name: 'Chi tiết tính tiền' }).click();
+    const bill = app.getByRole('dialog', { name: 'Chi tiết tính tiền' });
+    await expect(bill.getByRole('button', { name: 'In tạm tính' })).toBeVisible();
+    await screenshot(app, 'chi-tiet-tinh-tien', info.project.name);
+    await bill.getByLabel('Khổ giấy').selectOption('58');
+    await bill.getByRole('button', { name: 'In tạm tính' }).click();
+    const printed = () => app.evaluate(() => (window as unknown as { __printed?: string[] }).__printed ?? []);
+    await expect.poll(async () => (await printed()).length).toBe(1);
+    const page = (await printed())[0] ?? '';
+    expect(page).toContain('size: 58mm auto');
+    expect(page).toContain(STORE.cafe.name);
+    expect(page).toContain('PHIẾU TẠM TÍNH');
+    expect(page).toContain('1 x 32,000');
+    expect(page).toContain('Tổng</td><td class="r">32,000</td>');
+  });
+
+  test('without the right there is no "In tạm tính"', async ({ app, stack }, info) => {
+    stack.db.prepare("UPDATE phan_quyen SET inTamTinh = '00' WHERE id = ?").run(`PQ${STORE.cafe.id}${STAFF}`);
+    await openTableList(app, STAFF, STORE.cafe.name, info.project.name);
+    await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 2');
+    await topPage(app).getByRole('button', { name: 'Chi tiết tính tiền' }).click();
+    const bill = app.getByRole('dialog', { name: 'Chi tiết tính tiền' });
+    await expect(bill.getByText('Tổng mặt hàng')).toBeVisible();
+    await expect(bill.getByRole('button', { name: 'In tạm tính' })).toHaveCount(0);
   });
 });

@@ -201,7 +201,11 @@ export function ChiTietBanCafeScreen() {
             tongThanhToan={shown.tinhHoaDon.tongThanhToan}
             onChiTiet={() =>
               void openDialog<void>((close) => (
-                <ChiTietTinhTienDialog tinhHoaDon={shown.tinhHoaDon} onClose={close} />
+                <ChiTietTinhTienDialog
+                  tinhHoaDon={shown.tinhHoaDon}
+                  tamTinh={{ tenKinhDoanh: shown.hoaDon.tenKinhDoanh, lines }}
+                  onClose={close}
+                />
               ))
             }
             onTinhTien={() => void doTinhTienHoaDon()}
