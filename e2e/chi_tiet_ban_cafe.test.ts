@@ -52,8 +52,11 @@ test.describe('table detail', () => {
     await search.fill('ca phe');
     await expect(picker.locator('.mat-hang-tile')).toHaveText(['Cà phê sữa đá29,000']);
     await screenshot(app, 'chon-mat-hang', info.project.name);
-    await picker.locator('.mat-hang-tile').first().click();
+    // A double tap opens one add-line dialog, not two.
+    await picker.locator('.mat-hang-tile').first().dblclick();
     let line = lineDialog('Cà phê sữa đá');
+    await expect(line).toBeVisible();
+    await expect(dialogs).toHaveCount(2);
     await expect(line.getByLabel('Số lượng', { exact: true })).toHaveValue('1');
     await expect(line.locator('select').first()).toHaveValue('29,000');
     await screenshot(app, 'them-chi-tiet', info.project.name);

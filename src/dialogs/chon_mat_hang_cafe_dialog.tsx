@@ -5,6 +5,7 @@ import type { MatHang } from '../models/mat_hang';
 import { DialogFrame, openDialog } from '../widgets/dialog';
 import { MatHangGrid } from '../widgets/mat_hang_grid';
 import { TimMatHang } from '../widgets/tim_mat_hang';
+import { useMotLan } from '../widgets/use_mot_lan';
 import { useViewport } from '../widgets/use_viewport';
 import { ThemChiTietHoaDonDialog } from './them_chi_tiet_hoa_don_dialog';
 import './chon_mat_hang_cafe_dialog.css';
@@ -22,6 +23,7 @@ export function ChonMatHangCafeDialog({
 }) {
   const { width, height } = useViewport();
   const [query, setQuery] = useState('');
+  const motLan = useMotLan();
   // kiemTraMatHangDaOrder over the opening lines, as one set so that each tile asks in constant time.
   const [ordered] = useState(() => new Set(lines.map((l) => l.mathang.id)));
 
@@ -43,7 +45,7 @@ export function ChonMatHangCafeDialog({
             tileAspect={width > height ? 4 : 3}
             query={query}
             highlight={(m) => ordered.has(m.id)}
-            onPick={(m) => void pick(m)}
+            onPick={(m) => motLan(() => pick(m))}
           />
         </div>
       </div>

@@ -22,6 +22,7 @@ import { TinhTienProvider } from '../provider/get_tinh_tien';
 import { XoaKhachHangChiTietHoaDonProvider } from '../provider/get_xoa_khach_hang_chi_tiet_hoa_don';
 import { XoaMatHangChiTietHoaDonProvider } from '../provider/get_xoa_mat_hang_chi_tiet_hoa_don';
 import { BangChiTietHoaDon } from '../widgets/bang_chi_tiet_hoa_don';
+import { hoiTinhTien, hoiXoaKhachHang, hoiXoaMatHang } from '../widgets/hoi_hoa_don';
 import { openDialog } from '../widgets/dialog';
 import { IconButton } from '../widgets/icon_button';
 import { MatHangPanel } from '../widgets/mat_hang_panel';
@@ -31,7 +32,7 @@ import { ThanhTongTien } from '../widgets/thanh_tong_tien';
 import { TheKhachHang } from '../widgets/the_khach_hang';
 import { useAction, useCall, useKeptReply } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
-import { xacNhan } from '../widgets/xac_nhan';
+import { useMotLan } from '../widgets/use_mot_lan';
 import { ChiTietTinhTienDialog } from '../dialogs/chi_tiet_tinh_tien_dialog';
 import { ChonMatHangCafeDialog } from '../dialogs/chon_mat_hang_cafe_dialog';
 import { SuaChiTietHoaDonDialog } from '../dialogs/sua_chi_tiet_hoa_don_dialog';
@@ -107,75 +108,37 @@ export function ChiTietBanCafeScreen() {
   };
 
   const doXoaMatHang = (line: ChiTietHoaDon) =>
-    xacNhan({
-      header: `Xóa mặt hàng\n${line.mathang.tenMatHang} ?`,
-      buttons: [
-        { text: 'Không', role: 'cancel' },
-        {
-          text: 'Xóa',
-          role: 'xoa',
-          look: 'do',
-          handler: async () => {
-            setReloading(true);
-            const result = await xoaMatHang.run(line.id);
-            if (result.status === 'ok') {
-              void invoice.reload().then((settled) => {
-                setReloading(false);
-                if (settled !== 'ok') ThuVien.showSnackBar(KHONG_TAI_LAI);
-              });
-            } else if (result.status !== 'busy') {
-              setReloading(false);
-              ThuVien.showSnackBar('Xóa mặt hàng không thành công.');
-            }
-            // A request that failed leaves the question open, to be closed with "Không".
-            return result.status !== 'failed';
-          },
-        },
-      ],
+    hoiXoaMatHang(line.mathang.tenMatHang, async () => {
+      setReloading(true);
+      const result = await xoaMatHang.run(line.id);
+      if (result.status === 'ok') {
+        void invoice.reload().then((settled) => {
+          setReloading(false);
+          if (settled !== 'ok') ThuVien.showSnackBar(KHONG_TAI_LAI);
+        });
+      } else if (result.status !== 'busy') {
+        setReloading(false);
+        ThuVien.showSnackBar('Xóa mặt hàng không thành công.');
+      }
+      // A request that failed leaves the question open, to be closed with "Không".
+      return result.status !== 'failed';
     });
 
   const doXoaKhachHang = async () => {
-    const answer = await xacNhan({
-      header: `Xóa khách hàng\n${shown?.khachHang.tenKhachHang ?? ''}?`,
-      buttons: [
-        { text: 'Xóa', role: 'xoa', look: 'do' },
-        { text: 'Không', role: 'cancel' },
-      ],
-    });
-    if (answer !== 'xoa') return;
+    if (!(await hoiXoaKhachHang(shown?.khachHang.tenKhachHang ?? ''))) return;
     const result = await xoaKhachHang.run();
     if (result.status === 'ok') void invoice.reload();
     else if (result.status !== 'busy') ThuVien.showSnackBar('Xóa khách hàng không thành công.');
   };
 
   const doTinhTienHoaDon = async () => {
-    const answer = await xacNhan({
-      header: 'Thông báo',
-      message: 'Bạn có muốn tính tiền hóa đơn không?',
-      buttons: [
-        { text: 'Hủy', role: 'cancel', look: 'mac-dinh' },
-        { text: 'Có', role: 'co' },
-      ],
-    });
-    if (answer !== 'co') return;
+    if (!(await hoiTinhTien())) return;
     const result = await tinhTien.run();
     if (result.status === 'ok') ThuVien.chuyenCuaSo('/danh_sach_ban_cafe');
     else if (result.status !== 'busy') ThuVien.showSnackBar('Tính tiền không thành công.');
   };
 
-  const isNgungTinhGio = shown?.hoaDon.isNgungTinhGio ?? false;
-  const menu = [
-    { value: 1, text: 'Chọn khách hàng', icon: personAddOutline },
-    {
-      value: 2,
-      text: isNgungTinhGio ? 'Tiếp tục tính giờ' : 'Ngừng tính giờ',
-      icon: isNgungTinhGio ? playOutline : stopwatchOutline,
-    },
-    { value: 3, text: 'Tăng giảm', icon: swapVerticalOutline },
-    { value: 4, text: 'Sửa giờ bắt đầu', icon: timerOutline },
-    { value: 5, text: 'Sửa giờ kết thúc', icon: hourglassOutline },
-    { value: 6, text: 'Thêm tiếp viên', icon: peopleOutline },
-  ];
+  const motLan = useMotLan();
 
   return (
     <ScreenFrame
@@ -190,9 +153,13 @@ export function ChiTietBanCafeScreen() {
             label="Thêm mặt hàng"
             icon={addCircleOutline}
             color="#ffffff"
-            onClick={() => void doThemChiTietMatHang()}
+            onClick={() => motLan(doThemChiTietMatHang)}
           />
-          <PopupMenu label="Tùy chọn" entries={menu} onPick={() => ThuVien.showSnackBar(CHUA_SAN_SANG)} />
+          <PopupMenu
+            label="Tùy chọn"
+            entries={menuEntries(shown?.hoaDon.isNgungTinhGio ?? false)}
+            onPick={() => ThuVien.showSnackBar(CHUA_SAN_SANG)}
+          />
         </>
       }
       footer={
@@ -200,15 +167,17 @@ export function ChiTietBanCafeScreen() {
           <ThanhTongTien
             tongThanhToan={shown.tinhHoaDon.tongThanhToan}
             onChiTiet={() =>
-              void openDialog<void>((close) => (
-                <ChiTietTinhTienDialog
-                  tinhHoaDon={shown.tinhHoaDon}
-                  tamTinh={{ tenKinhDoanh: shown.hoaDon.tenKinhDoanh, lines }}
-                  onClose={close}
-                />
-              ))
+              motLan(() =>
+                openDialog<void>((close) => (
+                  <ChiTietTinhTienDialog
+                    tinhHoaDon={shown.tinhHoaDon}
+                    tamTinh={{ tenKinhDoanh: shown.hoaDon.tenKinhDoanh, lines }}
+                    onClose={close}
+                  />
+                )),
+              )
             }
-            onTinhTien={() => void doTinhTienHoaDon()}
+            onTinhTien={() => motLan(doTinhTienHoaDon)}
           />
         )
       }
@@ -226,14 +195,14 @@ export function ChiTietBanCafeScreen() {
             {shown.hoaDon.khachHangId !== '' && (
               <TheKhachHang
                 tenKhachHang={shown.khachHang.tenKhachHang}
-                onRemove={() => void doXoaKhachHang()}
+                onRemove={() => motLan(doXoaKhachHang)}
               />
             )}
             <section className="the-hoa-don" aria-label="Mặt hàng đã gọi">
               <BangChiTietHoaDon
                 lines={lines}
-                onEdit={(l) => void doSuaMatHang(l)}
-                onRemove={(l) => void doXoaMatHang(l)}
+                onEdit={(l) => motLan(() => doSuaMatHang(l))}
+                onRemove={(l) => motLan(() => doXoaMatHang(l))}
               />
             </section>
           </main>
@@ -241,6 +210,21 @@ export function ChiTietBanCafeScreen() {
       )}
     </ScreenFrame>
   );
+}
+
+function menuEntries(isNgungTinhGio: boolean) {
+  return [
+    { value: 1, text: 'Chọn khách hàng', icon: personAddOutline },
+    {
+      value: 2,
+      text: isNgungTinhGio ? 'Tiếp tục tính giờ' : 'Ngừng tính giờ',
+      icon: isNgungTinhGio ? playOutline : stopwatchOutline,
+    },
+    { value: 3, text: 'Tăng giảm', icon: swapVerticalOutline },
+    { value: 4, text: 'Sửa giờ bắt đầu', icon: timerOutline },
+    { value: 5, text: 'Sửa giờ kết thúc', icon: hourglassOutline },
+    { value: 6, text: 'Thêm tiếp viên', icon: peopleOutline },
+  ];
 }
 
 const NO_ITEMS: readonly MatHang[] = [];

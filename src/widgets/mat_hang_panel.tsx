@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { MatHang } from '../models/mat_hang';
 import { MatHangGrid } from './mat_hang_grid';
 import { TimMatHang } from './tim_mat_hang';
+import { useMotLan } from './use_mot_lan';
 import { useViewport } from './use_viewport';
 import './mat_hang_panel.css';
 
@@ -18,6 +19,7 @@ export function MatHangPanel({
 }) {
   const { width, height } = useViewport();
   const [query, setQuery] = useState('');
+  const motLan = useMotLan();
   const pick = async (item: MatHang) => {
     await onPick(item);
     setQuery('');
@@ -36,7 +38,7 @@ export function MatHangPanel({
           tileAspect={2}
           query={query}
           highlight={highlight}
-          onPick={(m) => void pick(m)}
+          onPick={(m) => motLan(() => pick(m))}
         />
       </div>
     </aside>
