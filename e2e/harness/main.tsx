@@ -13,6 +13,7 @@ import { MyProgressBar } from '../../src/widgets/my_progress_bar';
 import { LoadingWidget } from '../../src/widgets/loading_widget';
 import { DialogFrame, DialogHost, openDialog } from '../../src/widgets/dialog';
 import { playBeep } from '../../src/app/device_actions';
+import { IonicUi } from '../../src/app/ionic_ui';
 import { MatHangGrid } from '../../src/widgets/mat_hang_grid';
 import { useViewport } from '../../src/widgets/use_viewport';
 import { decodeRecord } from '../../src/models/fields';
@@ -24,6 +25,8 @@ import { useQuetMaVach } from '../../src/widgets/quet_ma_vach';
 import { NativeBarcodeScanner, type BarcodeScanningPlugin } from '../../src/platform/native';
 
 setupIonicReact({ mode: 'md' });
+// The standard notices over a page that goes nowhere.
+const notices = new IonicUi({ push: () => {}, replace: () => {}, back: () => {} });
 Platform.install(Platform.web(() => '2022.19'));
 
 function Widgets() {
@@ -68,6 +71,8 @@ function Widgets() {
           <p data-testid="picked">{picked}</p>
           <IonButton onClick={() => playBeep()}>Bíp</IonButton>
           <IonButton onClick={() => void askDialog()}>Mở hộp thoại</IonButton>
+          <IonButton onClick={() => notices.thongBaoLoiTaiKhoan()}>Thông báo</IonButton>
+          <IonButton onClick={() => notices.showSnackBar('Đã lưu')}>Tin nhắn</IonButton>
           <p data-testid="answers">{answers.join(', ')}</p>
           <LoadingWidget />
           <ItemGrid />
