@@ -90,7 +90,9 @@ test.describe('main screen', () => {
   test('the sales entry follows the business type', async ({ app, stack }, info) => {
     await signInToStore(app, OWNER, STORE.karaoke.name);
     await drawerEntry(app, info.project.name, 'Bán hàng');
-    await expect(topPage(app).locator('ion-title')).toHaveText('Danh sách bàn');
+    // The table list, titled with the store's name and with its refresh button.
+    await expect(topPage(app).locator('ion-title')).toHaveText(STORE.karaoke.name);
+    await expect(topPage(app).getByRole('button', { name: 'Làm mới' })).toBeVisible();
 
     await drawerEntry(app, info.project.name, 'Đăng xuất');
     await signInToStore(app, OWNER, STORE.shop.name);

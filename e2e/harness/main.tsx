@@ -19,6 +19,10 @@ import { useViewport } from '../../src/widgets/use_viewport';
 import { decodeRecord } from '../../src/models/fields';
 import type { MatHang } from '../../src/models/mat_hang';
 import { ItemListReply, itemListReplyText } from '../../bench/decode/fixture';
+import { barcodeOutline } from 'ionicons/icons';
+import { IconButton } from '../../src/widgets/icon_button';
+import { useQuetMaVach } from '../../src/widgets/quet_ma_vach';
+import { NativeBarcodeScanner, type BarcodeScanningPlugin } from '../../src/platform/native';
 
 setupIonicReact({ mode: 'md' });
 // The standard notices over a page that goes nowhere.
@@ -110,6 +114,7 @@ function ItemGrid() {
     [large],
   );
   const { width } = useViewport();
+  const barcode = useQuetMaVach(setQuery);
   return (
     <section>
       <label htmlFor="tim-mat-hang">Tìm mặt hàng</label>
@@ -117,7 +122,14 @@ function ItemGrid() {
         id="tim-mat-hang"
         value={query}
         onChange={(e) => setQuery(e.target.value)}
+        onKeyDown={barcode.onKeyDown}
         placeholder="Tìm ..."
+      />
+      <IconButton
+        label="Quét mã vạch"
+        icon={barcodeOutline}
+        color="#008fe5"
+        onClick={() => void barcode.scan()}
       />
       <IonButton onClick={() => setLarge(true)}>10.000 mặt hàng</IonButton>
       <div style={{ height: 360 }} data-testid="item-grid">
@@ -130,10 +142,56 @@ function ItemGrid() {
         />
       </div>
       <p data-testid="picked-item">{picked}</p>
+      <p data-testid="snack-bar" />
     </section>
   );
 }
 
-ThuVien.setUi(undefined);
+// The floating messages land in the page, the beep plays through the platform's audio.
+const noop = () => {};
+ThuVien.setUi({
+  thongBaoBaoTri: noop,
+  thongBaoLoiThaoTac: noop,
+  thongBaoLoiTaiKhoan: noop,
+  thongBaoLoiKhoa: noop,
+  chuyenCuaSo: noop,
+  launchInBrowser: noop,
+  playSound: playBeep,
+  showSnackBar: (text) => {
+    const shown = document.querySelector('[data-testid="snack-bar"]');
+    if (shown) shown.textContent = text;
+  },
+});
+
+// The native shell's scanner over a stand-in of the ML Kit plugin, which the test drives.
+type FakeMlKit = {
+  camera: string;
+  calls: string[];
+  emit(code: string): void;
+  fail(message: string): void;
+};
+function useNativeScanner(): FakeMlKit {
+  const listeners: {
+    scanned?: (e: { barcodes: { rawValue?: string }[] }) => void;
+    error?: (e: { message: string }) => void;
+  } = {};
+  const handle = (name: string) => ({ remove: async () => void fake.calls.push(`remove ${name}`) });
+  const fake: FakeMlKit = {
+    camera: 'granted',
+    calls: [],
+    emit: (code) => listeners.scanned?.({ barcodes: [{ rawValue: '' }, { rawValue: code }] }),
+    fail: (message) => listeners.error?.({ message }),
+  };
+  const plugin: BarcodeScanningPlugin = {
+    requestPermissions: async () => ({ camera: fake.camera }),
+    startScan: async ({ formats }) => void fake.calls.push(`start ${formats.join(',')}`),
+    stopScan: async () => void fake.calls.push('stop'),
+    onBarcodesScanned: async (listener) => ((listeners.scanned = listener), handle('scanned')),
+    onScanError: async (listener) => ((listeners.error = listener), handle('error')),
+  };
+  Platform.install({ ...Platform.current, barcodeScanner: new NativeBarcodeScanner(async () => plugin) });
+  return fake;
+}
+(window as unknown as { __harness: unknown }).__harness = { useNativeScanner };
 const root = document.getElementById('root');
 if (root) createRoot(root).render(<Widgets />);

@@ -59,9 +59,15 @@ export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } 
     emptyProps: none,
     withDrawer: true,
   },
-  '/danh_sach_ban_cafe': { screen: later('Danh sách bàn'), emptyProps: none, withDrawer: true },
+  '/danh_sach_ban_cafe': {
+    screen: screen(
+      async () => (await import('../screens/4_danh_sach_ban_cafe_screen')).DanhSachBanCafeScreen,
+    ),
+    emptyProps: none,
+    withDrawer: true,
+  },
   '/chi_tiet_ban_cafe': {
-    screen: later('Chi tiết bàn', '/danh_sach_ban_cafe'),
+    screen: screen(async () => (await import('../screens/5_chi_tiet_ban_cafe_screen')).ChiTietBanCafeScreen),
     emptyProps: none,
     withDrawer: false,
   },

@@ -3,11 +3,12 @@
 // (item code, phone number) in lower case contains q. The query itself keeps its diacritics, so a name
 // typed with all of them or with none finds the record; records keep the order of the list.
 //
-// Every name is folded once per list, not per keystroke, and each keystroke is one scan of a single
-// text: the records' texts joined, searched with indexOf. A query that its own folding leaves as it
-// is can only be found in the folded names (whatever contains it with diacritics contains it without
-// them), and a query with diacritics only in the names as written, so each query reads one of two
-// joined texts. A query that extends the previous one only re-checks the previous hits.
+// Every name is folded once per list, not per keystroke, and the texts are indexed by the pairs of
+// characters that stand side by side in them: a keystroke reads the records that hold the query's
+// rarest pair and checks only those (a query of one or two characters is answered by the index alone).
+// A query that its own folding leaves as it is can only be found in the folded names (whatever
+// contains it with diacritics contains it without them), and a query with diacritics only in the names
+// as written, so each query reads one of two indexes.
 import { boDau, chuThuong } from './bo_dau';
 
 export type TextsOf<T> = (record: T) => { ten: string; ma: readonly string[] };
@@ -17,54 +18,58 @@ const FIELD = '\u0001';
 const RECORD = '\u0000';
 const bare = (text: string): string => text.replaceAll(FIELD, '').replaceAll(RECORD, '');
 
-class JoinedTexts {
-  readonly text: string;
-  // starts[i] is where record i begins in `text`; starts[n] is its length plus one.
-  readonly starts: Int32Array;
+// The texts of the records, one per record, and where each character and each pair occurs.
+class Texts {
+  private readonly keys: readonly string[];
+  // Records (in list order, each once) that hold a character, or two characters side by side.
+  private readonly singles = new Map<number, number[]>();
+  private readonly pairs = new Map<number, number[]>();
 
-  constructor(readonly keys: readonly string[]) {
-    this.text = keys.join(RECORD);
-    this.starts = new Int32Array(keys.length + 1);
-    let at = 0;
-    keys.forEach((key, i) => {
-      this.starts[i] = at;
-      at += key.length + 1;
+  constructor(keys: readonly string[]) {
+    // Folding leaves the names in the engine's two-byte form even when every character left is
+    // Latin-1; read back through JSON, such texts are stored one byte a character and searched faster.
+    this.keys = (JSON.parse(JSON.stringify(keys.join(RECORD))) as string).split(RECORD);
+    this.keys.forEach((key, i) => {
+      for (let j = 0; j < key.length; j++) {
+        const c = key.charCodeAt(j);
+        add(this.singles, c, i);
+        if (j + 1 < key.length) add(this.pairs, c * 0x10000 + key.charCodeAt(j + 1), i);
+      }
     });
-    this.starts[keys.length] = at;
   }
 
-  // Indexes of the records whose key contains q, in order: one indexOf per hit, which then jumps to
-  // the next record.
-  all(q: string): number[] {
-    const hits: number[] = [];
-    const { text, starts } = this;
-    let i = 0;
-    for (let at = text.indexOf(q); at >= 0; at = text.indexOf(q, starts[i] ?? text.length)) {
-      while ((starts[i + 1] ?? Infinity) <= at) i++;
-      hits.push(i);
-      i++;
+  /** The records whose text contains q, in list order. */
+  find(q: string): readonly number[] {
+    if (q.length === 1) return this.singles.get(q.charCodeAt(0)) ?? [];
+    let fewest: number[] | undefined;
+    for (let j = 0; j + 1 < q.length; j++) {
+      const holding = this.pairs.get(q.charCodeAt(j) * 0x10000 + q.charCodeAt(j + 1));
+      if (!holding) return [];
+      if (!fewest || holding.length < fewest.length) fewest = holding;
     }
-    return hits;
-  }
-
-  among(q: string, candidates: readonly number[]): number[] {
-    return candidates.filter((i) => this.keys[i]?.includes(q) === true);
+    if (!fewest) return [];
+    return q.length === 2 ? fewest : fewest.filter((i) => this.keys[i]?.includes(q));
   }
 }
 
+function add(map: Map<number, number[]>, key: number, record: number): void {
+  const holding = map.get(key);
+  if (!holding) map.set(key, [record]);
+  else if (holding[holding.length - 1] !== record) holding.push(record);
+}
+
 class Index {
-  readonly folded: JoinedTexts;
-  readonly written: JoinedTexts;
+  readonly folded: Texts;
+  readonly written: Texts;
 
   constructor(ten: readonly string[], ma: readonly string[]) {
-    this.folded = new JoinedTexts(ten.map((t, i) => boDau(t) + FIELD + ma[i]));
-    this.written = new JoinedTexts(ten.map((t, i) => chuThuong(t) + FIELD + ma[i]));
+    this.folded = new Texts(ten.map((t, i) => boDau(t) + FIELD + ma[i]));
+    this.written = new Texts(ten.map((t, i) => chuThuong(t) + FIELD + ma[i]));
   }
 }
 
 export class BoLocTimKiem<T> {
   private index?: Index;
-  private last?: { q: string; hits: readonly number[] };
 
   constructor(
     readonly records: readonly T[],
@@ -92,10 +97,6 @@ export class BoLocTimKiem<T> {
     this.prepare();
     const index = this.index as Index;
     const texts = boDau(q) === q ? index.folded : index.written;
-    const last = this.last;
-    // Whatever contains the longer text contains the shorter one, in whichever joined text it was found.
-    const hits = last && q.startsWith(last.q) ? texts.among(q, last.hits) : texts.all(q);
-    this.last = { q, hits };
-    return hits.map((i) => this.records[i] as T);
+    return texts.find(q).map((i) => this.records[i] as T);
   }
 }
