@@ -79,7 +79,7 @@ export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } 
     withDrawer: false,
   },
   '/chi_tiet_hoa_don': {
-    screen: later('Xem lại hóa đơn'),
+    screen: screen(async () => (await import('../screens/6_xem_lai_hoa_don_screen')).XemLaiHoaDonScreen),
     emptyProps: () => ({ id: '' }),
     withDrawer: false,
   },
