@@ -7,9 +7,16 @@ import { ThuVien } from '../thuvien/thu_vien';
 import { DanhSachTaiKhoanProvider } from '../provider/get_danh_sach_tai_khoan';
 import { ThongKeNgayProvider } from '../provider/get_thong_ke_ngay';
 import { BanhXeNgayGio } from '../widgets/banh_xe_ngay_gio';
+import { BieuDoTungNgay } from '../widgets/bieu_do_tung_ngay';
 import { DateTimePicker } from '../widgets/date_time_picker';
 import { IconButton } from '../widgets/icon_button';
-import { danhSachTaiKhoanThongKe, TAT_CA, taiKhoanGui, thoiDiemAPI } from '../widgets/ky_thong_ke';
+import {
+  danhSachTaiKhoanThongKe,
+  ngayCuaKhoang,
+  TAT_CA,
+  taiKhoanGui,
+  thoiDiemAPI,
+} from '../widgets/ky_thong_ke';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { MenuBangThongKe } from '../widgets/menu_bang_thong_ke';
 import type { KyThongKe } from '../widgets/route_names';
@@ -21,7 +28,7 @@ import './6_thong_ke.css';
 
 const CHUA_HOI = 'CHUA_HOI';
 
-type Asked = { tu: string; den: string; taiKhoan: string };
+type Asked = { tu: string; den: string; taiKhoan: string; from: DateTime; to: DateTime };
 
 // One end of the range: the wheel's position (changed by every turn) and the value chosen with
 // "Chọn", which is what is shown, compared and sent.
@@ -79,7 +86,13 @@ export function ThongKeTuyChinhScreen() {
       ThuVien.showSnackBar('Thời gian Thống đến phải lớn hơn thời gian Thống kê từ');
       return;
     }
-    setAsked({ tu: thoiDiemAPI(tu.chosen), den: thoiDiemAPI(den.chosen), taiKhoan: taiKhoanGui(filter) });
+    setAsked({
+      tu: thoiDiemAPI(tu.chosen),
+      den: thoiDiemAPI(den.chosen),
+      taiKhoan: taiKhoanGui(filter),
+      from: tu.chosen,
+      to: den.chosen,
+    });
   };
 
   const ky = (): KyThongKe => ({
@@ -133,6 +146,7 @@ export function ThongKeTuyChinhScreen() {
       {figures ? (
         <>
           <TheSoLieuThongKe figures={figures} tiepVien={Data.cuaHang?.loaiHinhKinhDoanhId === 101} />
+          {asked && asked.taiKhoan === 'all' && <BieuDoTungNgay days={ngayCuaKhoang(asked.from, asked.to)} />}
           <MenuBangThongKe ky={ky} columns={3} />
         </>
       ) : (
