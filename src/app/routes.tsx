@@ -97,7 +97,7 @@ export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } 
     withDrawer: false,
   },
   '/chi_tiet_hoa_don': {
-    screen: later('Xem lại hóa đơn'),
+    screen: screen(async () => (await import('../screens/6_xem_lai_hoa_don_screen')).XemLaiHoaDonScreen),
     emptyProps: () => ({ id: '' }),
     withDrawer: false,
   },
@@ -140,7 +140,9 @@ export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } 
   '/lich_su_su_dung': { screen: later('Lịch sử sử dụng 30 ngày'), emptyProps: none, withDrawer: false },
   '/tinh_t': { screen: later('Tính tiền'), emptyProps: none, withDrawer: false },
   '/thong_ke_tuy_chinh': {
-    screen: later('Thống kê tùy chỉnh', '/menu_thong_ke'),
+    screen: screen(
+      async () => (await import('../screens/6_thong_ke_tuy_chinh_screen')).ThongKeTuyChinhScreen,
+    ),
     emptyProps: () => ({ mode: '' }),
     withDrawer: true,
   },
