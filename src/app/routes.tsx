@@ -58,22 +58,26 @@ export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } 
   },
   '/bang_mat_hang_thong_ke': { screen: later('Bảng mặt hàng'), emptyProps: eightTexts, withDrawer: false },
   '/gui_sms_cap_lai_mat_khau': {
-    screen: later('Cấp lại mật khẩu', '/dang_nhap'),
+    screen: screen(
+      async () => (await import('../screens/gui_sms_cap_lai_mat_khau_screen')).GuiSMSCapLaiMatKhau,
+    ),
     emptyProps: none,
     withDrawer: false,
   },
   '/nhap_otp': {
-    screen: later('Nhập mã OTP', '/dang_nhap'),
+    screen: screen(async () => (await import('../screens/nhap_otp_screen')).NhapOTPScreen),
     emptyProps: () => ({ userId: '', otp: '' }),
     withDrawer: false,
   },
   '/nhap_mat_khau': {
-    screen: later('Nhập mật khẩu mới', '/dang_nhap'),
+    screen: screen(async () => (await import('../screens/nhap_mat_khau_screen')).NhapMatKhauScreen),
     emptyProps: () => ({ userId: '' }),
     withDrawer: false,
   },
   '/doi_mat_khau_thanh_cong': {
-    screen: later('Đổi mật khẩu thành công', '/dang_nhap'),
+    screen: screen(
+      async () => (await import('../screens/doi_mat_khau_thanh_cong_screen')).DoiMatKhauThanhCongScreen,
+    ),
     emptyProps: none,
     withDrawer: false,
   },
