@@ -99,4 +99,28 @@ test.describe('store selection', () => {
     await expect(notice.getByRole('button')).toHaveText(['Báo lỗi qua Zalo', 'OK']);
     await expect(app.locator('ion-title', { hasText: STORE.cafe.name })).toBeAttached();
   });
+
+  test('two failed loads: one "OK" puts one login screen in front, with no notice over it', async ({
+    app,
+  }) => {
+    for (const list of ['phanquyen/tatca', 'mathang/tatca']) {
+      await app.route(`**/${list}`, (route) => route.fulfill({ status: 500, body: '' }));
+    }
+    await signIn(app, OWNER);
+    await app.getByText(STORE.cafe.name).click();
+    const notices = app.locator('ion-alert');
+    await expect(notices).toHaveCount(2);
+    const checks: string[] = [];
+    app.on('request', (r) => {
+      if (r.url().endsWith('/checkonline')) checks.push(r.url());
+    });
+    await notices.last().getByRole('button', { name: 'OK' }).click();
+    await expect(notices).toHaveCount(0);
+    await expect(topPage(app).getByRole('button', { name: 'Đăng nhập' })).toBeVisible();
+    await expect(app.locator('.dang-nhap-screen')).toHaveCount(2);
+    // The new login screen's one server selection asks each server once.
+    await expect.poll(() => checks.length).toBe(2);
+    await app.waitForTimeout(300);
+    expect(checks).toHaveLength(2);
+  });
 });

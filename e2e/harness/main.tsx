@@ -13,8 +13,11 @@ import { MyProgressBar } from '../../src/widgets/my_progress_bar';
 import { LoadingWidget } from '../../src/widgets/loading_widget';
 import { DialogFrame, DialogHost, openDialog } from '../../src/widgets/dialog';
 import { playBeep } from '../../src/app/device_actions';
+import { IonicUi } from '../../src/app/ionic_ui';
 
 setupIonicReact({ mode: 'md' });
+// The standard notices over a page that goes nowhere.
+const notices = new IonicUi({ push: () => {}, replace: () => {}, back: () => {} });
 Platform.install(Platform.web(() => '2022.19'));
 
 function Widgets() {
@@ -59,6 +62,8 @@ function Widgets() {
           <p data-testid="picked">{picked}</p>
           <IonButton onClick={() => playBeep()}>Bíp</IonButton>
           <IonButton onClick={() => void askDialog()}>Mở hộp thoại</IonButton>
+          <IonButton onClick={() => notices.thongBaoLoiTaiKhoan()}>Thông báo</IonButton>
+          <IonButton onClick={() => notices.showSnackBar('Đã lưu')}>Tin nhắn</IonButton>
           <p data-testid="answers">{answers.join(', ')}</p>
           <LoadingWidget />
         </IonContent>

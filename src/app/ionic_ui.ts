@@ -70,7 +70,12 @@ export class IonicUi implements UiPort {
   }
 
   // The notice gives way to a new login screen; the screen it stood over stays below in the stack.
+  // Every other notice that stood over that screen closes with it, so that the new login screen is
+  // in front with nothing over it and one server selection runs.
   private loginThen(after: () => void): void {
+    for (const other of document.querySelectorAll<HTMLIonAlertElement>('ion-alert.thong-bao')) {
+      void other.dismiss(undefined, 'replaced');
+    }
     this.navigator.push('/dang_nhap');
     after();
   }

@@ -34,9 +34,15 @@ export function AppDrawer({ disabled }: { disabled: boolean }) {
           <IonItem lines="none" className="app-drawer-greeting">
             <IonLabel>Chào, {Data.taiKhoan?.hoTen ?? ''}</IonLabel>
           </IonItem>
-          {ENTRIES.map((entry) => (
+          {ENTRIES.map((entry, i) => (
             <IonMenuToggle key={entry.label} autoHide={false}>
-              <IonItem button detail={false} onClick={entry.run}>
+              {/* Dividers stand between entries; none under the last. */}
+              <IonItem
+                button
+                detail={false}
+                lines={i === ENTRIES.length - 1 ? 'none' : 'full'}
+                onClick={entry.run}
+              >
                 <span slot="start" className="app-drawer-icon">
                   <Icon src={entry.icon} size={24} color="var(--ion-color-primary)" />
                 </span>
