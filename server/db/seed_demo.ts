@@ -199,10 +199,17 @@ const HOTEL = [
   ['Khăn tắm thêm', 'Cái', 20000],
 ] as const;
 
-function barcode(r: Rand): string {
+/** An EAN-13 of the Vietnamese prefix 893 whose last digit is its check digit, as a scanner reads it. */
+export function barcode(r: Rand): string {
   let s = '893';
   for (let i = 0; i < 10; i++) s += String(between(r, 0, 9));
-  return s;
+  return s.slice(0, 12) + String(ean13CheckDigit(s.slice(0, 12)));
+}
+
+export function ean13CheckDigit(first12: string): number {
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += Number(first12[i]) * (i % 2 === 0 ? 1 : 3);
+  return (10 - (sum % 10)) % 10;
 }
 
 export function seedDemo(db: Db, o: SeedContext, sales?: SalesSeeder): void {
