@@ -20,7 +20,7 @@ import { menuChinh, type MenuChinh } from '../widgets/menu_chinh';
 import { moBanHang, moLichSu } from '../widgets/ban_hang';
 import { useNavigator } from '../widgets/navigation';
 import { useProvider } from '../widgets/use_provider';
-import { useGridColumns } from '../widgets/use_viewport';
+import { MenuGrid } from '../widgets/menu_grid';
 import { launchSupport, launchSupportChat } from '../app/device_actions';
 import './3_man_hinh_chinh_screen.css';
 
@@ -46,7 +46,6 @@ function two(n: number): string {
 export function ManHinhChinhScreen() {
   const thongKe = useProvider(ThongKeNgayProvider);
   const navigator = useNavigator();
-  const columns = useGridColumns();
   const [loading, setLoading] = useState(true);
   const [ngay, setNgay] = useState<Figures>(ZERO);
   const [thang, setThang] = useState<Figures>(ZERO);
@@ -138,9 +137,9 @@ export function ManHinhChinhScreen() {
               </div>
             )
           )}
-          {Data.isMobile && <MenuGrid entries={FUNCTION_MENU} columns={columns} onTap={doTabMenu} />}
+          {Data.isMobile && <MenuGrid entries={FUNCTION_MENU} onTap={doTabMenu} />}
           <h3 className="support-heading">Hỗ trợ liên hệ</h3>
-          <MenuGrid entries={SUPPORT_MENU} columns={columns} onTap={doTabMenu} />
+          <MenuGrid entries={SUPPORT_MENU} onTap={doTabMenu} />
         </div>
       </IonContent>
     </>
@@ -171,26 +170,5 @@ function FigureCard({
         ))}
       </div>
     </button>
-  );
-}
-
-function MenuGrid({
-  entries,
-  columns,
-  onTap,
-}: {
-  entries: MenuChinh[];
-  columns: number;
-  onTap: (key: string) => void;
-}) {
-  return (
-    <div className="menu-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
-      {entries.map((entry) => (
-        <button key={entry.key} type="button" className="menu-tile" onClick={() => onTap(entry.key)}>
-          <Icon src={entry.icon} size={25} color="var(--ion-color-primary)" />
-          <span className="menu-tile-label">{entry.label}</span>
-        </button>
-      ))}
-    </div>
   );
 }
