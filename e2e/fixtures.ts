@@ -82,6 +82,19 @@ export function topPage(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
+// Opens a drawer entry: from the slide-in menu on a phone, from the standing menu on a tablet.
+export async function drawerEntry(page: Page, project: string, label: string): Promise<void> {
+  const menu = page.locator('ion-menu');
+  if (project !== 'tablet') {
+    // A menu still sliding shut ignores the button.
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await topPage(page).locator('ion-menu-button').click();
+    await expect(menu).toHaveClass(/show-menu/);
+  }
+  await menu.locator('ion-item', { hasText: label }).click();
+  if (project !== 'tablet') await expect(menu).not.toHaveClass(/show-menu/);
+}
+
 export async function screenshot(page: Page, name: string, project: string): Promise<void> {
   const dir = join(fileURLToPath(new URL('.', import.meta.url)), 'artifacts');
   mkdirSync(dir, { recursive: true });

@@ -86,8 +86,16 @@ export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } 
     emptyProps: () => ({ a: '', b: '', c: '', isThu: false, d: '', e: '', f: '', g: '', h: '' }),
     withDrawer: false,
   },
-  '/menu_ton_kho': { screen: later('Kho'), emptyProps: none, withDrawer: true },
-  '/ton_kho': { screen: later('Tồn kho', '/menu_ton_kho'), emptyProps: none, withDrawer: false },
+  '/menu_ton_kho': {
+    screen: screen(async () => (await import('../screens/7_menu_ton_kho_screen')).MenuTonKhoScreen),
+    emptyProps: none,
+    withDrawer: true,
+  },
+  '/ton_kho': {
+    screen: screen(async () => (await import('../screens/7_ton_kho_screen')).TonKhoScreen),
+    emptyProps: none,
+    withDrawer: false,
+  },
   '/lich_su_su_dung': { screen: later('Lịch sử sử dụng 30 ngày'), emptyProps: none, withDrawer: false },
   '/tinh_t': { screen: later('Tính tiền'), emptyProps: none, withDrawer: false },
   '/thong_ke_tuy_chinh': {
