@@ -43,7 +43,11 @@ export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } 
     emptyProps: none,
     withDrawer: false,
   },
-  '/thong_tin': { screen: later('Thông tin'), emptyProps: none, withDrawer: true },
+  '/thong_tin': {
+    screen: screen(async () => (await import('../screens/thong_tin_screen')).ThongTinScreen),
+    emptyProps: none,
+    withDrawer: true,
+  },
   '/menu_thong_ke': { screen: later('Thống kê'), emptyProps: none, withDrawer: true },
   '/thong_ke_ngay': {
     screen: later('Thống kê ngày', '/menu_thong_ke'),
