@@ -100,7 +100,11 @@ export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } 
     emptyProps: none,
     withDrawer: false,
   },
-  '/lich_su_su_dung': { screen: later('Lịch sử sử dụng 30 ngày'), emptyProps: none, withDrawer: false },
+  '/lich_su_su_dung': {
+    screen: screen(async () => (await import('../screens/lich_su_su_dung_screen')).LichSuSuDungScreen),
+    emptyProps: none,
+    withDrawer: false,
+  },
   '/tinh_t': { screen: later('Tính tiền'), emptyProps: none, withDrawer: false },
   '/thong_ke_tuy_chinh': {
     screen: later('Thống kê tùy chỉnh', '/menu_thong_ke'),
