@@ -17,10 +17,11 @@ import { ThongKeNgayProvider } from '../provider/get_thong_ke_ngay';
 import { Icon } from '../widgets/icon';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { menuChinh, type MenuChinh } from '../widgets/menu_chinh';
+import { MenuGrid } from '../widgets/menu_grid';
 import { moBanHang, moLichSu } from '../widgets/ban_hang';
 import { useNavigator } from '../widgets/navigation';
 import { useProvider } from '../widgets/use_provider';
-import { MenuGrid } from '../widgets/menu_grid';
+import { useGridColumns } from '../widgets/use_viewport';
 import { launchSupport, launchSupportChat } from '../app/device_actions';
 import './3_man_hinh_chinh_screen.css';
 
@@ -46,6 +47,7 @@ function two(n: number): string {
 export function ManHinhChinhScreen() {
   const thongKe = useProvider(ThongKeNgayProvider);
   const navigator = useNavigator();
+  const columns = useGridColumns();
   const [loading, setLoading] = useState(true);
   const [ngay, setNgay] = useState<Figures>(ZERO);
   const [thang, setThang] = useState<Figures>(ZERO);
@@ -137,9 +139,9 @@ export function ManHinhChinhScreen() {
               </div>
             )
           )}
-          {Data.isMobile && <MenuGrid entries={FUNCTION_MENU} onTap={doTabMenu} />}
+          {Data.isMobile && <MenuGrid entries={FUNCTION_MENU} columns={columns} onTap={doTabMenu} />}
           <h3 className="support-heading">Hỗ trợ liên hệ</h3>
-          <MenuGrid entries={SUPPORT_MENU} onTap={doTabMenu} />
+          <MenuGrid entries={SUPPORT_MENU} columns={columns} onTap={doTabMenu} />
         </div>
       </IonContent>
     </>

@@ -1,18 +1,17 @@
 import { Icon } from './icon';
 import type { MenuChinh } from './menu_chinh';
-import { useGridColumns } from './use_viewport';
 import './menu_grid.css';
 
-// A grid of menu tiles, each the entry's symbol over its label: 4 columns when the window is wider
-// than tall, else 3 (the main screen, the statistics, table and stock menus).
+// A grid of menu cards, each a symbol over its label (labels may hold a line break).
 export function MenuGrid({
   entries,
+  columns,
   onTap,
 }: {
   entries: readonly MenuChinh[];
+  columns: number;
   onTap: (key: string) => void;
 }) {
-  const columns = useGridColumns();
   return (
     <div className="menu-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
       {entries.map((entry) => (
