@@ -96,6 +96,12 @@ export async function drawerEntry(page: Page, project: string, label: string): P
 }
 
 export async function screenshot(page: Page, name: string, project: string): Promise<void> {
+  // A page still sliding in would be caught half-way: let finite animations end first.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   const dir = join(fileURLToPath(new URL('.', import.meta.url)), 'artifacts');
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}-${project}.png`) });
