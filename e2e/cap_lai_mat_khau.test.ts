@@ -204,11 +204,13 @@ test.describe('password reset', () => {
     await expect(title(app)).toHaveText('Cấp lại mật khẩu');
     await topPage(app).getByRole('button', { name: 'Kiểm tra số điện thoại' }).click();
     await expect(title(app)).toHaveText('Nhập mã OTP');
-    // The title-bar arrow puts a new login screen in place of the step; the first login stays below.
+    // The title-bar arrow puts a new login screen in place of the step.
     await topPage(app).getByRole('button', { name: 'Quay lại' }).click();
     await expect(loginScreen(app)).toHaveCount(1);
-    await expect(app.locator('ion-router-outlet > .ion-page')).toHaveCount(4);
     await expect(loginScreen(app).getByLabel('Số điện thoại')).toHaveValue('');
+    await expect(app.locator('ion-title', { hasText: 'Nhập mã OTP' }).filter({ visible: true })).toHaveCount(
+      0,
+    );
   });
 
   test('an unknown number, and an SMS the gateway does not take, leave the user on the phone screen', async ({

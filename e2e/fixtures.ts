@@ -89,7 +89,10 @@ export async function drawerEntry(page: Page, project: string, label: string): P
     // A menu still sliding shut ignores the button.
     await expect(menu).not.toHaveClass(/show-menu/);
     await topPage(page).locator('ion-menu-button').click();
-    await expect(menu).toHaveClass(/show-menu/);
+    // A tap while the menu still slides open is lost: wait until it stands open.
+    await expect
+      .poll(() => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+      .toBe(true);
   }
   await menu.locator('ion-item', { hasText: label }).click();
   if (project !== 'tablet') await expect(menu).not.toHaveClass(/show-menu/);
