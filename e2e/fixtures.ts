@@ -98,13 +98,18 @@ export async function drawerEntry(page: Page, project: string, label: string): P
   if (project !== 'tablet') await expect(menu).not.toHaveClass(/show-menu/);
 }
 
-export async function screenshot(page: Page, name: string, project: string): Promise<void> {
-  // A page still sliding in would be caught half-way: let finite animations end first.
+// Waits until finite animations (a page sliding in) have ended, so that what is measured or shot is
+// where it stays.
+export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
+}
+
+export async function screenshot(page: Page, name: string, project: string): Promise<void> {
+  await settled(page);
   const dir = join(fileURLToPath(new URL('.', import.meta.url)), 'artifacts');
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}-${project}.png`) });

@@ -4,6 +4,7 @@ import {
   MANAGER,
   OWNER,
   screenshot,
+  settled,
   signInToStore,
   STAFF,
   STORE,
@@ -68,6 +69,7 @@ test.describe('information screen', () => {
         'Bán hàng Ⓡ ver 2022.19',
       ]);
       // Each value stands at the far end of its row.
+      await settled(app);
       const row = await rows.first().boundingBox();
       const value = await rows.first().locator('dd').boundingBox();
       expect(
