@@ -237,6 +237,20 @@ describe('stand-ins', () => {
     expect(page).toContain('Mã OTP &lt;b&gt;123456&lt;/b&gt;');
   });
 
+  it('a gateway told to refuse answers its status, and the outbox shows the message as not sent', async () => {
+    stack.standins.setSmsStatus('FAILED');
+    try {
+      const body = { Src: 'TAVORINE', Des: '0901000002', Message: 'Ma xac thuc 654321' };
+      const r = await json(await sms(DEMO_SETTINGS.smsToken, body));
+      expect(r).toMatchObject({ status: 'FAILED', smsCount: 0, errorCode: '099' });
+    } finally {
+      stack.standins.setSmsStatus('SUCCESS');
+    }
+    expect(stack.standins.sms.at(-1)).toMatchObject({ des: '0901000002', status: 'FAILED' });
+    const page = await (await fetch(`${stack.standinsUrl}/sms`)).text();
+    expect(page).toContain('<td>Ma xac thuc 654321</td><td>FAILED</td>');
+  });
+
   it('the bot interface records accepted messages only', async () => {
     const text = encodeURIComponent('Server API_1 lỗi \nhttp://x/checkonline {}');
     expect((await fetch(`${stack.standinsUrl}/botwrong/sendMessage?chat_id=1&text=x`)).status).toBe(401);

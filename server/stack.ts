@@ -34,7 +34,12 @@ export interface Stack {
   apiUrl1: string;
   apiUrl2: string;
   db: Db;
-  standins: { sms: SmsRecord[]; bot: BotRecord[]; setStoreVersion(v: string): void };
+  standins: {
+    sms: SmsRecord[];
+    bot: BotRecord[];
+    setStoreVersion(v: string): void;
+    setSmsStatus(status: string): void;
+  };
   close(): Promise<void>;
 }
 
@@ -141,7 +146,12 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       apiUrl1: `${url(ports.primary)}${API_PREFIX}/`,
       apiUrl2: `${url(ports.secondary)}${API_PREFIX}/`,
       db,
-      standins: { sms: standins.sms, bot: standins.bot, setStoreVersion: standins.setStoreVersion },
+      standins: {
+        sms: standins.sms,
+        bot: standins.bot,
+        setStoreVersion: standins.setStoreVersion,
+        setSmsStatus: standins.setSmsStatus,
+      },
       close: async () => {
         for (const app of apps.reverse()) await app.close();
         db.close();

@@ -71,7 +71,11 @@ export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } 
     emptyProps: none,
     withDrawer: false,
   },
-  '/thong_tin': { screen: later('Thông tin'), emptyProps: none, withDrawer: true },
+  '/thong_tin': {
+    screen: screen(async () => (await import('../screens/thong_tin_screen')).ThongTinScreen),
+    emptyProps: none,
+    withDrawer: true,
+  },
   '/menu_thong_ke': {
     screen: screen(async () => (await import('../screens/6_menu_thong_ke_screen')).MenuThongKeScreen),
     emptyProps: none,
@@ -109,22 +113,26 @@ export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } 
     withDrawer: false,
   },
   '/gui_sms_cap_lai_mat_khau': {
-    screen: later('Cấp lại mật khẩu', '/dang_nhap'),
+    screen: screen(
+      async () => (await import('../screens/gui_sms_cap_lai_mat_khau_screen')).GuiSMSCapLaiMatKhau,
+    ),
     emptyProps: none,
     withDrawer: false,
   },
   '/nhap_otp': {
-    screen: later('Nhập mã OTP', '/dang_nhap'),
+    screen: screen(async () => (await import('../screens/nhap_otp_screen')).NhapOTPScreen),
     emptyProps: () => ({ userId: '', otp: '' }),
     withDrawer: false,
   },
   '/nhap_mat_khau': {
-    screen: later('Nhập mật khẩu mới', '/dang_nhap'),
+    screen: screen(async () => (await import('../screens/nhap_mat_khau_screen')).NhapMatKhauScreen),
     emptyProps: () => ({ userId: '' }),
     withDrawer: false,
   },
   '/doi_mat_khau_thanh_cong': {
-    screen: later('Đổi mật khẩu thành công', '/dang_nhap'),
+    screen: screen(
+      async () => (await import('../screens/doi_mat_khau_thanh_cong_screen')).DoiMatKhauThanhCongScreen,
+    ),
     emptyProps: none,
     withDrawer: false,
   },
@@ -135,9 +143,21 @@ export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } 
     emptyProps: () => ({ ...emptyPeriod(), isChi: false }),
     withDrawer: false,
   },
-  '/menu_ton_kho': { screen: later('Kho'), emptyProps: none, withDrawer: true },
-  '/ton_kho': { screen: later('Tồn kho', '/menu_ton_kho'), emptyProps: none, withDrawer: false },
-  '/lich_su_su_dung': { screen: later('Lịch sử sử dụng 30 ngày'), emptyProps: none, withDrawer: false },
+  '/menu_ton_kho': {
+    screen: screen(async () => (await import('../screens/7_menu_ton_kho_screen')).MenuTonKhoScreen),
+    emptyProps: none,
+    withDrawer: true,
+  },
+  '/ton_kho': {
+    screen: screen(async () => (await import('../screens/7_ton_kho_screen')).TonKhoScreen),
+    emptyProps: none,
+    withDrawer: false,
+  },
+  '/lich_su_su_dung': {
+    screen: screen(async () => (await import('../screens/lich_su_su_dung_screen')).LichSuSuDungScreen),
+    emptyProps: none,
+    withDrawer: false,
+  },
   '/tinh_t': { screen: later('Tính tiền'), emptyProps: none, withDrawer: false },
   '/thong_ke_tuy_chinh': {
     screen: screen(

@@ -58,9 +58,10 @@ class LoginSession {
 
   snapshot = (): LoginForm => this.form;
 
-  // Saves the form as the login data of the request.
+  // Saves the form as the login data of the request; the phone number as the service keys it, so
+  // that blanks or a leading +84 still sign in (the password reset reads it the same way).
   takeForm(): { userId: string; password: string } {
-    this.userId = this.form.phone;
+    this.userId = ThuVien.chuanHoaSoDienThoai(this.form.phone);
     this.password = this.form.password;
     return { userId: this.userId, password: this.password };
   }
