@@ -43,12 +43,13 @@ function inlineScriptHashes(html: string): string[] {
 /**
  * The page's policy: its own files, the inline start-up script of the built index.html, and calls to
  * the addresses of its settings only; styles may be inline (the toolkit sets them), and no page may
- * frame it.
+ * frame it. WebAssembly may be compiled (the barcode reader's own module, served from here), which
+ * allows no eval of script text.
  */
 function contentSecurityPolicy(scripts: string[], connect: string[]): string {
   return [
     "default-src 'self'",
-    `script-src 'self' ${scripts.join(' ')}`.trim(),
+    `script-src 'self' 'wasm-unsafe-eval' ${scripts.join(' ')}`.trim(),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",

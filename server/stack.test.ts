@@ -153,6 +153,7 @@ describe('what the stack tells browsers', () => {
     expect(directives['frame-ancestors']).toEqual(["'none'"]);
     expect(directives['script-src']).toEqual([
       "'self'",
+      "'wasm-unsafe-eval'",
       `'sha256-${createHash('sha256').update(START).digest('base64')}'`,
     ]);
     expect(directives['connect-src']).toEqual(
