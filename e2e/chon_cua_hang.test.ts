@@ -1,3 +1,4 @@
+import { expectAccessible, expectTouchTarget } from './a11y';
 import {
   expect,
   launched,
@@ -35,9 +36,11 @@ test.describe('store selection', () => {
     const list = await app.locator('.cua-hang-list').boundingBox();
     expect(list?.width).toBe(info.project.name === 'tablet' ? 500 : 390);
     await screenshot(app, 'chon-cua-hang', info.project.name);
+    await expectAccessible(app);
+    await expectTouchTarget(topPage(app).locator('ion-back-button'));
 
     // Back to the login screen with the fields as typed and no indicator.
-    await topPage(app).locator('ion-back-button').click();
+    await topPage(app).getByRole('button', { name: 'Quay lại' }).click();
     await expect(app.getByLabel('Số điện thoại')).toHaveValue('');
     await expect(app.getByRole('progressbar', { name: 'Đang tải' })).toHaveCount(0);
   });

@@ -105,7 +105,7 @@ export function ManHinhChinhScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonMenuButton />
+            <IonMenuButton aria-label="Mở menu" />
           </IonButtons>
           <IonTitle>{Data.cuaHang?.tenCuaHang ?? ''}</IonTitle>
         </IonToolbar>
