@@ -11,7 +11,7 @@ import { DecimalInput } from '../../src/widgets/decimal_input';
 import { DateTimePicker, PickerSheetHost } from '../../src/widgets/date_time_picker';
 import { MyProgressBar } from '../../src/widgets/my_progress_bar';
 import { LoadingWidget } from '../../src/widgets/loading_widget';
-import { playBeep } from '../../src/app/device_actions';
+import { playBeep } from '../../src/thuvien/device_actions';
 
 setupIonicReact({ mode: 'md' });
 Platform.install(Platform.web(() => '2022.19'));

@@ -21,7 +21,7 @@ import { moBanHang, moLichSu } from '../widgets/ban_hang';
 import { useNavigator } from '../widgets/navigation';
 import { useProvider } from '../widgets/use_provider';
 import { useGridColumns } from '../widgets/use_viewport';
-import { launchSupport, launchSupportChat } from '../app/device_actions';
+import { launchSupport, launchSupportChat } from '../thuvien/device_actions';
 import './3_man_hinh_chinh_screen.css';
 
 const FUNCTION_MENU: MenuChinh[] = [
