@@ -91,10 +91,11 @@ test.describe('store selection', () => {
     const card = topPage(app).locator('.cua-hang-card', { hasText: STORE.cafe.name });
     await card.click();
     await expect(card.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
-    await expect(topPage(app).getByRole('progressbar')).toHaveCount(1);
-    await card.click();
-    await topPage(app).locator('.cua-hang-card', { hasText: STORE.shop.name }).click();
+    // Quick taps, well inside the store call's time-out.
+    await card.dispatchEvent('click');
+    await topPage(app).locator('.cua-hang-card', { hasText: STORE.shop.name }).dispatchEvent('click');
     expect(storeCalls).toHaveLength(1);
+    await expect(topPage(app).getByRole('progressbar')).toHaveCount(1);
 
     release();
     await expect(app.locator('ion-title', { hasText: STORE.cafe.name })).toBeVisible();
