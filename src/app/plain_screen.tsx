@@ -22,7 +22,7 @@ export function PlainScreen({ title, backTo }: { title: string; backTo: RouteNam
             <IonButton aria-label="Quay lại" onClick={() => ThuVien.chuyenCuaSo(backTo)}>
               <Icon src={arrowBack} size={22} />
             </IonButton>
-            <IonMenuButton />
+            <IonMenuButton aria-label="Mở menu" />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
