@@ -317,4 +317,19 @@ test.describe('table detail', () => {
     await expect(bill.getByText('Tổng mặt hàng')).toBeVisible();
     await expect(bill.getByRole('button', { name: 'In tạm tính' })).toHaveCount(0);
   });
+
+  test('a hand scanner typing a code and Enter into the picker search finds the item', async ({
+    app,
+    stack,
+  }, info) => {
+    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
+    await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 2');
+    await topPage(app).getByRole('button', { name: 'Thêm mặt hàng' }).click();
+    const picker = app.getByRole('dialog', { name: 'Chọn mặt hàng' });
+    await expect(picker.locator('.mat-hang-tile')).toHaveCount(3);
+    await picker.getByLabel('Tìm mặt hàng').pressSequentially('CF02');
+    await picker.getByLabel('Tìm mặt hàng').press('Enter');
+    await expect(picker.locator('.mat-hang-tile')).toHaveText(['Bạc xỉu32,000']);
+    await expect(picker.getByRole('button', { name: 'Quét mã vạch' })).toBeVisible();
+  });
 });
