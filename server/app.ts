@@ -2,6 +2,8 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify';
 import cors from '@fastify/cors';
 import { readdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { loadConfig, type ServiceConfig } from './config';
@@ -9,6 +11,7 @@ import type { ServiceContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { seedScenario } from './db/scenarios';
 import { clientFiles, type ClientFilesOptions } from './client_files';
+import { sweepShared } from './rate_limit';
 
 export const API_PREFIX = '/serverapi2022/api';
 
@@ -95,6 +98,25 @@ export const serviceApp =
     if (options.client) await app.register(clientFiles, options.client);
   };
 
+/** Closes every connection of a client address past `max` open at once, as soon as it is accepted. */
+function capConnections(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const n = (open.get(address) ?? 0) + 1;
+    if (n > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, n);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 /** Builds the service (not yet listening). Closing it closes the database it opened. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const config = loadConfig(options.config);
@@ -114,6 +136,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
           }
         : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // A client that trickles its request in, or holds a connection idle, loses it: the whole request
+    // within requestTimeout, its headers within headersTimeout (checked every second or sooner), an
+    // idle keep-alive connection closed after idleTimeout, a silent socket after requestTimeout.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    connectionTimeout: config.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: config.idleTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: Math.min(config.headersTimeoutSeconds, config.requestTimeoutSeconds) * 1000,
+      connectionsCheckingInterval: Math.min(1000, (config.requestTimeoutSeconds * 1000) / 2),
+    },
     bodyLimit: 256 * 1024,
     // A browser's idle keep-alive connections must not hold a shutdown back.
     forceCloseConnections: true,
@@ -121,6 +153,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   app.decorate('svc', svc);
+  capConnections(app.server, config.maxConnectionsPerAddress);
+  // The limiters forget expired keys on a timer, not on a request's time.
+  const sweeper = setInterval(() => sweepShared(db, svc.now()), 60_000).unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
   if (ownDb) app.addHook('onClose', async () => db.close());
   await app.register(serviceApp(options));
   return app;

@@ -87,3 +87,59 @@ export function requireTempToken(request: FastifyRequest): { accountId: string; 
   if (!row) throw new UnauthorizedError();
   return { accountId: row.taiKhoanId, token: bearer(request) as string };
 }
+
+/**
+ * The rights the client tests before an operation, checked here as well before the same operation:
+ * the clock changes, the whole-invoice adjustment, the reports by period, the debt and the income and
+ * expense tables, the stock list and the invoice review.
+ */
+export const CHECKED_RIGHTS = [
+  'ngungTinhGio',
+  'suaGioBatDau',
+  'suaGioKetThuc',
+  'tangGiam',
+  'thongKeNgay',
+  'thongKeThang',
+  'thongKeTuyChinhThoiGian',
+  'thongKeNo',
+  'thu',
+  'chi',
+  'tonKho',
+  'xemLai',
+] as const;
+export type Right = (typeof CHECKED_RIGHTS)[number];
+
+const RIGHT_SQL = Object.fromEntries(
+  CHECKED_RIGHTS.map((r) => [
+    r,
+    `SELECT ${r} AS flags FROM phan_quyen WHERE cuaHangId = ? AND taiKhoanId = ?`,
+  ]),
+) as Record<Right, string>;
+
+/**
+ * Whether the token's account holds every one of `rights` in its store. A right is a flag text with one
+ * character per restricted role ("1" allowed; staff first, managers second); the owner holds them all,
+ * and an account without a rights row holds none.
+ */
+export function hasRights(svc: ServiceContext, auth: StoreAuth, ...rights: Right[]): boolean {
+  if (auth.role === 2) return true;
+  if (auth.role !== 0 && auth.role !== 1) return false;
+  return rights.every((right) => {
+    const row = cached(svc.db, RIGHT_SQL[right]).get(auth.storeId, auth.accountId) as
+      { flags: string } | undefined;
+    return row?.flags.charAt(auth.role) === '1';
+  });
+}
+
+/** The refusal code of an operation the account has no right to. */
+export const KHONG_CO_QUYEN = 'KHONG_CO_QUYEN';
+
+/**
+ * The one rule of every store operation: a valid store token (else a 401), and the rights the client
+ * tests before the same operation. Answers the token's account and store, or undefined when a right is
+ * missing; the caller then answers its usual reply with `KHONG_CO_QUYEN` and no data.
+ */
+export function authorize(request: FastifyRequest, ...rights: Right[]): StoreAuth | undefined {
+  const auth = requireStoreToken(request);
+  return hasRights(request.server.svc, auth, ...rights) ? auth : undefined;
+}

@@ -12,6 +12,20 @@ export interface ServiceConfig {
   /** Password changes allowed per phone number and per client address within the window. */
   passwordChangeLimit: number;
   passwordChangeWindowSeconds: number;
+  /** Failed logins per phone number, and per client address, before the growing delay starts. */
+  loginFailureLimit: number;
+  loginAddressFailureLimit: number;
+  /** Longest delay between failed logins, in seconds; failures are forgotten after it. */
+  loginMaxDelaySeconds: number;
+  /** Password hashes (logins, password changes) running at once. */
+  passwordCheckConcurrency: number;
+  /** Longest time to receive a whole request, and its headers; then the connection is closed. */
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  /** An idle keep-alive connection is closed after this long. */
+  idleTimeoutSeconds: number;
+  /** Open connections from one client address at once, per port; more are closed at once. */
+  maxConnectionsPerAddress: number;
   /** scrypt cost; lower only in tests. */
   scryptCost: number;
   /** The service's clock in epoch milliseconds; tests replace it to freeze time. */
@@ -36,6 +50,14 @@ export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     storeTokenTtlSeconds: envInt('STORE_TOKEN_TTL', 12 * 60 * 60),
     passwordChangeLimit: envInt('PASSWORD_CHANGE_LIMIT', 5),
     passwordChangeWindowSeconds: envInt('PASSWORD_CHANGE_WINDOW', 15 * 60),
+    loginFailureLimit: envInt('LOGIN_FAILURE_LIMIT', 5),
+    loginAddressFailureLimit: envInt('LOGIN_ADDRESS_FAILURE_LIMIT', 20),
+    loginMaxDelaySeconds: envInt('LOGIN_MAX_DELAY', 15 * 60),
+    passwordCheckConcurrency: envInt('PASSWORD_CHECKS', 2),
+    requestTimeoutSeconds: envInt('REQUEST_TIMEOUT', 10),
+    headersTimeoutSeconds: envInt('HEADERS_TIMEOUT', 5),
+    idleTimeoutSeconds: envInt('IDLE_TIMEOUT', 5),
+    maxConnectionsPerAddress: envInt('MAX_CONNECTIONS_PER_ADDRESS', 128),
     scryptCost: envInt('SCRYPT_COST', 16384),
     now: () => Date.now(),
     logger: process.env.LOG === '1',

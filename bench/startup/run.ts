@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { launch } from 'chrome-launcher';
 import { startStack } from '../../server/stack';
+import { measureSignIn, type SignInResult } from './sign_in';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const BUDGET = 95;
@@ -133,7 +134,9 @@ async function main(): Promise<void> {
   });
   let lighthouseResult: Record<string, number> = {};
   let lastReportText = '';
+  let signIn: SignInResult[] = [];
   try {
+    signIn = await measureSignIn(stack.primaryUrl);
     const runs: Record<string, number>[] = [];
     let lastReport = '';
     for (let i = 0; i < 3; i++) {
@@ -174,7 +177,11 @@ async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   writeFileSync(
     join(out, 'startup.json'),
-    JSON.stringify({ firstScreen, shell, lighthouse: lighthouseResult, budget: { score: BUDGET } }, null, 2),
+    JSON.stringify(
+      { firstScreen, shell, signIn, lighthouse: lighthouseResult, budget: { score: BUDGET } },
+      null,
+      2,
+    ),
   );
   writeFileSync(join(out, 'lighthouse.json'), lastReportText);
   const score = lighthouseResult.score ?? 0;

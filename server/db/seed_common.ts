@@ -1,7 +1,7 @@
 // Builders shared by the seed scenarios. Column names come from this code only, never from requests.
 import type { Db } from './database';
 import { QUYEN_KEYS } from './records';
-import { hashPassword } from '../passwords';
+import { hashPasswordSync } from '../passwords';
 
 export type RowValues = Record<string, string | number | null>;
 
@@ -47,7 +47,7 @@ export function addAccount(db: Db, a: AccountSeed, at: number, password: string,
     isTaiKhoanCap2: a.isTaiKhoanCap2 ? 1 : 0,
     ngayTao: at,
     hoatDongLanCuoi: at,
-    matKhauHash: hashPassword(password, cost),
+    matKhauHash: hashPasswordSync(password, cost),
   });
 }
 

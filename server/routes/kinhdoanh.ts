@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireStoreToken, type StoreAuth } from '../auth';
+import { hasRights, KHONG_CO_QUYEN, requireStoreToken, type StoreAuth } from '../auth';
 import { newId, type Db } from '../db/database';
 import { emptyKhachHang, hoaDonRecord, kinhDoanhRecord, tinhHoaDonRecord, wallClock } from '../db/records';
 import { formatDong, lineDiscountPerUnit } from '../billing';
-import { parseCorrectedTime, parseFlag } from '../paths';
+import { correctionWindow, parseCorrectedTime, parseFlag } from '../paths';
 import {
+  AmountTooLarge,
+  MAX_AMOUNT,
   OPEN,
   PAID,
   invoiceOfStore,
@@ -32,12 +34,9 @@ const HOA_DON_DA_DONG = 'HOA_DON_DA_DONG';
 const CHUA_NGUNG_TINH_GIO = 'CHUA_NGUNG_TINH_GIO';
 /** A correction that would put the end before the start. */
 const GIO_KHONG_HOP_LE = 'GIO_KHONG_HOP_LE';
-/** The account lacks the right in this store. */
-const KHONG_CO_QUYEN = 'KHONG_CO_QUYEN';
 
 const SHOP = 104;
 const COUNTER_NAME = 'Quầy thu ngân';
-const MAX_AMOUNT = 1_000_000_000_000;
 const MAX_QUANTITY = 1_000_000;
 const MAX_REASON = 500;
 const MINUTE = 60_000;
@@ -197,22 +196,6 @@ function settle(db: Db, auth: StoreAuth, now: number, inv: InvoiceRow): void {
   );
 }
 
-type ClockRight = 'ngungTinhGio' | 'suaGioBatDau' | 'suaGioKetThuc';
-
-/**
- * The rights the client tests before it offers the clock changes, checked here as well: a flag text with
- * one character per role ("1" allowed; staff first, managers second); the owner may do everything.
- */
-function hasRight(db: Db, auth: StoreAuth, right: ClockRight): boolean {
-  if (auth.role === 2) return true;
-  if (auth.role !== 0 && auth.role !== 1) return false;
-  const row = sql(db, `SELECT ${right} AS flags FROM phan_quyen WHERE cuaHangId = ? AND taiKhoanId = ?`).get(
-    auth.storeId,
-    auth.accountId,
-  ) as { flags: string } | undefined;
-  return row?.flags.charAt(auth.role) === '1';
-}
-
 // ---- input checks ---------------------------------------------------------------------------------
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -258,11 +241,19 @@ export async function routes(app: FastifyInstance): Promise<void> {
   const zone = app.svc.zone;
   const code = (thongBao: string) => ({ thongBao });
 
-  /** Runs one change in a transaction and answers its code. */
+  /**
+   * Runs one change in a transaction and answers its code. A change that would take an amount past the
+   * cap is undone and answered as invalid data.
+   */
   function change(request: FastifyRequest, work: (auth: StoreAuth, now: number) => string) {
     const auth = requireStoreToken(request);
     const now = app.svc.now();
-    return code(db.transaction(() => work(auth, now))());
+    try {
+      return code(db.transaction(() => work(auth, now))());
+    } catch (e) {
+      if (e instanceof AmountTooLarge) return code(DU_LIEU_KHONG_HOP_LE);
+      throw e;
+    }
   }
 
   // Every table and room of the store, in their order, with the running invoice's code and id.
@@ -483,7 +474,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
       change(request, (auth, now) => {
         const stop = parseFlag(request.params.stop);
         if (stop === null) return DU_LIEU_KHONG_HOP_LE;
-        if (!hasRight(db, auth, 'ngungTinhGio')) return KHONG_CO_QUYEN;
+        if (!hasRights(app.svc, auth, 'ngungTinhGio')) return KHONG_CO_QUYEN;
         const inv = openInvoice(db, auth.storeId, request.params.invoice);
         if (typeof inv === 'string') return inv;
         if (Boolean(inv.isNgungTinhGio) !== stop) {
@@ -507,7 +498,9 @@ export async function routes(app: FastifyInstance): Promise<void> {
         const isStart = parseFlag(request.params.which);
         const t = parseCorrectedTime(request.params.time, zone);
         if (isStart === null || t === null) return DU_LIEU_KHONG_HOP_LE;
-        if (!hasRight(db, auth, isStart ? 'suaGioBatDau' : 'suaGioKetThuc')) return KHONG_CO_QUYEN;
+        const [earliest, latest] = correctionWindow(now, zone);
+        if (t < earliest || t > latest) return DU_LIEU_KHONG_HOP_LE;
+        if (!hasRights(app.svc, auth, isStart ? 'suaGioBatDau' : 'suaGioKetThuc')) return KHONG_CO_QUYEN;
         const inv = openInvoice(db, auth.storeId, request.params.invoice);
         if (typeof inv === 'string') return inv;
         const end = inv.isNgungTinhGio ? inv.gioKetThuc : now;
@@ -551,6 +544,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     }
     const id = b.id;
     return change(request, (auth, now) => {
+      if (!hasRights(app.svc, auth, 'tangGiam')) return KHONG_CO_QUYEN;
       const inv = openInvoice(db, auth.storeId, id);
       if (typeof inv === 'string') return inv;
       sql(

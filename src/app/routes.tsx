@@ -24,7 +24,17 @@ function later(title: string, backTo: RouteName = '/man_hinh_chinh') {
 }
 
 const none = () => ({});
-const eightTexts = () => ({ a: '', b: '', c: '', d: '', e: '', f: '', g: '', h: '' });
+// A statistics table opened by its route name: no mode, so it sends nothing.
+const emptyPeriod = () => ({
+  mode: '' as const,
+  ngayAPI: '',
+  ngayChon: '',
+  thangHienTai: '',
+  namHienTai: '',
+  tuNgay: '',
+  denNgay: '',
+  taiKhoan: '',
+});
 
 export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } = {
   '/chon_cua_hang': {
@@ -50,19 +60,42 @@ export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } 
     withDrawer: false,
   },
   '/thong_tin': { screen: later('Thông tin'), emptyProps: none, withDrawer: true },
-  '/menu_thong_ke': { screen: later('Thống kê'), emptyProps: none, withDrawer: true },
+  '/menu_thong_ke': {
+    screen: screen(async () => (await import('../screens/6_menu_thong_ke_screen')).MenuThongKeScreen),
+    emptyProps: none,
+    withDrawer: true,
+  },
   '/thong_ke_ngay': {
-    screen: later('Thống kê ngày', '/menu_thong_ke'),
+    screen: screen(async () => (await import('../screens/6_thong_ke_ngay_screen')).ThongKeNgayScreen),
     emptyProps: () => ({ mode: '' }),
     withDrawer: true,
   },
-  '/bang_hoa_don_thong_ke': { screen: later('Bảng hóa đơn'), emptyProps: eightTexts, withDrawer: false },
+  '/bang_hoa_don_thong_ke': {
+    screen: screen(
+      async () => (await import('../screens/6_bang_hoa_don_thong_ke_screen')).BangHoaDonThongKeScreen,
+    ),
+    emptyProps: emptyPeriod,
+    withDrawer: false,
+  },
+  '/bang_hoa_don_no_thong_ke': {
+    screen: screen(
+      async () => (await import('../screens/6_bang_hoa_don_no_thong_ke_screen')).BangHoaDonNoThongKeScreen,
+    ),
+    emptyProps: () => ({ ...emptyPeriod(), isNo: false }),
+    withDrawer: false,
+  },
   '/chi_tiet_hoa_don': {
     screen: later('Xem lại hóa đơn'),
     emptyProps: () => ({ id: '' }),
     withDrawer: false,
   },
-  '/bang_mat_hang_thong_ke': { screen: later('Bảng mặt hàng'), emptyProps: eightTexts, withDrawer: false },
+  '/bang_mat_hang_thong_ke': {
+    screen: screen(
+      async () => (await import('../screens/6_bang_mat_hang_thong_ke_screen')).BangMatHangThongKeScreen,
+    ),
+    emptyProps: emptyPeriod,
+    withDrawer: false,
+  },
   '/gui_sms_cap_lai_mat_khau': {
     screen: later('Cấp lại mật khẩu', '/dang_nhap'),
     emptyProps: none,
@@ -84,8 +117,10 @@ export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } 
     withDrawer: false,
   },
   '/bang_thu_chi_thong_ke': {
-    screen: later('Bảng thu chi'),
-    emptyProps: () => ({ a: '', b: '', c: '', isThu: false, d: '', e: '', f: '', g: '', h: '' }),
+    screen: screen(
+      async () => (await import('../screens/6_bang_thu_chi_thong_ke_screen')).BangThuChiThongKeScreen,
+    ),
+    emptyProps: () => ({ ...emptyPeriod(), isChi: false }),
     withDrawer: false,
   },
   '/menu_ton_kho': { screen: later('Kho'), emptyProps: none, withDrawer: true },
