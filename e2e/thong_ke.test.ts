@@ -6,6 +6,7 @@ import {
   pad,
   reply,
   expectFigures,
+  so,
   today,
 } from './thong_ke_helpers';
 
@@ -134,4 +135,83 @@ test.describe('rights of the statistics menu', () => {
       }
     });
   }
+});
+
+test.describe('the chart of the month', () => {
+  test('one bar per day equal to its day figures, four requests at a time, a gap for a failed day', async ({
+    app,
+  }, info) => {
+    test.setTimeout(60_000);
+    const t = today();
+    const last = new Date(Date.UTC(t.year, t.month, 0)).getUTCDate();
+    const failed = t.day === 2 ? 3 : 2;
+    const dayPath = (d: number) => `/thongke/ngay/${pad(d)}${pad(t.month)}${t.year}`;
+    const answers = new Map<string, number>();
+    let inFlight = 0;
+    let most = 0;
+    await signInToStore(app, OWNER, STORE.karaoke.name);
+    await openStatisticsMenu(app, info.project.name);
+    await app.route('**/thongke/ngay/*', async (route) => {
+      inFlight++;
+      most = Math.max(most, inFlight);
+      // Slow enough that the requests overlap.
+      await new Promise((r) => setTimeout(r, 150));
+      inFlight--;
+      if (new URL(route.request().url()).pathname.endsWith(dayPath(failed))) await route.abort();
+      else {
+        const r = await route.fetch();
+        const body = (await r.json()) as { tinhSoLieuThongKe: { tongThanhToan: number } };
+        answers.set(new URL(route.request().url()).pathname, body.tinhSoLieuThongKe.tongThanhToan);
+        await route.fulfill({ response: r });
+      }
+    });
+    await topPage(app).getByRole('button', { name: 'Thống kê\ntháng' }).click();
+    const chart = topPage(app).locator('section.bieu-do-ngay');
+    const items = chart.locator('details li');
+    await expect(items).toHaveCount(last);
+    await expect(chart.locator('.bieu-do-ngay-tien-do')).toHaveCount(0, { timeout: 20_000 });
+    expect(most).toBeLessThanOrEqual(4);
+    expect(most).toBeGreaterThan(1);
+    const shown = await items.locator('.so').allTextContents();
+    expect(shown).toEqual(
+      Array.from({ length: last }, (_, i) =>
+        i + 1 === failed ? 'Không tải được' : so(answers.get(`/serverapi2022/api${dayPath(i + 1)}`) ?? -1),
+      ),
+    );
+    // The failure raised no notice, and the figures stand.
+    await expect(app.locator('ion-alert')).toHaveCount(0);
+    await expect(topPage(app).getByText('Tổng thu vào thực tế:')).toBeVisible();
+    await chart.locator('summary').click();
+    await screenshot(app, 'thong-ke-thang-bieu-do', info.project.name);
+
+    // A tap on today's bar opens today's figures.
+    const over = chart.locator('.u-over');
+    const box = await over.boundingBox();
+    if (!box) throw new Error('no chart area');
+    const todayReply = reply(app, dayPath(t.day));
+    await over.click({ position: { x: ((t.day - 0.5) / last) * box.width, y: box.height - 3 } });
+    await expect(topPage(app).locator('ion-title')).toHaveText('Thống kê ngày');
+    await expect(topPage(app).getByText(`${pad(t.day)}/${pad(t.month)}/${t.year}`)).toBeVisible();
+    await expectFigures(app, figureRows(await figuresOf(todayReply), true));
+  });
+
+  test('closing the screen stops asking for days', async ({ app }, info) => {
+    await signInToStore(app, OWNER, STORE.karaoke.name);
+    await openStatisticsMenu(app, info.project.name);
+    let asked = 0;
+    await app.route('**/thongke/ngay/*', async (route) => {
+      asked++;
+      await new Promise((r) => setTimeout(r, 1000));
+      await route.continue().catch(() => undefined);
+    });
+    await topPage(app).getByRole('button', { name: 'Thống kê\ntháng' }).click();
+    await expect.poll(() => asked).toBe(4);
+    await topPage(app).getByRole('button', { name: 'Quay lại' }).click();
+    await expect(topPage(app).locator('ion-title')).toHaveText('Thống kê');
+    // At most the round that was under way while the page slid out; then nothing more.
+    const atClose = asked;
+    expect(atClose).toBeLessThanOrEqual(8);
+    await app.waitForTimeout(2500);
+    expect(asked).toBe(atClose);
+  });
 });

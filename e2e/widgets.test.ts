@@ -106,6 +106,29 @@ test.describe('shared widgets', () => {
     await expect(box).toHaveCount(0);
   });
 
+  test('in the Android style, buttons, notices and floating messages show their texts as written', async ({
+    page,
+    widgets,
+  }) => {
+    void widgets;
+    // How the text is drawn: the toolkit's own button draws its text inside its shadow part.
+    const transform = (locator: Locator) =>
+      locator.evaluate(
+        (el) => getComputedStyle(el.shadowRoot?.querySelector('.button-native') ?? el).textTransform,
+      );
+    const asShown = (locator: Locator) => locator.evaluate((el) => (el as HTMLElement).innerText.trim());
+    expect(await transform(page.getByRole('button', { name: 'Mở hộp thoại' }))).toBe('none');
+    await page.getByRole('button', { name: 'Thông báo' }).click();
+    const notice = page.locator('ion-alert');
+    await expect(notice.getByRole('button')).toHaveCount(2);
+    expect(await asShown(notice.getByRole('button').first())).toBe('Báo lỗi qua Zalo');
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Tin nhắn' }).click();
+    const action = page.locator('ion-toast').locator('button', { hasText: 'Đồng ý' });
+    await expect(action).toBeVisible();
+    expect(await asShown(action)).toBe('Đồng ý');
+  });
+
   test('the item grid finds names with or without diacritics and codes in any case; a tap picks', async ({
     page,
     widgets,
@@ -186,28 +209,5 @@ test.describe('shared widgets', () => {
     );
     await expect(grid.locator('.mat-hang-tile-ten')).toHaveText([wanted]);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
-  });
-
-  test('in the Android style, buttons, notices and floating messages show their texts as written', async ({
-    page,
-    widgets,
-  }) => {
-    void widgets;
-    // How the text is drawn: the toolkit's own button draws its text inside its shadow part.
-    const transform = (locator: Locator) =>
-      locator.evaluate(
-        (el) => getComputedStyle(el.shadowRoot?.querySelector('.button-native') ?? el).textTransform,
-      );
-    const asShown = (locator: Locator) => locator.evaluate((el) => (el as HTMLElement).innerText.trim());
-    expect(await transform(page.getByRole('button', { name: 'Mở hộp thoại' }))).toBe('none');
-    await page.getByRole('button', { name: 'Thông báo' }).click();
-    const notice = page.locator('ion-alert');
-    await expect(notice.getByRole('button')).toHaveCount(2);
-    expect(await asShown(notice.getByRole('button').first())).toBe('Báo lỗi qua Zalo');
-    await notice.getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('button', { name: 'Tin nhắn' }).click();
-    const action = page.locator('ion-toast').locator('button', { hasText: 'Đồng ý' });
-    await expect(action).toBeVisible();
-    expect(await asShown(action)).toBe('Đồng ý');
   });
 });

@@ -21,8 +21,11 @@ export interface AppOptions {
   db?: Db;
   /** Seed a fresh database with this scenario ("basic", "demo", …) before serving. */
   scenario?: string;
-  /** Origins allowed to call the interface from a browser, besides any loopback origin. */
-  corsOrigins?: string[];
+  /**
+   * Origins allowed to call the interface from a browser (the pages of the served client), besides
+   * those of the CORS_ORIGINS setting; read on each request, as ports are known only once listening.
+   */
+  corsOrigins?: () => Iterable<string>;
   /** Log to this stream (tests read what the service logs). */
   logStream?: { write(line: string): void };
   /** Serve the built client and its generated config.json beside the interface. */
@@ -54,29 +57,28 @@ export const serviceApp =
   async (app) => {
     // 1. The shared context (settings, database, clock) is decorated on the root by buildApp.
 
-    // 2. CORS for the client's origins (the client page may be served by the other port).
-    const extra = new Set(options.corsOrigins ?? []);
-    // Allowed: loopback pages, the configured origins, and pages of this machine under the host name
-    // the request came in on (the client served by the other port, also on a LAN address).
+    // 2. CORS for the client's configured origins only; requests without an origin are not a browser's.
+    const configured = app.svc.config.corsOrigins;
     await app.register(cors, {
       delegator: (request, cb) => {
         const origin = request.headers.origin;
-        let allowed = origin === undefined || extra.has(origin);
-        if (!allowed && origin !== undefined) {
-          try {
-            const u = new URL(origin);
-            const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(u.hostname);
-            allowed = /^https?:$/.test(u.protocol) && (loopback || u.hostname === request.hostname);
-          } catch {
-            allowed = false;
-          }
-        }
+        const allowed =
+          origin === undefined ||
+          configured.includes(origin) ||
+          [...(options.corsOrigins?.() ?? [])].includes(origin);
         cb(null, {
           origin: allowed,
           methods: ['GET', 'POST'],
           allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
         });
       },
+    });
+
+    // Every reply: no type sniffing, no referrer; interface replies are never cached.
+    app.addHook('onSend', async (request, reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('referrer-policy', 'no-referrer');
+      if (request.url.startsWith(`${API_PREFIX}/`)) reply.header('cache-control', 'no-store');
     });
 
     // 3. Errors: what a client sent never turns into a 500; a failed token check is a 401.
@@ -150,7 +152,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // A browser's idle keep-alive connections must not hold a shutdown back.
     forceCloseConnections: true,
     // Bodies must carry the kinds they declare: a number is not taken for a text.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // $data lets a schema bound one field by another (a line's cash discount by its price).
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, $data: true } },
   });
   app.decorate('svc', svc);
   capConnections(app.server, config.maxConnectionsPerAddress);

@@ -36,8 +36,15 @@ export function issueToken(
     svc.db,
     'INSERT INTO token (hash, loai, taiKhoanId, cuaHangId, taoLuc, hetHan) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(hashToken(token), kind, accountId, storeId, now, now + ttl * 1000);
-  // Expired tokens are swept as new ones are issued.
+  // Expired tokens are swept as new ones are issued; an account keeps its newest store tokens only.
   cached(svc.db, 'DELETE FROM token WHERE hetHan <= ?').run(now);
+  if (kind === 'store') {
+    cached(
+      svc.db,
+      `DELETE FROM token WHERE taiKhoanId = ? AND loai = 'store' AND hash NOT IN (
+         SELECT hash FROM token WHERE taiKhoanId = ? AND loai = 'store' ORDER BY taoLuc DESC, rowid DESC LIMIT ?)`,
+    ).run(accountId, accountId, svc.config.storeTokensPerAccount);
+  }
   return token;
 }
 
@@ -86,6 +93,18 @@ export function requireTempToken(request: FastifyRequest): { accountId: string; 
   const row = lookup(request, 'temp');
   if (!row) throw new UnauthorizedError();
   return { accountId: row.taiKhoanId, token: bearer(request) as string };
+}
+
+/**
+ * Counts one store token bought with the temporary token; false (and nothing counted) once it has
+ * bought as many as it may.
+ */
+export function spendTempToken(svc: ServiceContext, token: string): boolean {
+  const r = cached(
+    svc.db,
+    `UPDATE token SET soLanDung = soLanDung + 1 WHERE hash = ? AND loai = 'temp' AND soLanDung < ?`,
+  ).run(hashToken(token), svc.config.tempTokenUses);
+  return r.changes > 0;
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   hoaDonRecord,
   khachHangRecord,
   tinhHoaDonRecord,
+  wallClock,
   type WireRecord,
 } from './db/records';
 import {
@@ -102,6 +103,17 @@ export interface InvoiceState {
   thoiGianSuDung: string;
   dienGiaiThoiGian: string;
   figures: InvoiceFigures;
+}
+
+const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
+
+/**
+ * The table-side code of an invoice: the store id, the opening time as "yyyyMMddHHmm" in the zone and
+ * the store's invoice number. The client reads the opening time back out of it.
+ */
+export function invoiceCode(storeId: string, openedMs: number, zone: string, number: number): string {
+  const w = wallClock(openedMs, zone);
+  return `${storeId}${pad(w.year, 4)}${pad(w.month)}${pad(w.day)}${pad(w.hour)}${pad(w.minute)}${number}`;
 }
 
 export function invoiceOfStore(db: Db, storeId: string, invoiceId: string): InvoiceRow | undefined {

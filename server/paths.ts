@@ -10,6 +10,13 @@ export function parsePage(text: string): number | null {
   return Number(text);
 }
 
+/** A quantity: plain decimal digits with an optional fraction, above 0 and at most `max`. */
+export function parseQuantity(text: string, max: number): number | null {
+  if (!/^\d{1,7}(\.\d{1,6})?$/.test(text)) return null;
+  const q = Number(text);
+  return q > 0 && q <= max ? q : null;
+}
+
 /** A flag "0" or "1". */
 export function parseFlag(text: string): boolean | null {
   return text === '1' ? true : text === '0' ? false : null;

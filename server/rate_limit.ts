@@ -5,6 +5,11 @@
 /** A map whose entries are kept in the order of their last touch, at most `max` of them. */
 class TouchOrdered<V extends { until: number }> {
   private readonly entries = new Map<string, V>();
+  /**
+   * A live iterator from the front: every key before it has been dropped, so the next key it yields is
+   * the oldest one. Asking a fresh iterator each time would step over the holes the drops leave.
+   */
+  private front: Iterator<string> = this.entries.keys();
 
   constructor(private readonly max: number) {}
 
@@ -26,8 +31,8 @@ class TouchOrdered<V extends { until: number }> {
   touch(key: string, value: V): void {
     this.entries.delete(key);
     if (this.entries.size >= this.max) {
-      const oldest = this.entries.keys().next();
-      if (!oldest.done) this.entries.delete(oldest.value);
+      const oldest = this.oldest();
+      if (oldest !== undefined) this.entries.delete(oldest);
     }
     this.entries.set(key, value);
   }
@@ -41,10 +46,26 @@ class TouchOrdered<V extends { until: number }> {
    * the front ones expire first; the sweep ends at the first live entry.
    */
   sweep(now: number): void {
-    for (const [key, v] of this.entries) {
-      if (v.until > now) break;
+    for (;;) {
+      const key = this.oldest();
+      if (key === undefined) return;
+      const v = this.entries.get(key) as V;
+      if (v.until > now) {
+        // Not dropped: the front stays before it.
+        this.front = this.entries.keys();
+        return;
+      }
       this.entries.delete(key);
     }
+  }
+
+  private oldest(): string | undefined {
+    let next = this.front.next();
+    if (next.done) {
+      this.front = this.entries.keys();
+      next = this.front.next();
+    }
+    return next.done ? undefined : next.value;
   }
 }
 

@@ -13,6 +13,8 @@ export function insert(db: Db, table: string, values: RowValues): void {
 }
 
 export const DAY = 24 * 60 * 60 * 1000;
+/** The zone the seeds lay their days out in (the demo's stores are in Vietnam). */
+export const SEED_ZONE = 'Asia/Ho_Chi_Minh';
 export const DEMO_PASSWORD = '123456';
 
 export const OWNER = '0901000001';

@@ -1,7 +1,7 @@
 // The "demo" scenario: the full deterministic demo data. A seeded random source and a base date of
 // "today" (the service's clock) make two months of history that always end today.
 import type { Db } from './database';
-import type { SalesSeeder, SeedContext } from './scenarios';
+import type { SalesSeeder, SeedContext } from './seed_types';
 import {
   addCustomer,
   addCustomerGroup,

@@ -735,6 +735,32 @@ describe('bad input', () => {
     expect(cafe).toMatchObject({ thongBao: 'THANH_CONG', chiTietHoaDonList: [] });
   });
 
+  it('answers a body that fails its schema with 200 and the invalid-data code', async () => {
+    const t = await till();
+    const id = await t.open(VIP1);
+    const line = newLineBody(id, BIA);
+    const { soLuong: _omitted, ...noQuantity } = line;
+    for (const body of [
+      { ...line, tienMatGiam: 25_001 },
+      { ...line, soLuong: '1' },
+      { ...line, soLuong: 0 },
+      noQuantity,
+      [line],
+      null,
+    ]) {
+      expect((await t.post('kinhdoanh/chitiethoadon/them', body)).thongBao, JSON.stringify(body)).toBe(
+        'DU_LIEU_KHONG_HOP_LE',
+      );
+    }
+    const inv = (await t.load(VIP1, id)).hoaDon;
+    for (const body of [{ ...inv, lyDoGiamTrucTiep: 'x'.repeat(501) }, { ...inv, id: 5 }, 'giam']) {
+      expect((await t.post('kinhdoanh/tanggiamtoanhoadon/', body)).thongBao, JSON.stringify(body)).toBe(
+        'DU_LIEU_KHONG_HOP_LE',
+      );
+    }
+    expect(await t.addLine(id, BIA, { tienMatGiam: 25_000 })).toBe('THANH_CONG');
+  });
+
   it('asks for a store token on every sales route', async () => {
     const t = await till();
     for (const path of [

@@ -185,6 +185,69 @@ describe('token chain', () => {
   });
 });
 
+describe('token budgets', () => {
+  it('a temporary token buys a few store tokens, for a short time, each with one history row', async () => {
+    let now = Date.UTC(2026, 11, 20, 3, 0);
+    const own = await testApp('basic', { now: () => now });
+    try {
+      const temp = await login(own, OWNER);
+      const buy = async (t: string) =>
+        (
+          await own.inject({
+            url: api(`cuahang/token/${STORES.cafe}`),
+            headers: { authorization: `Bearer ${t}` },
+          })
+        ).statusCode;
+      const codes = [];
+      for (let i = 0; i < 7; i++) codes.push(await buy(temp));
+      expect(codes).toEqual([200, 200, 200, 200, 200, 401, 401]);
+      const rows = own.svc.db
+        .prepare('SELECT COUNT(*) AS n FROM lich_su_su_dung WHERE cuaHangId = ?')
+        .get(STORES.cafe);
+      expect(rows).toEqual({ n: 5 });
+      // A fresh temporary token lasts five minutes.
+      const fresh = await login(own, OWNER);
+      now += 301_000;
+      expect(await buy(fresh)).toBe(401);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('an account keeps its newest store tokens and push tokens only', async () => {
+    let now = Date.UTC(2026, 11, 20, 3, 0);
+    const own = await testApp('basic', { now: () => now, storeTokensPerAccount: 3, pushTokensPerAccount: 3 });
+    try {
+      const tokens: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        now += 1000;
+        tokens.push(await storeToken(own, MANAGER, i % 2 ? STORES.cafe : STORES.karaoke));
+      }
+      const statuses = [];
+      for (const t of tokens) statuses.push((await get(own, 'phanquyen/tatca', t)).statusCode);
+      expect(statuses).toEqual([401, 200, 200, 200]);
+      for (let i = 0; i < 5; i++) {
+        now += 1000;
+        const r = await own.inject({
+          method: 'POST',
+          url: api('taikhoan/capnhatfirebasetoken'),
+          payload: { firebaseToken: `fcm-thiet-bi-${i}` },
+          headers: { authorization: `Bearer ${tokens[1 + (i % 3)]}` },
+        });
+        expect(r.json().thongBao).toBe('THANH_CONG');
+      }
+      const kept = own.svc.db.prepare('SELECT firebaseToken FROM firebase_token ORDER BY ngay').all();
+      expect(kept.map((k) => (k as { firebaseToken: string }).firebaseToken)).toEqual([
+        'fcm-thiet-bi-2',
+        'fcm-thiet-bi-3',
+        'fcm-thiet-bi-4',
+      ]);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('store-bound reads', () => {
   it('rights are those of the account in the token store', async () => {
     const staff = (await get(app, 'phanquyen/tatca', await storeToken(app, STAFF, STORES.karaoke))).json();

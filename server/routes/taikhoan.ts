@@ -1,8 +1,9 @@
-import { cached } from '../db/database';
+import { cached, writeTransaction } from '../db/database';
 import type { FastifyInstance } from 'fastify';
 import { issueToken, requireStoreToken } from '../auth';
 import { hashPassword, PasswordChecks, verifyPassword } from '../passwords';
 import { LoginGuard, sharedLimiter, sharedOf } from '../rate_limit';
+import { passwordChangedText, sendSms } from '../notices';
 import { cuaHangRecord, emptyTaiKhoan, taiKhoanRecord } from '../db/records';
 
 interface LoginBody {
@@ -110,7 +111,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     if ([...password].length < MIN_PASSWORD_LENGTH) return { thongBao: 'MAT_KHAU_QUA_NGAN' };
     const hash = await checks.run(() => hashPassword(password, config.scryptCost));
     if (hash === undefined) return reply.code(429).send({ thongBao: QUA_NHIEU_YEU_CAU });
-    const changed = db.transaction(() => {
+    const changed = writeTransaction(db, () => {
       const r = cached(db, 'UPDATE tai_khoan SET matKhauHash = ? WHERE id = ? AND isThungRac = 0').run(
         hash,
         userId,
@@ -118,7 +119,10 @@ export async function routes(app: FastifyInstance): Promise<void> {
       // Sessions opened with the old password end with it.
       if (r.changes > 0) cached(db, 'DELETE FROM token WHERE taiKhoanId = ?').run(userId);
       return r.changes > 0;
-    })();
+    });
+    // The change carries no proof of the one-time code, so the owner is told at once by SMS: a
+    // takeover does not go unnoticed. The reply does not wait for the gateway.
+    if (changed) void sendSms(svc, request.log, userId, passwordChangedText(svc, userId, now));
     return { thongBao: changed ? 'THANH_CONG' : 'KHONG_TON_TAI' };
   });
 
@@ -146,11 +150,19 @@ export async function routes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const auth = requireStoreToken(request);
-      cached(
-        db,
-        `INSERT INTO firebase_token (taiKhoanId, cuaHangId, firebaseToken, ngay) VALUES (?, ?, ?, ?)
+      writeTransaction(db, () => {
+        cached(
+          db,
+          `INSERT INTO firebase_token (taiKhoanId, cuaHangId, firebaseToken, ngay) VALUES (?, ?, ?, ?)
          ON CONFLICT (taiKhoanId, cuaHangId, firebaseToken) DO UPDATE SET ngay = excluded.ngay`,
-      ).run(auth.accountId, auth.storeId, request.body.firebaseToken, app.svc.now());
+        ).run(auth.accountId, auth.storeId, request.body.firebaseToken, app.svc.now());
+        // An account keeps the push tokens of its latest devices only.
+        cached(
+          db,
+          `DELETE FROM firebase_token WHERE taiKhoanId = ? AND rowid NOT IN (
+           SELECT rowid FROM firebase_token WHERE taiKhoanId = ? ORDER BY ngay DESC, rowid DESC LIMIT ?)`,
+        ).run(auth.accountId, auth.accountId, config.pushTokensPerAccount);
+      });
       return { thongBao: 'THANH_CONG' };
     },
   );

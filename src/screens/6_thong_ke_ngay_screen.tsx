@@ -6,6 +6,7 @@ import { DateTime } from '../thuvien/date_time';
 import { ThuVien } from '../thuvien/thu_vien';
 import { ThongKeNgayProvider } from '../provider/get_thong_ke_ngay';
 import { BanhXeNgayGio } from '../widgets/banh_xe_ngay_gio';
+import { BieuDoTungNgay } from '../widgets/bieu_do_tung_ngay';
 import { DateTimePicker } from '../widgets/date_time_picker';
 import { IconButton } from '../widgets/icon_button';
 import {
@@ -13,6 +14,7 @@ import {
   danhSachNam,
   docNgayAPI,
   ngayAPI as ngayAPIOf,
+  ngayCuaThang,
   soNam,
   soThang,
 } from '../widgets/ky_thong_ke';
@@ -106,6 +108,7 @@ export function ThongKeNgayScreen({ mode, ngay }: RouteValues['/thong_ke_ngay'])
       {figures ? (
         <>
           <TheSoLieuThongKe figures={figures} tiepVien={Data.cuaHang?.loaiHinhKinhDoanhId === 101} />
+          {isThang && <BieuDoTungNgay days={ngayCuaThang(soThang(asked.thang), soNam(asked.nam))} />}
           <MenuBangThongKe ky={ky} columns={Data.isMobile ? 3 : 4} />
         </>
       ) : (

@@ -93,3 +93,31 @@ export function theoCheDo<T>(
       return undefined;
   }
 }
+
+/** A day of the chart of days: how the day figures are asked for it, and its label. */
+export type NgayBieuDo = { ngayAPI: string; nhan: string };
+
+/** The most days the chart of a custom range shows. */
+export const SO_NGAY_TOI_DA = 62;
+
+/** Every day of a month, labelled by its number. */
+export function ngayCuaThang(thang: number, nam: number): NgayBieuDo[] {
+  const last = DateTime.local(nam, thang + 1, 0).day;
+  return Array.from({ length: last }, (_, i) => ({
+    ngayAPI: ngayAPI(DateTime.local(nam, thang, i + 1)),
+    nhan: String(i + 1),
+  }));
+}
+
+/** The days a range touches, labelled "dd/MM"; none when they are more than the chart shows. */
+export function ngayCuaKhoang(tu: DateTime, den: DateTime): NgayBieuDo[] {
+  const a = tu.toLocal();
+  const b = den.toLocal();
+  const days: NgayBieuDo[] = [];
+  for (let i = 0; ; i++) {
+    const d = DateTime.local(a.year, a.month, a.day + i);
+    if (d.isAfter(b) || days.length > SO_NGAY_TOI_DA) break;
+    days.push({ ngayAPI: ngayAPI(d), nhan: `${pad(d.day)}/${pad(d.month)}` });
+  }
+  return days.length > SO_NGAY_TOI_DA ? [] : days;
+}
