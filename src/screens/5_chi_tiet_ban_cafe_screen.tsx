@@ -148,11 +148,10 @@ export function ChiTietBanCafeScreen() {
       fixed
       actions={
         <>
-          <IconButton label="Làm mới" icon={refresh} color="#ffffff" onClick={doLamMoi} />
+          <IconButton label="Làm mới" icon={refresh} onClick={doLamMoi} />
           <IconButton
             label="Thêm mặt hàng"
             icon={addCircleOutline}
-            color="#ffffff"
             onClick={() => motLan(doThemChiTietMatHang)}
           />
           <PopupMenu
