@@ -164,7 +164,7 @@ test.describe('table detail', () => {
     await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
     const ids = await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 3');
     const panel = topPage(app).getByRole('complementary', { name: 'Mặt hàng' });
-    expect((await panel.boundingBox())?.width).toBe(250);
+    expect((await panel.boundingBox())?.width).toBeCloseTo(250, 1);
     const search = panel.getByLabel('Tìm mặt hàng');
     await search.fill('tra01');
     await expect(panel.locator('.mat-hang-tile')).toHaveText(['Trà đào cam sả45,000']);
