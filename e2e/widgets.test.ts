@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { fileURLToPath } from 'node:url';
 import { expect, test as base, type Locator } from '@playwright/test';
 import { startStack, type Stack } from '../server/stack';
@@ -86,6 +87,7 @@ test.describe('shared widgets', () => {
 
     await open();
     await expect(box.getByText('Nội dung hộp thoại')).toBeVisible();
+    await expectAccessible(page);
     await box.getByRole('button', { name: 'Chấp nhận' }).click();
     const answers = page.getByTestId('answers');
     await expect(answers).toHaveText('đồng ý');
@@ -174,6 +176,7 @@ test.describe('shared widgets', () => {
     const box = await ordered.boundingBox();
     expect(box?.height).toBeGreaterThanOrEqual(44);
     await grid.scrollIntoViewIfNeeded();
+    await expectAccessible(page);
     await screenshot(page, 'mat-hang-grid', test.info().project.name);
 
     await search.fill('bac xiu');

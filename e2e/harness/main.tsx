@@ -51,7 +51,7 @@ function Widgets() {
           <DecimalInput id="so-luong" value={quantity} onChange={setQuantity} />
           <p data-testid="quantity">{quantity}</p>
           <div style={{ width: 200 }} data-testid="bar">
-            <MyProgressBar max={120} value={value} color="#008fe5" />
+            <MyProgressBar max={120} value={value} color="#008fe5" label="Thời gian đã dùng" />
           </div>
           <IonButton onClick={() => setValue(90)}>Tăng</IonButton>
           <IonButton
