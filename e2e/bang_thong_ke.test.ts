@@ -1,4 +1,4 @@
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectTouchTarget } from './a11y';
 import type { Page, Response } from '@playwright/test';
 import { expect, OWNER, screenshot, signInToStore, STORE, test, topPage } from './fixtures';
 import { hm, openStatisticsMenu, reply, shownRows, so, today } from './thong_ke_helpers';
@@ -112,6 +112,8 @@ test.describe('the six tables of a month', () => {
         await expectPage(app, rows, `1 / ${pages}`);
         await expect(screen.locator('.bang-thong-ke-dem b')).toHaveText(so(total));
         await expectAccessible(app);
+        for (const name of ['Trang đầu', 'Trang trước', 'Trang sau', 'Trang cuối'])
+          await expectTouchTarget(screen.getByRole('button', { name }));
         await screenshot(
           app,
           `bang-${table.path(1, 1, 0).split('/')[3]}-${table.entry === 'Chi' ? 'chi' : 'thu'}`,

@@ -1,4 +1,4 @@
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectTouchTarget } from './a11y';
 import type { Page } from '@playwright/test';
 import type { Stack } from '../server/stack';
 import { expect, loginScreen, MANAGER, PASSWORD, screenshot, signIn, STAFF, test, topPage } from './fixtures';
@@ -161,6 +161,7 @@ test.describe('password reset', () => {
     expect(sessions()).toBe(0);
     await expect(topPage(app).getByRole('heading')).toHaveText('Bạn đã đổi mật khẩu thành công');
     await expectAccessible(app);
+    await expectTouchTarget(topPage(app).getByRole('button', { name: 'Đóng' }));
     await screenshot(app, 'cap-lai-mat-khau-thanh-cong', project);
 
     // The close button returns to the new password; the final button to a new login screen.

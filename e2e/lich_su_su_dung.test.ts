@@ -1,4 +1,4 @@
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectTouchTarget } from './a11y';
 import type { Page } from '@playwright/test';
 import {
   drawerEntry,
@@ -73,6 +73,7 @@ test.describe('usage history', () => {
     const box = screen.getByRole('status', { name: 'Trang' });
     await expect(box).toHaveText('1');
     await expectAccessible(app);
+    await expectTouchTarget(screen.getByRole('button', { name: 'Trang sau' }));
     await screenshot(app, 'lich-su-su-dung', info.project.name);
 
     // The left arrow on page 1 asks for nothing.

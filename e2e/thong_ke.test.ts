@@ -1,4 +1,4 @@
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectTouchTarget } from './a11y';
 import { expect, MANAGER, OWNER, screenshot, signInToStore, STAFF, STORE, test, topPage } from './fixtures';
 import {
   figureRows,
@@ -50,6 +50,7 @@ test.describe('day and month statistics', () => {
     await screen.getByRole('button', { name: 'Thống kê', exact: true }).click();
     await expectFigures(app, figureRows(await figuresOf(firstReply), true));
     await expectAccessible(app);
+    await expectTouchTarget(screen.getByRole('button', { name: 'Chọn ngày' }));
     await screenshot(app, 'thong-ke-ngay', info.project.name);
 
     // The month screen opens on the current month, with the years up to at least 2027.
