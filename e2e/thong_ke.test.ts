@@ -20,6 +20,8 @@ test.describe('day and month statistics', () => {
   test('the owner reads today, another day and a month; every figure is the service’s', async ({
     app,
   }, info) => {
+    // Three screens, two wheels and two accessibility scans: longer than the default on a busy machine.
+    test.setTimeout(60_000);
     const t = today();
     const todayText = `${pad(t.day)}${pad(t.month)}${t.year}`;
     await signInToStore(app, OWNER, STORE.karaoke.name);
