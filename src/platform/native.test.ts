@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { describeDevice, deviceText } from './device';
 import { Platform } from './platform';
 import { WebSecureStore } from './secure_store';
+import { WebOrientation } from './orientation';
 import {
   NativeDevice,
   NativeSecureStore,
@@ -15,14 +16,13 @@ import {
 type Recorded = {
   preferences: Map<string, string>;
   keyStore: Map<string, string>;
-  locks: string[];
   launched: string[];
 };
 
 const noListener = async () => ({ remove: async () => {} });
 
 function fakePlugins(overrides: Partial<NativePlugins> = {}): { plugins: NativePlugins; recorded: Recorded } {
-  const recorded: Recorded = { preferences: new Map(), keyStore: new Map(), locks: [], launched: [] };
+  const recorded: Recorded = { preferences: new Map(), keyStore: new Map(), launched: [] };
   const plugins: NativePlugins = {
     preferences: async () => ({
       get: async ({ key }) => ({ value: recorded.preferences.get(key) ?? null }),
@@ -33,9 +33,6 @@ function fakePlugins(overrides: Partial<NativePlugins> = {}): { plugins: NativeP
       getItem: async (key) => recorded.keyStore.get(key) ?? null,
       setItem: async (key, value) => void recorded.keyStore.set(key, value),
       removeItem: async (key) => void recorded.keyStore.delete(key),
-    }),
-    screenOrientation: async () => ({
-      lock: async ({ orientation }) => void recorded.locks.push(orientation),
     }),
     device: async () => ({ getInfo: async () => ({ model: 'x', osVersion: '1', manufacturer: 'y' }) }),
     app: async () => ({
@@ -140,22 +137,18 @@ describe('Platform.forRuntime', () => {
   ];
   it.each(browsers)('chooses the browser set with %s', async (_label, capacitor) => {
     if (capacitor) vi.stubGlobal('Capacitor', capacitor);
-    const { plugins, recorded } = fakePlugins();
-    const ports = await Platform.forRuntime(() => '2022.19', plugins);
+    const ports = await Platform.forRuntime(() => '2022.19', fakePlugins().plugins);
     expect(ports.secureStore).toBeInstanceOf(WebSecureStore);
     expect(ports.device).toBeUndefined();
-    await ports.orientation.lockPortrait();
-    expect(recorded.locks).toEqual([]);
+    expect(ports.orientation).toBeInstanceOf(WebOrientation);
   });
 
-  it('chooses the native set inside the shell, with its device reader and portrait lock', async () => {
+  it('chooses the native set inside the shell, with its device reader; the projects fix the orientation', async () => {
     inShell('ios');
-    const { plugins, recorded } = fakePlugins();
-    const ports = await Platform.forRuntime(() => '2022.19', plugins);
+    const ports = await Platform.forRuntime(() => '2022.19', fakePlugins().plugins);
     expect(ports.secureStore).toBeInstanceOf(NativeSecureStore);
     expect(ports.device?.platform()).toBe('ios');
-    await ports.orientation.lockPortrait();
-    expect(recorded.locks).toEqual(['portrait']);
+    expect(ports.orientation).not.toBeInstanceOf(WebOrientation);
   });
 });
 
@@ -180,16 +173,6 @@ describe('nativePorts', () => {
     const started = nativePorts(() => '2022.19', hanging.plugins);
     await vi.advanceTimersByTimeAsync(2000);
     expect((await started).packageInfo.version()).toBe('2022.19');
-  });
-
-  it('keeps start-up going when the orientation lock is refused', async () => {
-    inShell('android');
-    const { plugins } = fakePlugins({
-      screenOrientation: async () => ({ lock: () => Promise.reject(new Error('large screen')) }),
-    });
-    await expect((await nativePorts(() => '2022.19', plugins)).orientation.lockPortrait()).resolves.toBe(
-      undefined,
-    );
   });
 
   it.each([

@@ -33,10 +33,6 @@ export interface SecureStoragePlugin {
   removeItem(key: string): Promise<void>;
 }
 
-export interface ScreenOrientationPlugin {
-  lock(options: { orientation: 'portrait' }): Promise<void>;
-}
-
 export interface DeviceInfoLike {
   name?: string;
   model: string;
@@ -91,7 +87,6 @@ const NATIVE_FORMATS: NativeBarcodeFormat[] = [
 export type NativePlugins = {
   preferences: Loader<PreferencesPlugin>;
   secureStorage: Loader<SecureStoragePlugin>;
-  screenOrientation: Loader<ScreenOrientationPlugin>;
   device: Loader<DevicePlugin>;
   app: Loader<AppPlugin>;
   appLauncher: Loader<AppLauncherPlugin>;
@@ -120,7 +115,6 @@ function once<T>(load: Loader<T>): Loader<T> {
 export const capacitorPlugins: NativePlugins = {
   preferences: once(async () => (await import('@capacitor/preferences')).Preferences),
   secureStorage: once(async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage),
-  screenOrientation: once(async () => (await import('@capacitor/screen-orientation')).ScreenOrientation),
   device: once(async () => (await import('@capacitor/device')).Device),
   app: once(async () => (await import('@capacitor/app')).App),
   appLauncher: once(async () => (await import('@capacitor/app-launcher')).AppLauncher),
@@ -188,18 +182,11 @@ export class NativeSecureStore implements SecureStorePort {
   }
 }
 
-// The plugin locks one direction at a time: "portrait" is portrait-up on both platforms, and it has
-// no value for "either portrait direction".
-export class NativeOrientation implements OrientationPort {
-  constructor(private readonly plugin: Loader<ScreenOrientationPlugin>) {}
-
-  async lockPortrait(): Promise<void> {
-    try {
-      await (await this.plugin()).lock({ orientation: 'portrait' });
-    } catch {
-      // Refused (Android 16 ignores locks on large screens): the screens still lay out in any direction.
-    }
-  }
+// The shell's projects declare both portrait directions (the activity's sensorPortrait, the app's
+// supported interface orientations). A lock from here could only narrow that: the orientation
+// plugin's "portrait" is portrait-up alone.
+class DeclaredOrientation implements OrientationPort {
+  async lockPortrait(): Promise<void> {}
 }
 
 // What the device plugin tells, under the fixed keys of each platform.
@@ -321,7 +308,7 @@ export async function nativePorts(
     launcher,
     audio: new WebAudio(),
     packageInfo,
-    orientation: new NativeOrientation(plugins.screenOrientation),
+    orientation: new DeclaredOrientation(),
     versionCheck:
       storeCheck && runtime !== 'web'
         ? new StoreVersionCheck({
