@@ -10,6 +10,7 @@ import {
   hoaDonRecord,
   khachHangRecord,
   tinhHoaDonRecord,
+  wallClock,
   type WireRecord,
 } from './db/records';
 import {
@@ -19,6 +20,8 @@ import {
   minutesBetween,
   timeCharge,
   type InvoiceFigures,
+  type Interval,
+  type TimePricing,
 } from './billing';
 
 /** hoa_don.trangThai */
@@ -95,10 +98,46 @@ export function invoiceOfStore(db: Db, storeId: string, invoiceId: string): Invo
     InvoiceRow | undefined;
 }
 
-interface Pricing {
-  isLamTronGio: number;
-  thoiGianLamTron: number;
-  lamTronTienLe: number;
+/**
+ * The time pricing of an invoice: the band prices, band boundaries, night prices and rental kind the
+ * invoice copied when it was opened, the weekend prices and minimum of its unit, and the store's weekend
+ * days and rounding. The shop counter has no unit row and no time charge.
+ */
+export function timePricing(store: Row, unit: Row | undefined, invoice: Row, zone: string): TimePricing {
+  const n = (v: unknown): number => (typeof v === 'number' ? v : 0);
+  const minuteOfDay = (ms: unknown): number => {
+    const w = wallClock(n(ms), zone);
+    return w.hour * 60 + w.minute;
+  };
+  return {
+    isCoTinhTienGio: unit?.isCoTinhTienGio === 1,
+    gia: [n(invoice.gia1), n(invoice.gia2), n(invoice.gia3)],
+    giaCuoiTuan: [n(unit?.giaCuoiTuan1), n(unit?.giaCuoiTuan2), n(unit?.giaCuoiTuan3)],
+    soGiaGioTrongNgay: n(invoice.soGiaGioTrongNgay),
+    gioDinhMuc1: minuteOfDay(invoice.gioDinhMuc1),
+    gioDinhMuc2: minuteOfDay(invoice.gioDinhMuc2),
+    isGiaCuoiTuan: store.isGiaCuoiTuan === 1,
+    ngayCuoiTuan: ['isT2', 'isT3', 'isT4', 'isT5', 'isT6', 'isT7', 'isCn'].map((k) => store[k] === 1),
+    loaiThuePhong: n(invoice.loaiThuePhong),
+    giaDem: n(invoice.giaDem),
+    giaNgayDem: n(invoice.giaNgayDem),
+    giaCuoiTuanDem: n(unit?.giaCuoiTuanDem),
+    giaCuoiTuanNgayDem: n(unit?.giaCuoiTuanNgayDem),
+    soTienToiThieu: n(unit?.soTienToiThieu),
+    rounding: {
+      isLamTronGio: store.isLamTronGio === 1,
+      thoiGianLamTron: n(store.thoiGianLamTron),
+      lamTronTienLe: n(store.lamTronTienLe),
+    },
+  };
+}
+
+/** The stretches an invoice's clock was stopped and then resumed. */
+export function pausesOf(db: Db, invoiceId: string): Interval[] {
+  return sql(
+    db,
+    'SELECT tuLuc AS fromMs, denLuc AS toMs FROM ngung_tinh_gio WHERE hoaDonId = ? ORDER BY tuLuc',
+  ).all(invoiceId) as Interval[];
 }
 
 function customerGroup(db: Db, customer: Row | undefined): { pct: number; name: string } {
@@ -118,28 +157,20 @@ export function customerDiscountReason(pct: number, groupName: string): string {
  * Computes the invoice at `nowMs`. An open invoice whose clock counts ends at `nowMs`; a stopped one at
  * its stored end; likewise each hostess line by its own clock. Closed invoices keep their stored times.
  */
-export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number): InvoiceState {
+export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number, zone: string): InvoiceState {
   const open = invoice.trangThai === OPEN;
   const endMs = open && !invoice.isNgungTinhGio ? nowMs : invoice.gioKetThuc;
-  const pricing = sql(
-    db,
-    'SELECT isLamTronGio, thoiGianLamTron, lamTronTienLe FROM cua_hang WHERE id = ?',
-  ).get(invoice.cuaHangId) as Pricing;
-  const unit = sql(db, 'SELECT isCoTinhTienGio FROM kinh_doanh WHERE id = ? AND cuaHangId = ?').get(
+  const storeRow = sql(db, 'SELECT * FROM cua_hang WHERE id = ?').get(invoice.cuaHangId) as Row;
+  const unit = sql(db, 'SELECT * FROM kinh_doanh WHERE id = ? AND cuaHangId = ?').get(
     invoice.kinhDoanhId,
     invoice.cuaHangId,
-  ) as { isCoTinhTienGio: number } | undefined;
+  ) as Row | undefined;
   const time = timeCharge({
     startMs: invoice.gioBatDau,
     endMs,
-    gia1: invoice.gia1,
-    // The shop counter has no unit row and no time charge.
-    isCoTinhTienGio: unit?.isCoTinhTienGio === 1,
-    rounding: {
-      isLamTronGio: pricing.isLamTronGio === 1,
-      thoiGianLamTron: pricing.thoiGianLamTron,
-      lamTronTienLe: pricing.lamTronTienLe,
-    },
+    pauses: pausesOf(db, invoice.id),
+    zone,
+    pricing: timePricing(storeRow, unit, invoice, zone),
   });
   const lines = sql(db, 'SELECT * FROM chi_tiet_hoa_don WHERE hoaDonId = ? ORDER BY ngay, rowid').all(
     invoice.id,
@@ -227,9 +258,9 @@ export function storeTotals(db: Db, state: InvoiceState): void {
 }
 
 /** Recomputes and stores an open invoice's totals after a change. */
-export function refreshTotals(db: Db, invoiceId: string, nowMs: number): void {
+export function refreshTotals(db: Db, invoiceId: string, nowMs: number, zone: string): void {
   const inv = sql(db, 'SELECT * FROM hoa_don WHERE id = ?').get(invoiceId) as InvoiceRow;
-  storeTotals(db, invoiceState(db, inv, nowMs));
+  storeTotals(db, invoiceState(db, inv, nowMs, zone));
 }
 
 export interface InvoiceReply {

@@ -1,5 +1,5 @@
 // Strict readers of path values. Each answers null for anything but the exact form.
-import { fromWallClock } from './db/records';
+import { fromWallClock, wallClock } from './db/records';
 
 /** Rows per page of every paged table. */
 export const PAGE_SIZE = 20;
@@ -71,4 +71,17 @@ export function parseCorrectedTime(text: string, zone: string): number | null {
   const [mo, d, y, h, mi] = [Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5])];
   if (h > 23 || mi > 59) return null;
   return instant(zone, y, mo, d, h, mi);
+}
+
+/**
+ * The times a start or end correction may take, as the client's picker offers them: from 00:00 thirty
+ * days before today to 00:00 three days after, by the calendar of the zone.
+ */
+export function correctionWindow(now: number, zone: string): [number, number] {
+  const w = wallClock(now, zone);
+  const midnight = (days: number): number => {
+    const d = new Date(Date.UTC(w.year, w.month - 1, w.day + days));
+    return fromWallClock(zone, d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+  };
+  return [midnight(-30), midnight(3)];
 }

@@ -343,4 +343,13 @@ export const MIGRATIONS: readonly string[] = [
   `
   CREATE INDEX hoa_don_dong_thu_tu ON hoa_don(cuaHangId, ngayDong, id) WHERE trangThai IN (1, 2);
   `,
+  // The stretches an invoice's clock was stopped and then resumed: the time charge leaves them out.
+  `
+  CREATE TABLE ngung_tinh_gio (
+    hoaDonId TEXT NOT NULL REFERENCES hoa_don(id) ON DELETE CASCADE,
+    tuLuc INTEGER NOT NULL,
+    denLuc INTEGER NOT NULL CHECK (denLuc > tuLuc)
+  );
+  CREATE INDEX ngung_tinh_gio_hoa_don ON ngung_tinh_gio(hoaDonId, tuLuc);
+  `,
 ];

@@ -3,7 +3,7 @@ import { requireStoreToken, type StoreAuth } from '../auth';
 import { newId, type Db } from '../db/database';
 import { emptyKhachHang, hoaDonRecord, kinhDoanhRecord, tinhHoaDonRecord, wallClock } from '../db/records';
 import { formatDong, lineDiscountPerUnit } from '../billing';
-import { parseCorrectedTime, parseFlag } from '../paths';
+import { correctionWindow, parseCorrectedTime, parseFlag } from '../paths';
 import {
   OPEN,
   PAID,
@@ -30,7 +30,7 @@ const BAN_DA_CO_KHACH = 'BAN_DA_CO_KHACH';
 const HOA_DON_DA_DONG = 'HOA_DON_DA_DONG';
 /** The end time can be corrected only while the clock is stopped. */
 const CHUA_NGUNG_TINH_GIO = 'CHUA_NGUNG_TINH_GIO';
-/** A correction that would put the end before the start. */
+/** A correction that would put the end before the start, or outside the days the picker offers. */
 const GIO_KHONG_HOP_LE = 'GIO_KHONG_HOP_LE';
 /** The account lacks the right in this store. */
 const KHONG_CO_QUYEN = 'KHONG_CO_QUYEN';
@@ -150,7 +150,7 @@ function counterInvoice(db: Db, zone: string, auth: StoreAuth, now: number): str
  * Settles an open invoice: both clocks and every hostess clock stop at `now`, the totals are computed
  * and frozen, the table is freed, sold stock leaves the store room, and the settlement is recorded.
  */
-function settle(db: Db, auth: StoreAuth, now: number, inv: InvoiceRow): void {
+function settle(db: Db, zone: string, auth: StoreAuth, now: number, inv: InvoiceRow): void {
   if (!inv.isNgungTinhGio) {
     sql(db, 'UPDATE hoa_don SET gioKetThuc = ?, isNgungTinhGio = 1 WHERE id = ?').run(now, inv.id);
   }
@@ -159,7 +159,7 @@ function settle(db: Db, auth: StoreAuth, now: number, inv: InvoiceRow): void {
     'UPDATE chi_tiet_nhan_vien_tiep SET gioKetThuc = ?, isNgungTinhGio = 1 WHERE hoaDonId = ? AND isNgungTinhGio = 0',
   ).run(now, inv.id);
   const frozen = sql(db, 'SELECT * FROM hoa_don WHERE id = ?').get(inv.id) as InvoiceRow;
-  const state = invoiceState(db, frozen, now);
+  const state = invoiceState(db, frozen, now, zone);
   storeTotals(db, state);
   const stockLines = sql(
     db,
@@ -319,7 +319,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
           chiTietNhanVienTiepList: [],
         };
       }
-      const reply = invoiceReply(db, zone, invoiceState(db, inv, app.svc.now()));
+      const reply = invoiceReply(db, zone, invoiceState(db, inv, app.svc.now(), zone));
       return { thongBao: THANH_CONG, ...reply };
     },
   );
@@ -365,7 +365,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
         matHangId,
         auth.storeId,
       );
-      refreshTotals(db, inv.id, now);
+      refreshTotals(db, inv.id, now, zone);
       return THANH_CONG;
     });
   });
@@ -379,7 +379,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
         const line = lineOfOpenInvoice(db, 'chi_tiet_hoa_don', auth.storeId, request.params.line);
         if (typeof line === 'string') return line;
         sql(db, 'UPDATE chi_tiet_hoa_don SET soLuong = ? WHERE id = ?').run(q, line.id);
-        refreshTotals(db, line.hoaDonId as string, now);
+        refreshTotals(db, line.hoaDonId as string, now, zone);
         return THANH_CONG;
       }),
   );
@@ -389,7 +389,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
       const line = lineOfOpenInvoice(db, 'chi_tiet_hoa_don', auth.storeId, request.params.line);
       if (typeof line === 'string') return line;
       sql(db, 'DELETE FROM chi_tiet_hoa_don WHERE id = ?').run(line.id);
-      refreshTotals(db, line.hoaDonId as string, now);
+      refreshTotals(db, line.hoaDonId as string, now, zone);
       return THANH_CONG;
     }),
   );
@@ -406,7 +406,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
         ).get(request.params.customer, auth.storeId) as { id: string } | undefined;
         if (!customer) return KHONG_TON_TAI;
         sql(db, 'UPDATE hoa_don SET khachHangId = ? WHERE id = ?').run(customer.id, inv.id);
-        refreshTotals(db, inv.id, now);
+        refreshTotals(db, inv.id, now, zone);
         return THANH_CONG;
       }),
   );
@@ -416,7 +416,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
       const inv = openInvoice(db, auth.storeId, request.params.invoice);
       if (typeof inv === 'string') return inv;
       sql(db, 'UPDATE hoa_don SET khachHangId = NULL WHERE id = ?').run(inv.id);
-      refreshTotals(db, inv.id, now);
+      refreshTotals(db, inv.id, now, zone);
       return THANH_CONG;
     }),
   );
@@ -440,7 +440,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
           `INSERT INTO chi_tiet_nhan_vien_tiep (id, gioBatDau, gioKetThuc, donGia, isNgungTinhGio, cuaHangId, taiKhoanId,
              hoaDonId, nhanVienTiepId) VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)`,
         ).run(newId(), now, now, Number(price), auth.storeId, auth.accountId, inv.id, hostess.id);
-        refreshTotals(db, inv.id, now);
+        refreshTotals(db, inv.id, now, zone);
         return THANH_CONG;
       }),
   );
@@ -450,7 +450,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
       const line = lineOfOpenInvoice(db, 'chi_tiet_nhan_vien_tiep', auth.storeId, request.params.line);
       if (typeof line === 'string') return line;
       sql(db, 'DELETE FROM chi_tiet_nhan_vien_tiep WHERE id = ?').run(line.id);
-      refreshTotals(db, line.hoaDonId as string, now);
+      refreshTotals(db, line.hoaDonId as string, now, zone);
       return THANH_CONG;
     }),
   );
@@ -465,13 +465,15 @@ export async function routes(app: FastifyInstance): Promise<void> {
         const line = lineOfOpenInvoice(db, 'chi_tiet_nhan_vien_tiep', auth.storeId, request.params.line);
         if (typeof line === 'string') return line;
         if (Boolean(line.isNgungTinhGio) !== stop) {
-          sql(db, 'UPDATE chi_tiet_nhan_vien_tiep SET gioKetThuc = ?, isNgungTinhGio = ? WHERE id = ?').run(
-            now,
-            stop ? 1 : 0,
-            line.id,
-          );
+          // Her minutes are end − start, as the client shows them; resuming moves her start on by the
+          // stopped stretch, so the time she was away is not charged.
+          const away = stop ? 0 : Math.max(0, now - (line.gioKetThuc as number));
+          sql(
+            db,
+            'UPDATE chi_tiet_nhan_vien_tiep SET gioBatDau = gioBatDau + ?, gioKetThuc = ?, isNgungTinhGio = ? WHERE id = ?',
+          ).run(away, now, stop ? 1 : 0, line.id);
         }
-        refreshTotals(db, line.hoaDonId as string, now);
+        refreshTotals(db, line.hoaDonId as string, now, zone);
         return THANH_CONG;
       }),
   );
@@ -487,13 +489,21 @@ export async function routes(app: FastifyInstance): Promise<void> {
         const inv = openInvoice(db, auth.storeId, request.params.invoice);
         if (typeof inv === 'string') return inv;
         if (Boolean(inv.isNgungTinhGio) !== stop) {
+          // Resuming keeps the stretch from the (possibly corrected) end to now out of the time charge.
+          if (!stop && now > inv.gioKetThuc) {
+            sql(db, 'INSERT INTO ngung_tinh_gio (hoaDonId, tuLuc, denLuc) VALUES (?, ?, ?)').run(
+              inv.id,
+              inv.gioKetThuc,
+              now,
+            );
+          }
           sql(db, 'UPDATE hoa_don SET gioKetThuc = ?, isNgungTinhGio = ? WHERE id = ?').run(
             now,
             stop ? 1 : 0,
             inv.id,
           );
         }
-        refreshTotals(db, inv.id, now);
+        refreshTotals(db, inv.id, now, zone);
         return THANH_CONG;
       }),
   );
@@ -507,6 +517,8 @@ export async function routes(app: FastifyInstance): Promise<void> {
         const isStart = parseFlag(request.params.which);
         const t = parseCorrectedTime(request.params.time, zone);
         if (isStart === null || t === null) return DU_LIEU_KHONG_HOP_LE;
+        const [earliest, latest] = correctionWindow(now, zone);
+        if (t < earliest || t > latest) return GIO_KHONG_HOP_LE;
         if (!hasRight(db, auth, isStart ? 'suaGioBatDau' : 'suaGioKetThuc')) return KHONG_CO_QUYEN;
         const inv = openInvoice(db, auth.storeId, request.params.invoice);
         if (typeof inv === 'string') return inv;
@@ -526,7 +538,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
           sql(db, 'UPDATE hoa_don SET gioKetThuc = ? WHERE id = ?').run(t, inv.id);
           history(db, auth, now, `Sửa giờ kết thúc ${label}: ${shown(inv.gioKetThuc)} → ${shown(t)}`);
         }
-        refreshTotals(db, inv.id, now);
+        refreshTotals(db, inv.id, now, zone);
         return THANH_CONG;
       }),
   );
@@ -566,7 +578,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
         b.lyDoTangTrucTiep,
         inv.id,
       );
-      refreshTotals(db, inv.id, now);
+      refreshTotals(db, inv.id, now, zone);
       return THANH_CONG;
     });
   });
@@ -577,7 +589,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
       const inv = openInvoice(db, auth.storeId, request.params.invoice);
       if (typeof inv === 'string') return inv;
       if (inv.kinhDoanhId !== request.params.unit || inv.kinhDoanhId === auth.storeId) return KHONG_TON_TAI;
-      settle(db, auth, now, inv);
+      settle(db, zone, auth, now, inv);
       return THANH_CONG;
     }),
   );
@@ -588,7 +600,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
       const inv = openInvoice(db, auth.storeId, request.params.invoice);
       if (typeof inv === 'string') return inv;
       if (request.params.unit !== auth.storeId || inv.kinhDoanhId !== auth.storeId) return KHONG_TON_TAI;
-      settle(db, auth, now, inv);
+      settle(db, zone, auth, now, inv);
       counterInvoice(db, zone, auth, now);
       return THANH_CONG;
     }),
