@@ -14,6 +14,7 @@ import { LoadingWidget } from '../../src/widgets/loading_widget';
 import { DialogFrame, DialogHost, openDialog } from '../../src/widgets/dialog';
 import { playBeep } from '../../src/app/device_actions';
 import { IonicUi } from '../../src/app/ionic_ui';
+import { ClockWidgets } from './clocks';
 
 setupIonicReact({ mode: 'md' });
 // The standard notices over a page that goes nowhere.
@@ -66,6 +67,7 @@ function Widgets() {
           <IonButton onClick={() => notices.showSnackBar('Đã lưu')}>Tin nhắn</IonButton>
           <p data-testid="answers">{answers.join(', ')}</p>
           <LoadingWidget />
+          <ClockWidgets />
         </IonContent>
       </IonPage>
       <PickerSheetHost />
