@@ -21,7 +21,10 @@ const layerRules = Object.entries(above).map(([layer, banned]) => ({
       'error',
       {
         patterns: [
-          { group: banned.map((b) => `**/${b}/**`), message: `${layer}/ must not import from a layer above it.` },
+          {
+            group: banned.map((b) => `**/${b}/**`),
+            message: `${layer}/ must not import from a layer above it.`,
+          },
           { group: ['**/server/**'], message: 'The client never imports the server.' },
         ],
       },
@@ -30,7 +33,16 @@ const layerRules = Object.entries(above).map(([layer, banned]) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'e2e/artifacts/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'coverage/**',
+      'test-results/**',
+      'playwright-report/**',
+      'e2e/artifacts/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -40,22 +52,46 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
-      'no-restricted-exports': ['error', { restrictDefaultExports: { direct: true, named: true, defaultFrom: true, namedFrom: true, namespaceFrom: true } }],
+      'no-restricted-exports': [
+        'error',
+        {
+          restrictDefaultExports: {
+            direct: true,
+            named: true,
+            defaultFrom: true,
+            namedFrom: true,
+            namespaceFrom: true,
+          },
+        },
+      ],
     },
   },
   ...layerRules,
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/thuvien/**', 'src/models/**', 'src/api/**', 'src/provider/**', 'src/platform/**', 'src/widgets/**'],
+    ignores: [
+      'src/thuvien/**',
+      'src/models/**',
+      'src/api/**',
+      'src/provider/**',
+      'src/platform/**',
+      'src/widgets/**',
+    ],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**'], message: 'The client never imports the server.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/server/**'], message: 'The client never imports the server.' }] },
+      ],
     },
   },
   {
     files: ['server/**/*.ts'],
     ignores: ['server/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**'], message: 'The service never imports the client.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/**'], message: 'The service never imports the client.' }] },
+      ],
     },
   },
   {

@@ -1,8 +1,98 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), shellPreload()],
   base: './',
-  build: { outDir: 'dist', target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // Each of the toolkit's component files only declares its element (the class and a define
+        // function); the minified files carry no annotation saying so, and without this every
+        // component would be bundled whether a screen uses it or not.
+        moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],
+      },
+      output: {
+        codeSplitting: {
+          // The toolkit loads with the shell, in pieces that change with the toolkit's version
+          // rather than with ours.
+          // Each toolkit group takes only the modules it names, not React, which they import.
+          groups: [
+            // Everything the login screen runs stays in the one entry file.
+            { name: 'first', tags: ['$initial'], priority: 10 },
+            {
+              name: 'ionic',
+              test: /node_modules[\\/](@ionic[\\/]core|@stencil|ionicons[\\/]components)[\\/]/,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: 'ionic-react',
+              test: /node_modules[\\/](@ionic[\\/]react|@ionic[\\/]react-router|@lit)[\\/]/,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: 'router',
+              test: /node_modules[\\/](react-router|react-router-dom|@remix-run)[\\/]/,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
 });
+
+// The modules the app needs right after the login screen (the shell and the store list, with the
+// chunks they import and their styles), minus what the first screen has loaded already, written into
+// index.html as <meta name="shell-files">. The app preloads them while the login screen is idle, so
+// that the tap on "Đăng nhập" finds them in the cache.
+const AFTER_LOGIN = ['/src/app/shell.tsx', '/src/screens/2_chon_cua_hang_screen.tsx'];
+
+type Chunk = { fileName: string; imports: string[]; viteMetadata?: { importedCss: Set<string> } };
+
+function shellPreload(): Plugin {
+  return {
+    name: 'shell-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const chunks = new Map<string, Chunk>();
+        let entry: Chunk | undefined;
+        const roots: Chunk[] = [];
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk') continue;
+          chunks.set(out.fileName, out);
+          if (out.isEntry) entry = out;
+          const id = (out.facadeModuleId ?? '').replace(/\\/g, '/');
+          if (AFTER_LOGIN.some((end) => id.endsWith(end))) roots.push(out);
+        }
+        // Another page built with this config (the widget page of the browser tests) has no shell.
+        if (roots.length === 0) return;
+        if (roots.length !== AFTER_LOGIN.length)
+          throw new Error('shell-preload: a start module has no chunk');
+        const closure = (starts: Chunk[]) => {
+          const seen = new Set<string>();
+          const walk = (chunk: Chunk) => {
+            if (seen.has(chunk.fileName)) return;
+            seen.add(chunk.fileName);
+            for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css);
+            for (const next of chunk.imports) {
+              const c = chunks.get(next);
+              if (c) walk(c);
+            }
+          };
+          starts.forEach(walk);
+          return seen;
+        };
+        const loaded = closure(entry ? [entry] : []);
+        const files = [...closure(roots)].filter((f) => !loaded.has(f));
+        return [{ tag: 'meta', attrs: { name: 'shell-files', content: files.join(' ') }, injectTo: 'head' }];
+      },
+    },
+  };
+}

@@ -1,10 +1,13 @@
 import {
   expect,
   launched,
+  loginScreen,
   openClient,
   OWNER,
+  PASSWORD,
   recordLaunches,
   screenshot,
+  settled,
   signIn,
   STAFF,
   STORE,
@@ -28,6 +31,7 @@ test.describe('store selection', () => {
       STORE.locked.name,
     ]);
     await expect(cards.first().locator('p')).toHaveText(STORE.karaoke.id);
+    await settled(app);
     const list = await app.locator('.cua-hang-list').boundingBox();
     expect(list?.width).toBe(info.project.name === 'tablet' ? 500 : 390);
     await screenshot(app, 'chon-cua-hang', info.project.name);
@@ -36,6 +40,62 @@ test.describe('store selection', () => {
     await topPage(app).locator('ion-back-button').click();
     await expect(app.getByLabel('Số điện thoại')).toHaveValue('');
     await expect(app.getByRole('progressbar', { name: 'Đang tải' })).toHaveCount(0);
+  });
+
+  test('a second press right after the login answered sends nothing; the list keeps its stores', async ({
+    app,
+  }) => {
+    const logins: string[] = [];
+    app.on('request', (r) => {
+      if (r.url().endsWith('/dangnhap')) logins.push(r.url());
+    });
+    const screen = loginScreen(app);
+    await screen.getByLabel('Số điện thoại').fill(OWNER);
+    await screen.getByLabel('Mật khẩu', { exact: true }).fill(PASSWORD);
+    // The one login button, also once the store list covers it.
+    const button = app.locator('.dang-nhap-card button[type=submit]');
+    const answered = app.waitForResponse('**/dangnhap');
+    await button.click();
+    await answered;
+    // The fields have just been emptied (nothing is remembered): a second login would be refused.
+    await button.dispatchEvent('click');
+    await expect(app.locator('ion-title', { hasText: 'Chọn cửa hàng' })).toBeVisible();
+    // A press on the login screen standing below the store list does nothing either.
+    await button.dispatchEvent('click');
+    await expect(app.locator('.cua-hang-card')).toHaveCount(5);
+    await app.waitForTimeout(300);
+    expect(logins).toHaveLength(1);
+    await expect(app.locator('ion-toast')).toHaveCount(0);
+    await expect(app.locator('.cua-hang-card')).toHaveCount(5);
+
+    // Back on the login screen, a press signs in again.
+    await topPage(app).locator('ion-back-button').click();
+    await signIn(app, STAFF);
+    await expect(topPage(app).locator('.cua-hang-card')).toHaveCount(2);
+    expect(logins).toHaveLength(2);
+  });
+
+  test('the tapped store shows that it is working and ignores further taps', async ({ app }) => {
+    const storeCalls: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.route('**/cuahang/token/**', async (route) => {
+      storeCalls.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await signIn(app, OWNER);
+    const card = topPage(app).locator('.cua-hang-card', { hasText: STORE.cafe.name });
+    await card.click();
+    await expect(card.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
+    await expect(topPage(app).getByRole('progressbar')).toHaveCount(1);
+    await card.click();
+    await topPage(app).locator('.cua-hang-card', { hasText: STORE.shop.name }).click();
+    expect(storeCalls).toHaveLength(1);
+
+    release();
+    await expect(app.locator('ion-title', { hasText: STORE.cafe.name })).toBeVisible();
+    expect(storeCalls).toHaveLength(1);
   });
 
   test('a locked store shows the reason from the login reply; "Gọi ngay" calls support', async ({

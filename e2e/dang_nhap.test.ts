@@ -136,6 +136,16 @@ test.describe('login screen', () => {
     expect(await boxes()).toEqual(before);
   });
 
+  test('a number typed with blanks or the country code signs in as the number', async ({ app }) => {
+    const sent: string[] = [];
+    app.on('request', (r) => {
+      if (r.url().endsWith('taikhoan/dangnhap')) sent.push(JSON.parse(r.postData() ?? '{}').userId);
+    });
+    await signIn(app, '+84 901 000 003');
+    await expect(app.getByText('Chọn cửa hàng')).toBeVisible();
+    expect(sent).toEqual([STAFF]);
+  });
+
   test('an empty phone number is sent and refused', async ({ app }) => {
     await app.getByRole('button', { name: 'Đăng nhập' }).click();
     await expect(app.locator('ion-toast')).toContainText('Số điện thoại hoặc mật khẩu không đúng.');

@@ -75,6 +75,17 @@ export async function signInToStore(page: Page, phone: string, storeName: string
   await signIn(page, phone);
   await topPage(page).getByText(storeName, { exact: true }).click();
   await expect(page.locator('ion-title', { hasText: storeName })).toBeVisible();
+  await settled(page);
+}
+
+// Waits until the page's finite animations (a page sliding in, a menu or a dialog opening) have
+// finished: a screen shows as soon as its move starts, but it stands still only afterwards.
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
 }
 
 // The page currently in front inside the router outlet.
@@ -82,7 +93,25 @@ export function topPage(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
+// Opens a drawer entry: from the slide-in menu on a phone, from the standing menu on a tablet.
+export async function drawerEntry(page: Page, project: string, label: string): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await settled(page);
+  if (project !== 'tablet') {
+    // A menu still sliding shut ignores the button.
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await topPage(page).locator('ion-menu-button').click();
+    // A tap while the menu still slides open is lost: wait until it stands open.
+    await expect
+      .poll(() => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+      .toBe(true);
+  }
+  await menu.locator('ion-item', { hasText: label }).click();
+  if (project !== 'tablet') await expect(menu).not.toHaveClass(/show-menu/);
+}
+
 export async function screenshot(page: Page, name: string, project: string): Promise<void> {
+  await settled(page);
   const dir = join(fileURLToPath(new URL('.', import.meta.url)), 'artifacts');
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}-${project}.png`) });

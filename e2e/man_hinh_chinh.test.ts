@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import {
+  drawerEntry,
   expect,
   launched,
   MANAGER,
@@ -15,19 +15,6 @@ import {
 } from './fixtures';
 
 const isTablet = (project: string) => project === 'tablet';
-
-// Opens a drawer entry: from the slide-in menu on a phone, from the standing menu on a tablet.
-async function drawerEntry(page: Page, project: string, label: string): Promise<void> {
-  const menu = page.locator('ion-menu');
-  if (!isTablet(project)) {
-    // A menu still sliding shut ignores the button.
-    await expect(menu).not.toHaveClass(/show-menu/);
-    await topPage(page).locator('ion-menu-button').click();
-    await expect(menu).toHaveClass(/show-menu/);
-  }
-  await menu.locator('ion-item', { hasText: label }).click();
-  if (!isTablet(project)) await expect(menu).not.toHaveClass(/show-menu/);
-}
 
 test.describe('main screen', () => {
   test('the owner sees the day and month cards; the layout follows the device', async ({ app }, info) => {
@@ -86,7 +73,9 @@ test.describe('main screen', () => {
   test('the sales entry follows the business type', async ({ app, stack }, info) => {
     await signInToStore(app, OWNER, STORE.karaoke.name);
     await drawerEntry(app, info.project.name, 'Bán hàng');
-    await expect(topPage(app).locator('ion-title')).toHaveText('Danh sách bàn');
+    // The table list, titled with the store's name and with its refresh button.
+    await expect(topPage(app).locator('ion-title')).toHaveText(STORE.karaoke.name);
+    await expect(topPage(app).getByRole('button', { name: 'Làm mới' })).toBeVisible();
 
     await drawerEntry(app, info.project.name, 'Đăng xuất');
     await signInToStore(app, OWNER, STORE.shop.name);

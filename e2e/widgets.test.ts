@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test as base, type Locator } from '@playwright/test';
 import { startStack, type Stack } from '../server/stack';
+import { screenshot } from './fixtures';
 
 const harness = fileURLToPath(new URL('./artifacts/harness', import.meta.url));
 
@@ -126,6 +127,88 @@ test.describe('shared widgets', () => {
     const action = page.locator('ion-toast').locator('button', { hasText: 'Đồng ý' });
     await expect(action).toBeVisible();
     expect(await asShown(action)).toBe('Đồng ý');
+  });
+
+  test('the item grid finds names with or without diacritics and codes in any case; a tap picks', async ({
+    page,
+    widgets,
+  }) => {
+    void widgets;
+    const search = page.getByLabel('Tìm mặt hàng');
+    const grid = page.getByTestId('item-grid');
+    const names = () => grid.locator('.mat-hang-tile-ten').allTextContents();
+    await expect(grid.getByRole('button')).toHaveCount(6);
+
+    for (const [query, found] of [
+      ['cà phê', ['Cà phê sữa đá', 'Cà phê đen nóng']],
+      ['ca phe', ['Cà phê sữa đá', 'Cà phê đen nóng']],
+      ['CÀ PHÊ ĐEN', ['Cà phê đen nóng']],
+      ['dau phong', ['Đậu phộng rang tỏi']],
+      ['cà phe', []],
+      ['tr01', ['Trà đào cam sả']],
+      ['8934588', ['Bia Sài Gòn đỏ']],
+      [
+        '',
+        [
+          'Cà phê sữa đá',
+          'Cà phê đen nóng',
+          'Trà đào cam sả',
+          'Bia Sài Gòn đỏ',
+          'Đậu phộng rang tỏi',
+          'Bạc xỉu',
+        ],
+      ],
+    ] as const) {
+      await search.fill(query);
+      await expect.poll(names, { message: query }).toEqual(found);
+    }
+
+    // Items already on the invoice are blue with white text; the others are white cards.
+    const ordered = grid.getByRole('button', { name: 'Cà phê sữa đá 29,000' });
+    await expect(ordered).toHaveCSS('background-color', 'rgb(0, 119, 194)');
+    await expect(ordered).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(grid.getByRole('button', { name: 'Bạc xỉu 32,000' })).toHaveCSS(
+      'background-color',
+      'rgb(255, 255, 255)',
+    );
+    const box = await ordered.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    await grid.scrollIntoViewIfNeeded();
+    await screenshot(page, 'mat-hang-grid', test.info().project.name);
+
+    await search.fill('bac xiu');
+    await grid.getByRole('button', { name: 'Bạc xỉu 32,000' }).click();
+    await expect(page.getByTestId('picked-item')).toHaveText('Bạc xỉu');
+  });
+
+  test('the item grid over 10,000 items renders only the rows in view and scrolls to the last', async ({
+    page,
+    widgets,
+  }) => {
+    void widgets;
+    await page.getByRole('button', { name: '10.000 mặt hàng' }).click();
+    const grid = page.getByTestId('item-grid');
+    const scroller = grid.locator('.mat-hang-grid');
+    await expect(grid.locator('.mat-hang-tile-ten').first()).toHaveText(/ 1$/);
+    expect(await grid.getByRole('button').count()).toBeLessThan(80);
+
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const last = grid.locator('.mat-hang-tile-ten').filter({ hasText: / 10000$/ });
+    await expect(last).toBeVisible();
+    expect(await grid.getByRole('button').count()).toBeLessThan(80);
+    await last.click();
+    await expect(page.getByTestId('picked-item')).toHaveText(/ 10000$/);
+
+    // A search over the large list starts again at the top and finds one item by a name folded once.
+    const wanted = (await page.getByTestId('picked-item').textContent()) ?? '';
+    await page.getByLabel('Tìm mặt hàng').fill(
+      wanted
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .replace(/đ/g, 'd'),
+    );
+    await expect(grid.locator('.mat-hang-tile-ten')).toHaveText([wanted]);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
   });
 });
 

@@ -2,6 +2,8 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify';
 import cors from '@fastify/cors';
 import { readdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { loadConfig, type ServiceConfig } from './config';
@@ -9,6 +11,7 @@ import type { ServiceContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { seedScenario } from './db/scenarios';
 import { clientFiles, type ClientFilesOptions } from './client_files';
+import { sweepShared } from './rate_limit';
 
 export const API_PREFIX = '/serverapi2022/api';
 
@@ -18,8 +21,11 @@ export interface AppOptions {
   db?: Db;
   /** Seed a fresh database with this scenario ("basic", "demo", …) before serving. */
   scenario?: string;
-  /** Origins allowed to call the interface from a browser, besides any loopback origin. */
-  corsOrigins?: string[];
+  /**
+   * Origins allowed to call the interface from a browser (the pages of the served client), besides
+   * those of the CORS_ORIGINS setting; read on each request, as ports are known only once listening.
+   */
+  corsOrigins?: () => Iterable<string>;
   /** Log to this stream (tests read what the service logs). */
   logStream?: { write(line: string): void };
   /** Serve the built client and its generated config.json beside the interface. */
@@ -51,29 +57,28 @@ export const serviceApp =
   async (app) => {
     // 1. The shared context (settings, database, clock) is decorated on the root by buildApp.
 
-    // 2. CORS for the client's origins (the client page may be served by the other port).
-    const extra = new Set(options.corsOrigins ?? []);
-    // Allowed: loopback pages, the configured origins, and pages of this machine under the host name
-    // the request came in on (the client served by the other port, also on a LAN address).
+    // 2. CORS for the client's configured origins only; requests without an origin are not a browser's.
+    const configured = app.svc.config.corsOrigins;
     await app.register(cors, {
       delegator: (request, cb) => {
         const origin = request.headers.origin;
-        let allowed = origin === undefined || extra.has(origin);
-        if (!allowed && origin !== undefined) {
-          try {
-            const u = new URL(origin);
-            const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(u.hostname);
-            allowed = /^https?:$/.test(u.protocol) && (loopback || u.hostname === request.hostname);
-          } catch {
-            allowed = false;
-          }
-        }
+        const allowed =
+          origin === undefined ||
+          configured.includes(origin) ||
+          [...(options.corsOrigins?.() ?? [])].includes(origin);
         cb(null, {
           origin: allowed,
           methods: ['GET', 'POST'],
           allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
         });
       },
+    });
+
+    // Every reply: no type sniffing, no referrer; interface replies are never cached.
+    app.addHook('onSend', async (request, reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('referrer-policy', 'no-referrer');
+      if (request.url.startsWith(`${API_PREFIX}/`)) reply.header('cache-control', 'no-store');
     });
 
     // 3. Errors: what a client sent never turns into a 500; a failed token check is a 401.
@@ -95,6 +100,25 @@ export const serviceApp =
     if (options.client) await app.register(clientFiles, options.client);
   };
 
+/** Closes every connection of a client address past `max` open at once, as soon as it is accepted. */
+function capConnections(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const n = (open.get(address) ?? 0) + 1;
+    if (n > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, n);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 /** Builds the service (not yet listening). Closing it closes the database it opened. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const config = loadConfig(options.config);
@@ -114,13 +138,28 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
           }
         : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // A client that trickles its request in, or holds a connection idle, loses it: the whole request
+    // within requestTimeout, its headers within headersTimeout (checked every second or sooner), an
+    // idle keep-alive connection closed after idleTimeout, a silent socket after requestTimeout.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    connectionTimeout: config.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: config.idleTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: Math.min(config.headersTimeoutSeconds, config.requestTimeoutSeconds) * 1000,
+      connectionsCheckingInterval: Math.min(1000, (config.requestTimeoutSeconds * 1000) / 2),
+    },
     bodyLimit: 256 * 1024,
     // A browser's idle keep-alive connections must not hold a shutdown back.
     forceCloseConnections: true,
     // Bodies must carry the kinds they declare: a number is not taken for a text.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // $data lets a schema bound one field by another (a line's cash discount by its price).
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, $data: true } },
   });
   app.decorate('svc', svc);
+  capConnections(app.server, config.maxConnectionsPerAddress);
+  // The limiters forget expired keys on a timer, not on a request's time.
+  const sweeper = setInterval(() => sweepShared(db, svc.now()), 60_000).unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
   if (ownDb) app.addHook('onClose', async () => db.close());
   await app.register(serviceApp(options));
   return app;

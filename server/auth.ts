@@ -36,8 +36,15 @@ export function issueToken(
     svc.db,
     'INSERT INTO token (hash, loai, taiKhoanId, cuaHangId, taoLuc, hetHan) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(hashToken(token), kind, accountId, storeId, now, now + ttl * 1000);
-  // Expired tokens are swept as new ones are issued.
+  // Expired tokens are swept as new ones are issued; an account keeps its newest store tokens only.
   cached(svc.db, 'DELETE FROM token WHERE hetHan <= ?').run(now);
+  if (kind === 'store') {
+    cached(
+      svc.db,
+      `DELETE FROM token WHERE taiKhoanId = ? AND loai = 'store' AND hash NOT IN (
+         SELECT hash FROM token WHERE taiKhoanId = ? AND loai = 'store' ORDER BY taoLuc DESC, rowid DESC LIMIT ?)`,
+    ).run(accountId, accountId, svc.config.storeTokensPerAccount);
+  }
   return token;
 }
 
@@ -86,4 +93,72 @@ export function requireTempToken(request: FastifyRequest): { accountId: string; 
   const row = lookup(request, 'temp');
   if (!row) throw new UnauthorizedError();
   return { accountId: row.taiKhoanId, token: bearer(request) as string };
+}
+
+/**
+ * Counts one store token bought with the temporary token; false (and nothing counted) once it has
+ * bought as many as it may.
+ */
+export function spendTempToken(svc: ServiceContext, token: string): boolean {
+  const r = cached(
+    svc.db,
+    `UPDATE token SET soLanDung = soLanDung + 1 WHERE hash = ? AND loai = 'temp' AND soLanDung < ?`,
+  ).run(hashToken(token), svc.config.tempTokenUses);
+  return r.changes > 0;
+}
+
+/**
+ * The rights the client tests before an operation, checked here as well before the same operation:
+ * the clock changes, the whole-invoice adjustment, the reports by period, the debt and the income and
+ * expense tables, the stock list and the invoice review.
+ */
+export const CHECKED_RIGHTS = [
+  'ngungTinhGio',
+  'suaGioBatDau',
+  'suaGioKetThuc',
+  'tangGiam',
+  'thongKeNgay',
+  'thongKeThang',
+  'thongKeTuyChinhThoiGian',
+  'thongKeNo',
+  'thu',
+  'chi',
+  'tonKho',
+  'xemLai',
+] as const;
+export type Right = (typeof CHECKED_RIGHTS)[number];
+
+const RIGHT_SQL = Object.fromEntries(
+  CHECKED_RIGHTS.map((r) => [
+    r,
+    `SELECT ${r} AS flags FROM phan_quyen WHERE cuaHangId = ? AND taiKhoanId = ?`,
+  ]),
+) as Record<Right, string>;
+
+/**
+ * Whether the token's account holds every one of `rights` in its store. A right is a flag text with one
+ * character per restricted role ("1" allowed; staff first, managers second); the owner holds them all,
+ * and an account without a rights row holds none.
+ */
+export function hasRights(svc: ServiceContext, auth: StoreAuth, ...rights: Right[]): boolean {
+  if (auth.role === 2) return true;
+  if (auth.role !== 0 && auth.role !== 1) return false;
+  return rights.every((right) => {
+    const row = cached(svc.db, RIGHT_SQL[right]).get(auth.storeId, auth.accountId) as
+      { flags: string } | undefined;
+    return row?.flags.charAt(auth.role) === '1';
+  });
+}
+
+/** The refusal code of an operation the account has no right to. */
+export const KHONG_CO_QUYEN = 'KHONG_CO_QUYEN';
+
+/**
+ * The one rule of every store operation: a valid store token (else a 401), and the rights the client
+ * tests before the same operation. Answers the token's account and store, or undefined when a right is
+ * missing; the caller then answers its usual reply with `KHONG_CO_QUYEN` and no data.
+ */
+export function authorize(request: FastifyRequest, ...rights: Right[]): StoreAuth | undefined {
+  const auth = requireStoreToken(request);
+  return hasRights(request.server.svc, auth, ...rights) ? auth : undefined;
 }

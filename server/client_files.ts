@@ -1,37 +1,119 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export interface ClientFilesOptions {
   /** Folder of the built client (index.html and its assets). */
   dir: string;
-  /** Settings the client reads from /config.json, generated for the host name the page was loaded from. */
+  /** The host names the client is served under; the first is the one given for any other name. */
+  hosts: readonly string[];
+  /** Settings the client reads from /config.json, for one of `hosts`. */
   config: (hostname: string) => Record<string, unknown>;
 }
 
-const HOST_NAME = /^(localhost|\[::1\]|[a-z0-9-]+(\.[a-z0-9-]+)*)$/i;
+/** The origins (scheme, host and port) of the addresses among the client's settings. */
+function originsOf(config: Record<string, unknown>): string[] {
+  const out = new Set<string>();
+  for (const v of Object.values(config)) {
+    if (typeof v !== 'string' || !/^https?:\/\//.test(v)) continue;
+    try {
+      out.add(new URL(v).origin);
+    } catch {
+      // not an address
+    }
+  }
+  return [...out];
+}
+
+/** The hashes of the inline scripts of a page, as a content security policy names them. */
+function inlineScriptHashes(html: string): string[] {
+  const out: string[] = [];
+  for (const m of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
+    out.push(
+      `'sha256-${createHash('sha256')
+        .update(m[1] ?? '')
+        .digest('base64')}'`,
+    );
+  }
+  return out;
+}
+
+/**
+ * The page's policy: its own files, the inline start-up script of the built index.html, and calls to
+ * the addresses of its settings only; styles may be inline (the toolkit sets them), and no page may
+ * frame it. WebAssembly may be compiled (the barcode reader's own module, served from here), which
+ * allows no eval of script text.
+ */
+function contentSecurityPolicy(scripts: string[], connect: string[]): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval' ${scripts.join(' ')}`.trim(),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${connect.join(' ')}`.trim(),
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+// Built assets carry a hash of their content in their names ("index-B1x2y3z4.js"): they never change
+// under their name, so a browser may keep them a year without asking again.
+const HASHED = /\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
 /** Serves the built client, its generated config.json, and index.html for the client's own routes. */
 export const clientFiles: FastifyPluginAsync<ClientFilesOptions> = async (app, opts) => {
   const root = resolve(opts.dir);
-  app.get('/config.json', async (request, reply) => {
-    // The addresses keep the page's own host name (localhost or 127.0.0.1), so calls stay same-origin.
-    const host = HOST_NAME.test(request.hostname) ? request.hostname : '127.0.0.1';
-    return reply
-      .header('cache-control', 'no-store')
-      .type('application/json')
-      .send(JSON.stringify(opts.config(host)));
+  const index = join(root, 'index.html');
+  const scripts = existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [];
+  // The page's settings are those of a configured host name, never built from the Host header itself.
+  const hostOf = (hostname: string) => (opts.hosts.includes(hostname) ? hostname : (opts.hosts[0] ?? ''));
+
+  app.addHook('onSend', async (request, reply: FastifyReply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (path.startsWith('/serverapi2022/')) return;
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) {
+      reply.header(
+        'content-security-policy',
+        contentSecurityPolicy(scripts, originsOf(opts.config(hostOf(request.hostname)))),
+      );
+    }
+    if (HASHED.test(path) && reply.statusCode === 200) {
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
+    } else if (!reply.hasHeader('cache-control') || type.startsWith('text/html')) {
+      reply.header('cache-control', 'no-cache');
+    }
   });
 
-  if (!existsSync(join(root, 'index.html'))) {
+  app.get('/config.json', async (request, reply) =>
+    reply
+      .header('cache-control', 'no-cache')
+      .type('application/json')
+      .send(JSON.stringify(opts.config(hostOf(request.hostname)))),
+  );
+
+  if (!existsSync(index)) {
     app.get('/', async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('The client is not built: run "npm run build" first.'),
     );
     return;
   }
   // The build writes .br and .gz copies beside the text assets; they go out to browsers that accept them.
-  await app.register(fastifyStatic, { root, index: ['index.html'], wildcard: true, preCompressed: true });
+  await app.register(fastifyStatic, {
+    root,
+    index: ['index.html'],
+    wildcard: true,
+    preCompressed: true,
+    // The onSend hook above sets the caching of each file.
+    cacheControl: false,
+  });
   // Routes of the client ("/chon_cua_hang" …) answer index.html, so a reload keeps the page.
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';

@@ -9,9 +9,40 @@ export interface ServiceConfig {
   tempTokenTtlSeconds: number;
   /** Life of a store-bound token, in seconds. */
   storeTokenTtlSeconds: number;
+  /** Store tokens one temporary token may buy. */
+  tempTokenUses: number;
+  /** Live store tokens, and push tokens, kept per account; past it the oldest goes. */
+  storeTokensPerAccount: number;
+  pushTokensPerAccount: number;
   /** Password changes allowed per phone number and per client address within the window. */
   passwordChangeLimit: number;
   passwordChangeWindowSeconds: number;
+  /** Failed logins per phone number, and per client address, before the growing delay starts. */
+  loginFailureLimit: number;
+  loginAddressFailureLimit: number;
+  /** Longest delay between failed logins, in seconds; failures are forgotten after it. */
+  loginMaxDelaySeconds: number;
+  /** Password hashes (logins, password changes) running at once. */
+  passwordCheckConcurrency: number;
+  /** Longest time to receive a whole request, and its headers; then the connection is closed. */
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  /** An idle keep-alive connection is closed after this long. */
+  idleTimeoutSeconds: number;
+  /** Open connections from one client address at once, per port; more are closed at once. */
+  maxConnectionsPerAddress: number;
+  /**
+   * The SMS gateway the service tells an account's owner through that its password was changed ("" for
+   * none): its address (…/apisupport/send/sms), its bearer token and the registered sender name.
+   */
+  smsUrl: string;
+  smsToken: string;
+  smsSender: string;
+  /** The product label and the support line, as the notices name them. */
+  brandLabel: string;
+  supportPhone: string;
+  /** Browser origins allowed to call the interface, besides the served client's own. */
+  corsOrigins: string[];
   /** scrypt cost; lower only in tests. */
   scryptCost: number;
   /** The service's clock in epoch milliseconds; tests replace it to freeze time. */
@@ -32,10 +63,30 @@ export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
   const base: ServiceConfig = {
     dbFile: process.env.DB_FILE ?? ':memory:',
     timeZone: process.env.SERVICE_TZ ?? 'Asia/Ho_Chi_Minh',
-    tempTokenTtlSeconds: envInt('TEMP_TOKEN_TTL', 15 * 60),
+    tempTokenTtlSeconds: envInt('TEMP_TOKEN_TTL', 5 * 60),
     storeTokenTtlSeconds: envInt('STORE_TOKEN_TTL', 12 * 60 * 60),
+    tempTokenUses: envInt('TEMP_TOKEN_USES', 5),
+    storeTokensPerAccount: envInt('STORE_TOKENS_PER_ACCOUNT', 20),
+    pushTokensPerAccount: envInt('PUSH_TOKENS_PER_ACCOUNT', 20),
     passwordChangeLimit: envInt('PASSWORD_CHANGE_LIMIT', 5),
     passwordChangeWindowSeconds: envInt('PASSWORD_CHANGE_WINDOW', 15 * 60),
+    loginFailureLimit: envInt('LOGIN_FAILURE_LIMIT', 5),
+    loginAddressFailureLimit: envInt('LOGIN_ADDRESS_FAILURE_LIMIT', 20),
+    loginMaxDelaySeconds: envInt('LOGIN_MAX_DELAY', 15 * 60),
+    passwordCheckConcurrency: envInt('PASSWORD_CHECKS', 2),
+    requestTimeoutSeconds: envInt('REQUEST_TIMEOUT', 10),
+    headersTimeoutSeconds: envInt('HEADERS_TIMEOUT', 5),
+    idleTimeoutSeconds: envInt('IDLE_TIMEOUT', 5),
+    maxConnectionsPerAddress: envInt('MAX_CONNECTIONS_PER_ADDRESS', 128),
+    smsUrl: process.env.SMS_URL ?? '',
+    smsToken: process.env.SMS_TOKEN ?? '',
+    smsSender: process.env.SMS_SENDER ?? '',
+    brandLabel: process.env.BRAND_LABEL ?? 'Bán hàng',
+    supportPhone: process.env.SUPPORT_PHONE ?? '',
+    corsOrigins: (process.env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
     scryptCost: envInt('SCRYPT_COST', 16384),
     now: () => Date.now(),
     logger: process.env.LOG === '1',

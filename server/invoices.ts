@@ -17,6 +17,7 @@ import {
   formatDong,
   hostessCharge,
   invoiceFigures,
+  lineAmount,
   minutesBetween,
   timeCharge,
   type InvoiceFigures,
@@ -30,6 +31,19 @@ export const PAID = 1;
 export const CANCELLED = 2;
 
 export type Row = Record<string, unknown>;
+
+/**
+ * The largest amount a line or any figure of an invoice may reach, in đồng: far below 2^53, so that
+ * every amount stays an exact integer on the wire and in the reports that add invoices up.
+ */
+export const MAX_AMOUNT = 1_000_000_000_000;
+
+/** A change would take a line or an invoice figure past `MAX_AMOUNT`: its transaction is undone. */
+export class AmountTooLarge extends Error {
+  constructor() {
+    super('amount past the cap');
+  }
+}
 
 /** The prepared statement of `text` on `db`, prepared once (the one statement cache of server/db). */
 export const sql = cached;
@@ -91,6 +105,17 @@ export interface InvoiceState {
   thoiGianSuDung: string;
   dienGiaiThoiGian: string;
   figures: InvoiceFigures;
+}
+
+const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
+
+/**
+ * The table-side code of an invoice: the store id, the opening time as "yyyyMMddHHmm" in the zone and
+ * the store's invoice number. The client reads the opening time back out of it.
+ */
+export function invoiceCode(storeId: string, openedMs: number, zone: string, number: number): string {
+  const w = wallClock(openedMs, zone);
+  return `${storeId}${pad(w.year, 4)}${pad(w.month)}${pad(w.day)}${pad(w.hour)}${pad(w.minute)}${number}`;
 }
 
 export function invoiceOfStore(db: Db, storeId: string, invoiceId: string): InvoiceRow | undefined {
@@ -237,9 +262,17 @@ function storedFigures(inv: InvoiceRow): InvoiceFigures {
   };
 }
 
-/** Writes an open invoice's totals at `nowMs` into its row, so that stored figures follow every change. */
+/**
+ * Writes an open invoice's totals at `nowMs` into its row, so that stored figures follow every change.
+ * Throws `AmountTooLarge` when a line or a figure is past the cap.
+ */
 export function storeTotals(db: Db, state: InvoiceState): void {
   const f = state.figures;
+  const amounts = [
+    ...Object.values(f),
+    ...state.lines.map((l) => Math.max(l.giaBan * l.soLuong, lineAmount(l.giaBan, l.tienMatGiam, l.soLuong))),
+  ];
+  if (amounts.some((a) => !(Math.abs(a) <= MAX_AMOUNT))) throw new AmountTooLarge();
   sql(
     db,
     `UPDATE hoa_don SET tongDichVu = ?, tongGio = ?, tongTienTiepVien = ?, soTienGiamTheoKhachHang = ?,

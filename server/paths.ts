@@ -10,6 +10,13 @@ export function parsePage(text: string): number | null {
   return Number(text);
 }
 
+/** A quantity: plain decimal digits with an optional fraction, above 0 and at most `max`. */
+export function parseQuantity(text: string, max: number): number | null {
+  if (!/^\d{1,7}(\.\d{1,6})?$/.test(text)) return null;
+  const q = Number(text);
+  return q > 0 && q <= max ? q : null;
+}
+
 /** A flag "0" or "1". */
 export function parseFlag(text: string): boolean | null {
   return text === '1' ? true : text === '0' ? false : null;
@@ -74,14 +81,14 @@ export function parseCorrectedTime(text: string, zone: string): number | null {
 }
 
 /**
- * The times a start or end correction may take, as the client's picker offers them: from 00:00 thirty
- * days before today to 00:00 three days after, by the calendar of the zone.
+ * The times a start or end may be corrected to: from 00:00 of the day 30 days before today to 00:00 of
+ * the day 3 days after it, in the zone (what the client's picker offers).
  */
-export function correctionWindow(now: number, zone: string): [number, number] {
-  const w = wallClock(now, zone);
-  const midnight = (days: number): number => {
-    const d = new Date(Date.UTC(w.year, w.month - 1, w.day + days));
+export function correctionWindow(nowMs: number, zone: string): [number, number] {
+  const w = wallClock(nowMs, zone);
+  const dayOf = (offset: number) => {
+    const d = new Date(Date.UTC(w.year, w.month - 1, w.day + offset));
     return fromWallClock(zone, d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
   };
-  return [midnight(-30), midnight(3)];
+  return [dayOf(-30), dayOf(3)];
 }

@@ -1,15 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStack, DEMO_SETTINGS, type Stack } from './stack';
-import { OWNER, STORES } from './db/seed_common';
+import { OWNER, STAFF, STORES } from './db/seed_common';
 
 // The stack over real sockets: two service ports over one database, the stand-ins, the client files.
 let stack: Stack;
+const START = 'window.started=1';
 beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'client-'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Bán hàng</title>');
+  writeFileSync(join(dir, 'index.html'), `<!doctype html><title>Bán hàng</title><script>${START}</script>`);
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'index-AbCd1234.js'), 'export {};');
   stack = await startStack({ scenario: 'basic', clientDir: dir, config: { scryptCost: 1024 } });
 });
 afterAll(() => stack.close());
@@ -60,6 +65,27 @@ describe('service ports', () => {
     }
   });
 
+  it('tell the account by SMS that its password was changed, and only when it was', async () => {
+    const change = (userId: string) =>
+      fetch(`${stack.apiUrl2}taikhoan/doimatkhau`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        body: JSON.stringify({ userId, password: 'mat-khau-moi' }),
+      });
+    const before = stack.standins.sms.length;
+    expect((await json(await change('0999999999'))).thongBao).toBe('KHONG_TON_TAI');
+    expect((await json(await change(STAFF))).thongBao).toBe('THANH_CONG');
+    await expect.poll(() => stack.standins.sms.length).toBe(before + 1);
+    const sms = stack.standins.sms.at(-1)!;
+    expect(sms).toMatchObject({ src: DEMO_SETTINGS.smsSender, des: STAFF });
+    expect(sms.message).toMatch(
+      new RegExp(
+        `^Mat khau Ban hang cua so ${STAFF} vua duoc doi luc \\d{2}:\\d{2} \\d{2}/\\d{2}/\\d{4}\\. ` +
+          `Neu khong phai ban doi, hay lien he ho tro ${DEMO_SETTINGS.supportPhone} ngay\\.$`,
+      ),
+    );
+  });
+
   it('serve the client, its routes and a config.json pointing at this stack', async () => {
     for (const path of ['', 'chon_cua_hang']) {
       const page = await fetch(`${stack.secondaryUrl}${path}`);
@@ -91,6 +117,81 @@ describe('service ports', () => {
       headers: { Origin: 'http://evil.example' },
     });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('what the stack tells browsers', () => {
+  /** A GET with any Host header (fetch may not set one). */
+  const withHost = (url: string, host: string): Promise<{ body: string }> =>
+    new Promise((resolve, reject) => {
+      request(url, { headers: { host } }, (r) => {
+        let body = '';
+        r.on('data', (c) => (body += c));
+        r.on('end', () => resolve({ body }));
+      })
+        .on('error', reject)
+        .end();
+    });
+
+  it('builds config.json from the configured host names, never from a foreign Host header', async () => {
+    const port = new URL(stack.primaryUrl).port;
+    const foreign = JSON.parse(
+      (await withHost(`${stack.primaryUrl}config.json`, `evil.example:${port}`)).body,
+    );
+    expect(foreign.serverApi1).toBe(stack.apiUrl1);
+    expect(JSON.stringify(foreign)).not.toContain('evil');
+  });
+
+  it('sets the security and caching headers of pages, assets and interface replies', async () => {
+    const page = await fetch(stack.primaryUrl);
+    const csp = page.headers.get('content-security-policy') ?? '';
+    const directives = Object.fromEntries(
+      csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)] as [string, string[]]),
+    );
+    const origin = (u: string) => new URL(u).origin;
+    expect(directives['default-src']).toEqual(["'self'"]);
+    expect(directives['frame-ancestors']).toEqual(["'none'"]);
+    expect(directives['script-src']).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      `'sha256-${createHash('sha256').update(START).digest('base64')}'`,
+    ]);
+    expect(directives['connect-src']).toEqual(
+      expect.arrayContaining(["'self'", origin(stack.apiUrl2), origin(stack.standinsUrl)]),
+    );
+    expect(directives['connect-src']).toHaveLength(4);
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    const asset = await fetch(`${stack.primaryUrl}assets/index-AbCd1234.js`);
+    expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect((await fetch(`${stack.primaryUrl}config.json`)).headers.get('cache-control')).toBe('no-cache');
+    const api = await fetch(`${stack.apiUrl1}checkonline`);
+    expect(api.headers.get('cache-control')).toBe('no-store');
+    expect(api.headers.get('content-security-policy')).toBeNull();
+    for (const r of [page, asset, api]) {
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(r.headers.get('referrer-policy')).toBe('no-referrer');
+    }
+  });
+
+  it('lets only the client’s own origins call the service and the stand-ins, and none read the records', async () => {
+    const acao = async (url: string, origin: string, method = 'GET') =>
+      (
+        await fetch(url, {
+          method: method === 'GET' ? 'GET' : 'OPTIONS',
+          headers: {
+            Origin: origin,
+            ...(method === 'GET' ? {} : { 'Access-Control-Request-Method': method }),
+          },
+        })
+      ).headers.get('access-control-allow-origin');
+    const primary = stack.primaryUrl.slice(0, -1);
+    const local = primary.replace('127.0.0.1', 'localhost');
+    const otherPort = `http://127.0.0.1:${Number(new URL(primary).port) + 1000}`;
+    expect(await acao(`${stack.apiUrl2}checkonline`, local)).toBe(local);
+    expect(await acao(`${stack.apiUrl2}checkonline`, otherPort)).toBeNull();
+    expect(await acao(`${stack.standinsUrl}/apisupport/send/sms`, primary, 'POST')).toBe(primary);
+    expect(await acao(`${stack.standinsUrl}/apisupport/send/sms`, 'http://evil.example', 'POST')).toBeNull();
+    expect(await acao(`${stack.standinsUrl}/_records/sms`, primary)).toBeNull();
   });
 });
 
@@ -130,11 +231,25 @@ describe('stand-ins', () => {
     ]);
     expect(r.status).toBe('SUCCESS');
     expect(stack.standins.sms.at(-1)).toMatchObject({ des: '0901000003', message: 'Mã OTP <b>123456</b>' });
-    expect(
-      (await json(await fetch(`${stack.standinsUrl}/_records/sms`))) as unknown as unknown[],
-    ).toHaveLength(1);
+    expect((await json(await fetch(`${stack.standinsUrl}/_records/sms`))) as unknown as unknown[]).toEqual(
+      stack.standins.sms,
+    );
     const page = await (await fetch(`${stack.standinsUrl}/sms`)).text();
     expect(page).toContain('Mã OTP &lt;b&gt;123456&lt;/b&gt;');
+  });
+
+  it('a gateway told to refuse answers its status, and the outbox shows the message as not sent', async () => {
+    stack.standins.setSmsStatus('FAILED');
+    try {
+      const body = { Src: 'TAVORINE', Des: '0901000002', Message: 'Ma xac thuc 654321' };
+      const r = await json(await sms(DEMO_SETTINGS.smsToken, body));
+      expect(r).toMatchObject({ status: 'FAILED', smsCount: 0, errorCode: '099' });
+    } finally {
+      stack.standins.setSmsStatus('SUCCESS');
+    }
+    expect(stack.standins.sms.at(-1)).toMatchObject({ des: '0901000002', status: 'FAILED' });
+    const page = await (await fetch(`${stack.standinsUrl}/sms`)).text();
+    expect(page).toContain('<td>Ma xac thuc 654321</td><td>FAILED</td>');
   });
 
   it('the bot interface records accepted messages only', async () => {

@@ -1,6 +1,7 @@
 // The whole demo system in one process: the service on two ports over one database, the stand-ins
 // on a third, and the built client with a config.json that points at all of them.
 import type { FastifyInstance } from 'fastify';
+import { networkInterfaces } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, API_PREFIX } from './app';
@@ -17,6 +18,12 @@ export interface StackOptions {
   standinsPort?: number;
   clientDir?: string;
   host?: string;
+  /**
+   * Host names the client is served under (PUBLIC_HOSTS): its config.json, its content security policy
+   * and the origins allowed to call the interface are built from them. By default the listening host
+   * and, on a loopback or any-address host, localhost, 127.0.0.1 and this machine's network addresses.
+   */
+  publicHosts?: string[];
   config?: Partial<ServiceConfig>;
 }
 
@@ -27,7 +34,12 @@ export interface Stack {
   apiUrl1: string;
   apiUrl2: string;
   db: Db;
-  standins: { sms: SmsRecord[]; bot: BotRecord[]; setStoreVersion(v: string): void };
+  standins: {
+    sms: SmsRecord[];
+    bot: BotRecord[];
+    setStoreVersion(v: string): void;
+    setSmsStatus(status: string): void;
+  };
   close(): Promise<void>;
 }
 
@@ -46,15 +58,38 @@ export const DEMO_SETTINGS = {
   appVersion: '2022.19',
 };
 
+function defaultPublicHosts(host: string): string[] {
+  const loopback = ['127.0.0.1', 'localhost'];
+  if (loopback.includes(host)) return [host, ...loopback.filter((h) => h !== host)];
+  if (host !== '0.0.0.0') return [host];
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address);
+  return ['localhost', '127.0.0.1', ...lan];
+}
+
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const host = opts.host ?? '127.0.0.1';
-  const config = loadConfig({ ...opts.config, dbFile: opts.dbFile ?? ':memory:' });
-  const db = openDatabase(config.dbFile);
+  const fromEnv = (process.env.PUBLIC_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter((h) => h !== '');
+  const publicHosts = opts.publicHosts ?? (fromEnv.length > 0 ? fromEnv : defaultPublicHosts(host));
+  const base = loadConfig({ ...opts.config, dbFile: opts.dbFile ?? ':memory:' });
+  const db = openDatabase(base.dbFile);
   const apps: FastifyInstance[] = [];
   try {
-    if (opts.scenario && isEmpty(db)) await seedScenario(db, opts.scenario, config);
+    if (opts.scenario && isEmpty(db)) await seedScenario(db, opts.scenario, base);
 
+    // The ports must be known before config.json can be written, so both listen first and the
+    // client files read the ports when asked. The client's pages, served by either port under any of
+    // its host names, may call either port and the stand-ins.
+    const ports = { primary: 0, secondary: 0 };
+    const corsOrigins = () =>
+      publicHosts.flatMap((h) => [ports.primary, ports.secondary].map((p) => `http://${h}:${p}`));
     const standins = await buildStandins({
+      corsOrigins,
       smsToken: DEMO_SETTINGS.smsToken,
       botToken: DEMO_SETTINGS.botToken,
       storeVersion: DEMO_SETTINGS.storeVersion,
@@ -63,10 +98,17 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     apps.push(standins.app);
     await standins.app.listen({ port: opts.standinsPort ?? 0, host });
     const standinsPort = port(standins.app);
+    // The service's own notices go through the SMS stand-in, as the client's one-time codes do.
+    const config = {
+      ...base,
+      smsUrl: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${standinsPort}/apisupport/send/sms`,
+      smsToken: DEMO_SETTINGS.smsToken,
+      smsSender: DEMO_SETTINGS.smsSender,
+      brandLabel: DEMO_SETTINGS.brandLabel,
+      supportPhone: DEMO_SETTINGS.supportPhone,
+      ...opts.config,
+    };
 
-    // The ports must be known before config.json can be written, so both listen first and the
-    // client files read the ports when asked.
-    const ports = { primary: 0, secondary: 0 };
     const clientConfig = (h: string) => {
       const base = (p: number) => `http://${h}:${p}${API_PREFIX}/`;
       const standinsBase = `http://${h}:${standinsPort}`;
@@ -88,9 +130,9 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
         appVersion: DEMO_SETTINGS.appVersion,
       };
     };
-    const client = { dir: opts.clientDir ?? join(root, 'dist'), config: clientConfig };
+    const client = { dir: opts.clientDir ?? join(root, 'dist'), hosts: publicHosts, config: clientConfig };
     for (const which of ['primary', 'secondary'] as const) {
-      const app = await buildApp({ db, config, client });
+      const app = await buildApp({ db, config, client, corsOrigins });
       apps.push(app);
       await app.listen({ port: (which === 'primary' ? opts.primaryPort : opts.secondaryPort) ?? 0, host });
       ports[which] = port(app);
@@ -104,7 +146,12 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       apiUrl1: `${url(ports.primary)}${API_PREFIX}/`,
       apiUrl2: `${url(ports.secondary)}${API_PREFIX}/`,
       db,
-      standins: { sms: standins.sms, bot: standins.bot, setStoreVersion: standins.setStoreVersion },
+      standins: {
+        sms: standins.sms,
+        bot: standins.bot,
+        setStoreVersion: standins.setStoreVersion,
+        setSmsStatus: standins.setSmsStatus,
+      },
       close: async () => {
         for (const app of apps.reverse()) await app.close();
         db.close();

@@ -7,7 +7,7 @@ import { Platform } from './platform/platform';
 import { ApiOnline } from './thuvien/kiem_tra_api_online';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { chooseLocale } from './app/locales';
-import { deferredUi, Root } from './app/root';
+import { deferredUi, Root, shellLoader } from './app/root';
 
 // Start-up: settings, the platform's facilities, push, orientation, then the shell with its
 // endpoint clients and the login screen.
@@ -38,7 +38,29 @@ async function start(): Promise<void> {
   const registry = new ProviderRegistry();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<Root registry={registry} />);
+  preloadWhenIdle();
 }
+
+// The code behind the login screen comes down while the user fills the form: at the first touch,
+// key or focus, or after a few quiet seconds. Not at once: compiling it would hold up the page's
+// first seconds, when it must answer quickly.
+function preloadWhenIdle(): void {
+  const events = ['pointerdown', 'keydown', 'focusin'] as const;
+  let done = false;
+  const preload = () => {
+    if (done) return;
+    done = true;
+    for (const e of events) document.removeEventListener(e, preload, true);
+    shellLoader.preload();
+  };
+  for (const e of events) document.addEventListener(e, preload, true);
+  setTimeout(() => {
+    if ('requestIdleCallback' in window) requestIdleCallback(preload, { timeout: 1000 });
+    else preload();
+  }, QUIET_MS);
+}
+
+const QUIET_MS = 4000;
 
 function isPhone(): boolean {
   const { width, height } = Platform.current.viewport.size();

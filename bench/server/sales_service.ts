@@ -10,7 +10,9 @@ import { testApp, storeToken } from '../../server/test_app';
 import { OWNER, STORES } from '../../server/db/seed_common';
 
 const dir = mkdtempSync(join(tmpdir(), 'sales-bench-'));
-const app = await testApp('demo', { dbFile: join(dir, 'bench.sqlite') });
+// The load generator's connections all come from 127.0.0.1; the per-address cap must not close them
+// while a row's connections of the row before are still closing.
+const app = await testApp('demo', { dbFile: join(dir, 'bench.sqlite'), maxConnectionsPerAddress: 256 });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const token = await storeToken(app, OWNER, STORES.karaoke);
 const auth = { authorization: `Bearer ${token}` };

@@ -1,7 +1,7 @@
 // Startup cost of the client: first-screen JavaScript (ours vs the toolkit's) and the Lighthouse score
 // of the login screen served by the reference service.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { launch } from 'chrome-launcher';
 import { startStack } from '../../server/stack';
+import { measureSignIn, type SignInResult } from './sign_in';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const BUDGET = 95;
@@ -118,10 +119,11 @@ async function main(): Promise<void> {
   const html = readFileSync(join(scratch, 'index.html'), 'utf8');
   const first = firstScreenScripts(html);
   const firstScreen = report('first screen', first, scratch);
-  const shellChunks = readdirSync(join(scratch, 'assets'))
-    .filter((f) => /^shell-.*\.js$/.test(f))
-    .map((f) => `assets/${f}`);
-  const shell = report('shell (lazy)', shellChunks, scratch);
+  // What the page preloads while the login screen is idle: the shell, the toolkit and the store list.
+  const shellChunks = (html.match(/<meta name="shell-files" content="([^"]*)"/)?.[1] ?? '')
+    .split(' ')
+    .filter((f) => f.endsWith('.js'));
+  const shell = report('after login (preload)', shellChunks, scratch);
   rmSync(scratch, { recursive: true, force: true });
 
   // The login screen as `npm start` serves it: the reference service with the built client.
@@ -133,7 +135,9 @@ async function main(): Promise<void> {
   });
   let lighthouseResult: Record<string, number> = {};
   let lastReportText = '';
+  let signIn: SignInResult[] = [];
   try {
+    signIn = await measureSignIn(stack.primaryUrl);
     const runs: Record<string, number>[] = [];
     let lastReport = '';
     for (let i = 0; i < 3; i++) {
@@ -174,7 +178,11 @@ async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   writeFileSync(
     join(out, 'startup.json'),
-    JSON.stringify({ firstScreen, shell, lighthouse: lighthouseResult, budget: { score: BUDGET } }, null, 2),
+    JSON.stringify(
+      { firstScreen, shell, signIn, lighthouse: lighthouseResult, budget: { score: BUDGET } },
+      null,
+      2,
+    ),
   );
   writeFileSync(join(out, 'lighthouse.json'), lastReportText);
   const score = lighthouseResult.score ?? 0;

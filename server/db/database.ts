@@ -10,7 +10,8 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  // A settled bill must survive a power cut: every commit reaches the disk before it is answered.
+  db.pragma('synchronous = FULL');
   migrate(db);
   return db;
 }
@@ -21,11 +22,20 @@ function migrate(db: Db): void {
     throw new Error(`database schema ${applied} is newer than this service (${MIGRATIONS.length})`);
   }
   for (let v = applied; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
+    writeTransaction(db, () => {
       db.exec(MIGRATIONS[v] as string);
       db.pragma(`user_version = ${v + 1}`);
-    })();
+    });
   }
+}
+
+/**
+ * Runs `work` in one write transaction begun IMMEDIATE: the write lock is taken at the start, so that
+ * another process writing the same file makes this one wait (up to the busy timeout) instead of failing
+ * with "database is locked" when a transaction that began by reading turns to writing.
+ */
+export function writeTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
 }
 
 /** A fresh random key for a row (32 hex digits). */

@@ -3,18 +3,11 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { ServiceConfig } from '../config';
-import type { Db } from './database';
+import { writeTransaction, type Db } from './database';
 import { seedBasic } from './seed_basic';
 import { seedDemo } from './seed_demo';
 import { seedReports } from './seed_reports';
-
-export interface SeedContext {
-  now: number;
-  scryptCost: number;
-}
-export type Seeder = (db: Db, o: SeedContext) => void;
-/** The invoice history of the demo seed (seed_sales.ts): `seedSales(db, context)`. */
-export type SalesSeeder = (db: Db, o: SeedContext) => void;
+import type { SalesSeeder, Seeder } from './seed_types';
 
 const SCENARIOS: Record<string, (sales: SalesSeeder | undefined) => Seeder> = {
   basic: () => seedBasic,
@@ -46,5 +39,5 @@ export async function seedScenario(
   if (!make) throw new Error(`unknown scenario "${name}" (known: ${scenarioNames().join(', ')})`);
   if (!isEmpty(db)) throw new Error('the database is not empty; reseed into a fresh file');
   const seeder = make(name === 'demo' ? await salesSeeder() : undefined);
-  db.transaction(() => seeder(db, { now: config.now(), scryptCost: config.scryptCost }))();
+  writeTransaction(db, () => seeder(db, { now: config.now(), scryptCost: config.scryptCost }));
 }

@@ -343,6 +343,13 @@ export const MIGRATIONS: readonly string[] = [
   `
   CREATE INDEX hoa_don_dong_thu_tu ON hoa_don(cuaHangId, ngayDong, id) WHERE trangThai IN (1, 2);
   `,
+  // A temporary token buys a bounded number of store tokens (soLanDung counts them); store tokens and
+  // push tokens per account are capped, the oldest going first, so both are found per account.
+  `
+  ALTER TABLE token ADD COLUMN soLanDung INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX token_tai_khoan ON token(taiKhoanId, loai, taoLuc);
+  CREATE INDEX firebase_token_tai_khoan ON firebase_token(taiKhoanId, ngay);
+  `,
   // The stretches an invoice's clock was stopped and then resumed: the time charge leaves them out.
   `
   CREATE TABLE ngung_tinh_gio (

@@ -1,7 +1,7 @@
 // Builders shared by the seed scenarios. Column names come from this code only, never from requests.
 import type { Db } from './database';
 import { QUYEN_KEYS } from './records';
-import { hashPassword } from '../passwords';
+import { hashPasswordSync } from '../passwords';
 
 export type RowValues = Record<string, string | number | null>;
 
@@ -13,6 +13,8 @@ export function insert(db: Db, table: string, values: RowValues): void {
 }
 
 export const DAY = 24 * 60 * 60 * 1000;
+/** The zone the seeds lay their days out in (the demo's stores are in Vietnam). */
+export const SEED_ZONE = 'Asia/Ho_Chi_Minh';
 export const DEMO_PASSWORD = '123456';
 
 export const OWNER = '0901000001';
@@ -47,7 +49,7 @@ export function addAccount(db: Db, a: AccountSeed, at: number, password: string,
     isTaiKhoanCap2: a.isTaiKhoanCap2 ? 1 : 0,
     ngayTao: at,
     hoatDongLanCuoi: at,
-    matKhauHash: hashPassword(password, cost),
+    matKhauHash: hashPasswordSync(password, cost),
   });
 }
 

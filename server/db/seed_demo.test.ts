@@ -3,6 +3,7 @@ import { openDatabase, type Db } from './database';
 import { seedScenario } from './scenarios';
 import { MANAGER, STAFF, STORES } from './seed_common';
 import { invoiceState, type InvoiceRow } from '../invoices';
+import { ean13CheckDigit } from './seed_demo';
 
 const NOW = Date.UTC(2026, 11, 20, 3, 0);
 const seeded = async (now = NOW): Promise<Db> => {
@@ -109,5 +110,35 @@ describe('demo seed', () => {
       true,
     );
     expect(explained.some((text) => text.includes('(cuối tuần)'))).toBe(true);
+  });
+
+  it('gives the shop EAN-13 barcodes a scanner can read, and the café names with diacritics and a second price', async () => {
+    const db = await seeded();
+    // The check digit of a printed EAN-13 example: 400638133393 → 1.
+    expect(ean13CheckDigit('400638133393')).toBe(1);
+    const codes = db.prepare('SELECT maMatHang AS ma FROM mat_hang WHERE cuaHangId = ?').all(STORES.shop) as {
+      ma: string;
+    }[];
+    expect(codes.length).toBe(200);
+    for (const { ma } of codes) {
+      expect(ma).toMatch(/^893\d{10}$/);
+      expect(Number(ma[12])).toBe(ean13CheckDigit(ma.slice(0, 12)));
+    }
+    const cafe = db
+      .prepare('SELECT tenMatHang AS ten, gia1, gia2 FROM mat_hang WHERE cuaHangId = ?')
+      .all(STORES.cafe) as { ten: string; gia1: number; gia2: number }[];
+    expect(
+      cafe.filter((i) => /[àáảãạâầấẩẫậăằắẳẵặđèéẻẽẹêềếểễệìíỉĩịòóỏõọôồốổỗộơờớởỡợùúủũụưừứửữựỳýỷỹỵ]/.test(i.ten))
+        .length,
+    ).toBeGreaterThan(35);
+    expect(cafe.every((i) => i.gia2 > i.gia1)).toBe(true);
+    // Occupied tables with lines, for the table list and the table detail.
+    const occupied = db
+      .prepare(
+        `SELECT COUNT(DISTINCT k.id) AS n FROM kinh_doanh k JOIN chi_tiet_hoa_don c ON c.hoaDonId = k.hoaDonId
+         WHERE k.cuaHangId = ?`,
+      )
+      .get(STORES.cafe) as { n: number };
+    expect(occupied.n).toBeGreaterThanOrEqual(3);
   });
 });

@@ -1,7 +1,7 @@
 // The "demo" scenario: the full deterministic demo data. A seeded random source and a base date of
 // "today" (the service's clock) make two months of history that always end today.
 import type { Db } from './database';
-import type { SalesSeeder, SeedContext } from './scenarios';
+import type { SalesSeeder, SeedContext } from './seed_types';
 import {
   addCustomer,
   addCustomerGroup,
@@ -11,10 +11,8 @@ import {
   seedAccountsAndStores,
   type ItemSeed,
 } from './seed_basic';
-import { DAY, MANAGER, OWNER, STAFF, STORES, insert, prng } from './seed_common';
+import { DAY, MANAGER, OWNER, SEED_ZONE, STAFF, STORES, insert, prng } from './seed_common';
 import { fromWallClock } from './records';
-
-const ZONE = 'Asia/Ho_Chi_Minh';
 import { addCashEntry, addStockIntake } from './seed_fixtures';
 
 type Rand = () => number;
@@ -208,7 +206,7 @@ const HOTEL = [
  * Saturday and Sunday, and a minimum of one hour at the first price (30,000 for a billiard table).
  */
 function priceTimedUnits(db: Db): void {
-  const clock = (h: number) => fromWallClock(ZONE, 2022, 1, 1, h, 0);
+  const clock = (h: number) => fromWallClock(SEED_ZONE, 2022, 1, 1, h, 0);
   const band = db.prepare(
     `UPDATE cua_hang SET soGiaGioTrongNgay = ?, gioDinhMuc1 = ?, gioDinhMuc2 = ?, isGiaCuoiTuan = 1,
        isT2 = 0, isT3 = 0, isT4 = 0, isT5 = 0, isT6 = 0, isT7 = 1, isCn = 1 WHERE id = ?`,
@@ -219,10 +217,17 @@ function priceTimedUnits(db: Db): void {
   db.prepare('UPDATE kinh_doanh SET soTienToiThieu = 30000 WHERE cuaHangId = ?').run(STORES.locked);
 }
 
-function barcode(r: Rand): string {
+/** An EAN-13 of the Vietnamese prefix 893 whose last digit is its check digit, as a scanner reads it. */
+export function barcode(r: Rand): string {
   let s = '893';
   for (let i = 0; i < 10; i++) s += String(between(r, 0, 9));
-  return s;
+  return s.slice(0, 12) + String(ean13CheckDigit(s.slice(0, 12)));
+}
+
+export function ean13CheckDigit(first12: string): number {
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += Number(first12[i]) * (i % 2 === 0 ? 1 : 3);
+  return (10 - (sum % 10)) % 10;
 }
 
 export function seedDemo(db: Db, o: SeedContext, sales?: SalesSeeder): void {

@@ -2,7 +2,8 @@
 // expense entries, stock intake. The invoice's frozen totals are computed from its lines, as a
 // settlement would leave them.
 import type { Db } from './database';
-import { insert } from './seed_common';
+import { insert, SEED_ZONE } from './seed_common';
+import { invoiceCode } from '../invoices';
 
 export interface LineSeed {
   matHangId: string;
@@ -79,7 +80,7 @@ export function addClosedInvoice(db: Db, s: InvoiceSeed): number {
     taiKhoanId: s.taiKhoanId,
     cuaHangId: s.storeId,
     kinhDoanhId: s.kinhDoanhId,
-    maHoaDonText: `${s.storeId}${ma}`,
+    maHoaDonText: invoiceCode(s.storeId, s.start, SEED_ZONE, ma),
     trangThai: s.huy ? 2 : 1,
     ngayDong: s.end,
     tongTang: tang,

@@ -3,10 +3,10 @@
 import type { Db } from './database';
 import { fromWallClock, wallClock } from './records';
 import { seedBasic, type SeedOptions } from './seed_basic';
-import { OWNER, STAFF, STORES } from './seed_common';
+import { OWNER, SEED_ZONE, STAFF, STORES } from './seed_common';
 import { addCashEntry, addClosedInvoice, addStockIntake } from './seed_fixtures';
 
-export const REPORT_ZONE = 'Asia/Ho_Chi_Minh';
+export const REPORT_ZONE = SEED_ZONE;
 
 /** Midnight (local) of the reported day. */
 export function reportDay(now: number): number {

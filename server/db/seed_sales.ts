@@ -4,12 +4,20 @@
 // a seeded random source makes the same history for the same "today".
 import type { Db } from './database';
 import { fromWallClock, wallClock } from './records';
-import { STORES, prng } from './seed_common';
+import { SEED_ZONE, STORES, prng } from './seed_common';
 import { hostessCharge, invoiceFigures, lineDiscountPerUnit, minutesBetween, timeCharge } from '../billing';
-import { OPEN, PAID, CANCELLED, customerDiscountReason, refreshTotals, timePricing } from '../invoices';
+import {
+  OPEN,
+  PAID,
+  CANCELLED,
+  customerDiscountReason,
+  invoiceCode,
+  refreshTotals,
+  timePricing,
+} from '../invoices';
 
 /** The demo's zone: opening hours are local times of the stores. */
-const ZONE = 'Asia/Ho_Chi_Minh';
+const ZONE = SEED_ZONE;
 const DAY = 24 * 3600_000;
 const MIN = 60_000;
 const COUNTER_NAME = 'Quầy thu ngân';
@@ -18,7 +26,6 @@ type Rand = () => number;
 
 const between = (r: Rand, lo: number, hi: number): number => lo + Math.floor(r() * (hi - lo + 1));
 const pick = <T>(r: Rand, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)] as T;
-const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
 
 /** How each kind of store sells: visits a day, opening hours, how long a visit lasts, what is ordered. */
 interface Profile {
@@ -376,11 +383,6 @@ function statements(db: Db) {
 
 type Statements = ReturnType<typeof statements>;
 
-function code(storeId: string, start: number, number: number): string {
-  const w = wallClock(start, ZONE);
-  return `${storeId}${pad(w.year, 4)}${pad(w.month)}${pad(w.day)}${pad(w.hour)}${pad(w.minute)}${number}`;
-}
-
 /** Inserts the invoice's header, lines and hostess lines; answers its number. */
 function insertInvoice(
   stmt: Statements,
@@ -431,7 +433,7 @@ function insertInvoice(
     taiKhoanId: plan.account,
     cuaHangId: store.id,
     kinhDoanhId: plan.unit?.id ?? store.id,
-    maHoaDonText: code(store.id, plan.start, number),
+    maHoaDonText: invoiceCode(store.id, plan.start, ZONE, number),
     trangThai: OPEN,
     ngayDong: null,
     tongTang: 0,

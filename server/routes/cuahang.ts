@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { issueToken, requireTempToken } from '../auth';
-import { cached, newId } from '../db/database';
+import { issueToken, requireTempToken, spendTempToken, UnauthorizedError } from '../auth';
+import { cached, newId, writeTransaction } from '../db/database';
 
 export async function routes(app: FastifyInstance): Promise<void> {
   const { db } = app.svc;
@@ -19,12 +19,18 @@ export async function routes(app: FastifyInstance): Promise<void> {
     // A locked store answers the temporary token back, so that the rest of the list can still be chosen.
     if (store.isKhoa) return { thongBao: 'KHOA', token };
     const now = svc.now();
-    const storeToken = issueToken(svc, 'store', accountId, store.id);
-    cached(db, 'UPDATE cua_hang SET hoatDongLanCuoi = ? WHERE id = ?').run(now, store.id);
-    cached(
-      db,
-      'INSERT INTO lich_su_su_dung (id, ngay, hanhDong, taiKhoanId, cuaHangId) VALUES (?, ?, ?, ?, ?)',
-    ).run(newId(), now, 'Đăng nhập vào cửa hàng', accountId, store.id);
+    const storeToken = writeTransaction(db, () => {
+      if (!spendTempToken(svc, token)) return undefined;
+      const issued = issueToken(svc, 'store', accountId, store.id);
+      cached(db, 'UPDATE cua_hang SET hoatDongLanCuoi = ? WHERE id = ?').run(now, store.id);
+      cached(
+        db,
+        'INSERT INTO lich_su_su_dung (id, ngay, hanhDong, taiKhoanId, cuaHangId) VALUES (?, ?, ?, ?, ?)',
+      ).run(newId(), now, 'Đăng nhập vào cửa hàng', accountId, store.id);
+      return issued;
+    });
+    // A temporary token that has bought its store tokens is spent, as an expired one is.
+    if (storeToken === undefined) throw new UnauthorizedError();
     return { thongBao: 'THANH_CONG', token: storeToken };
   });
 }

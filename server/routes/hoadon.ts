@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireStoreToken } from '../auth';
+import { authorize, KHONG_CO_QUYEN } from '../auth';
 import { emptyKhachHang, hoaDonRecord, tinhHoaDonRecord } from '../db/records';
 import { invoiceOfStore, invoiceReply, invoiceState } from '../invoices';
 
@@ -7,12 +7,12 @@ export async function routes(app: FastifyInstance): Promise<void> {
   // The review of any invoice of the store: settled and cancelled ones as they were closed, an open
   // one as it stands now.
   app.get<{ Params: { id: string } }>('/:id', async (request) => {
-    const auth = requireStoreToken(request);
+    const auth = authorize(request, 'xemLai');
     const { db, zone } = app.svc;
-    const inv = invoiceOfStore(db, auth.storeId, request.params.id);
+    const inv = auth && invoiceOfStore(db, auth.storeId, request.params.id);
     if (!inv) {
       return {
-        thongBao: 'KHONG_TON_TAI',
+        thongBao: auth ? 'KHONG_TON_TAI' : KHONG_CO_QUYEN,
         hoaDon: hoaDonRecord({}, zone),
         khachHang: emptyKhachHang(zone),
         chiTietHoaDonList: [],

@@ -386,7 +386,7 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'corrections refused: the end while counting, an end before the start, a start after the end, outside the window',
+    name: 'corrections refused: the end while counting, an end before the start, a start after the end',
     steps: async (t, id) => {
       const fix = async (which: string, time: string) =>
         (await t.call(`kinhdoanh/chitiethoadon/suagiobatdauketthuc/${id}/${which}/${time}`))
@@ -396,10 +396,6 @@ const cases: Case[] = [
       ok((await t.call(`kinhdoanh/chitiethoadon/ngungtinhgio/${id}/1`)).thongBao);
       expect(await fix('0', '122020260959')).not.toBe('THANH_CONG');
       expect(await fix('1', '122020261051')).not.toBe('THANH_CONG');
-      // Outside 00:00 thirty days back (20 November) to 00:00 three days ahead (23 December).
-      expect(await fix('1', '111920262359')).toBe('GIO_KHONG_HOP_LE');
-      expect(await fix('0', '122320260001')).toBe('GIO_KHONG_HOP_LE');
-      ok(await fix('0', '122320260000'));
       // the start's own minute is allowed as an end
       ok(await fix('0', '122020261000'));
       ok(await fix('0', '122020261050'));
@@ -753,6 +749,32 @@ describe('bad input', () => {
     expect(cafe).toMatchObject({ thongBao: 'THANH_CONG', chiTietHoaDonList: [] });
   });
 
+  it('answers a body that fails its schema with 200 and the invalid-data code', async () => {
+    const t = await till();
+    const id = await t.open(VIP1);
+    const line = newLineBody(id, BIA);
+    const { soLuong: _omitted, ...noQuantity } = line;
+    for (const body of [
+      { ...line, tienMatGiam: 25_001 },
+      { ...line, soLuong: '1' },
+      { ...line, soLuong: 0 },
+      noQuantity,
+      [line],
+      null,
+    ]) {
+      expect((await t.post('kinhdoanh/chitiethoadon/them', body)).thongBao, JSON.stringify(body)).toBe(
+        'DU_LIEU_KHONG_HOP_LE',
+      );
+    }
+    const inv = (await t.load(VIP1, id)).hoaDon;
+    for (const body of [{ ...inv, lyDoGiamTrucTiep: 'x'.repeat(501) }, { ...inv, id: 5 }, 'giam']) {
+      expect((await t.post('kinhdoanh/tanggiamtoanhoadon/', body)).thongBao, JSON.stringify(body)).toBe(
+        'DU_LIEU_KHONG_HOP_LE',
+      );
+    }
+    expect(await t.addLine(id, BIA, { tienMatGiam: 25_000 })).toBe('THANH_CONG');
+  });
+
   it('asks for a store token on every sales route', async () => {
     const t = await till();
     for (const path of [
@@ -775,6 +797,69 @@ describe('bad input', () => {
     expect(post.statusCode).toBe(401);
     // and the table stayed free
     expect((await t.call(`kinhdoanh/trangthai/${VIP1}`)).thongBao).toBe('TRONG');
+  });
+});
+
+describe('amounts the client can read', () => {
+  const CAP = 1_000_000_000_000;
+  const total = async (t: Till, id: string) => (await t.load(VIP1, id)).hoaDon.tongThanhToan as number;
+
+  it('refuses any change that takes a line or the invoice past the cap, and keeps what was there', async () => {
+    const t = await till();
+    const id = await t.open(VIP1);
+    // 10^12 × 10^6: the review's line, and a line just past the cap by its quantity
+    expect(await t.addLine(id, BIA, { giaBan: CAP, soLuong: 1_000_000.0 })).toBe('DU_LIEU_KHONG_HOP_LE');
+    expect(await t.addLine(id, BIA, { giaBan: 400_000_000_000, soLuong: 2.6 })).toBe('DU_LIEU_KHONG_HOP_LE');
+    expect(await t.addLine(id, BIA, { giaBan: 400_000_000_000, soLuong: 2.0 })).toBe('THANH_CONG');
+    expect(await total(t, id)).toBe(800_000_000_000);
+    // a second line that the invoice's total cannot take
+    expect(await t.addLine(id, NUOC, { giaBan: 300_000_000_000 })).toBe('DU_LIEU_KHONG_HOP_LE');
+    const line = (await t.load(VIP1, id)).chiTietHoaDonList[0].id as string;
+    expect((await t.call(`kinhdoanh/chitiethoadon/capnhatsoluong/${line}/3.0`)).thongBao).toBe(
+      'DU_LIEU_KHONG_HOP_LE',
+    );
+    const adjust = (over: Json) =>
+      t.post('kinhdoanh/tanggiamtoanhoadon/', {
+        id,
+        giamTrucTiepTienMat: 0,
+        giamTrucTiepPhanTram: 0,
+        tangTrucTiepTienMat: 0,
+        tangTrucTiepPhanTram: 0,
+        lyDoGiamTrucTiep: '',
+        lyDoTangTrucTiep: '',
+        ...over,
+      });
+    expect((await adjust({ tangTrucTiepPhanTram: 50 })).thongBao).toBe('DU_LIEU_KHONG_HOP_LE');
+    expect((await adjust({ tangTrucTiepPhanTram: 25 })).thongBao).toBe('THANH_CONG');
+    expect((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/${CAP}`)).thongBao).toBe(
+      'DU_LIEU_KHONG_HOP_LE',
+    );
+    const r = await t.load(VIP1, id);
+    expect(r.chiTietHoaDonList.map((l: Json) => [l.giaBan, l.soLuong])).toEqual([[400_000_000_000, 2]]);
+    expect(r.chiTietNhanVienTiepList).toEqual([]);
+    expect(r.hoaDon.tongThanhToan).toBe(CAP);
+    // Every amount stays an exact integer, so the settled day still adds up.
+    expect((await t.call(`kinhdoanh/tinhtien/${VIP1}/${id}`)).thongBao).toBe('THANH_CONG');
+    const day = (await t.call('thongke/ngay/20122026')).tinhSoLieuThongKe as Record<string, number>;
+    expect(day.tongThanhToan).toBe(CAP);
+    expect(Object.values(day).every((v) => Number.isSafeInteger(v))).toBe(true);
+  });
+
+  // 10:00 on 20 December 2026: the picker offers 00:00 on 20 November to 00:00 on 23 December.
+  it.each([
+    ['start', '112020260000', 'THANH_CONG', '1'],
+    ['start', '111920262359', 'DU_LIEU_KHONG_HOP_LE', '1'],
+    ['start', '010120200000', 'DU_LIEU_KHONG_HOP_LE', '1'],
+    ['end', '122320260000', 'THANH_CONG', '0'],
+    ['end', '122320260001', 'DU_LIEU_KHONG_HOP_LE', '0'],
+    ['end', '123120991200', 'DU_LIEU_KHONG_HOP_LE', '0'],
+  ])('a %s correction to %s answers %s', async (_which, time, code, flag) => {
+    const t = await till();
+    const id = await t.open(VIP1);
+    expect((await t.call(`kinhdoanh/chitiethoadon/ngungtinhgio/${id}/1`)).thongBao).toBe('THANH_CONG');
+    expect((await t.call(`kinhdoanh/chitiethoadon/suagiobatdauketthuc/${id}/${flag}/${time}`)).thongBao).toBe(
+      code,
+    );
   });
 });
 

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { api, get, login, storeToken, testApp } from '../test_app';
 import { MANAGER, OWNER, STAFF, STORES } from '../db/seed_common';
@@ -42,6 +43,85 @@ describe('login', () => {
     expect(Object.keys(body.taiKhoan)).toHaveLength(12);
     expect(body.taiKhoan.id).toBe('');
     expect(body.taiKhoan.hoTen).toBe('');
+  });
+});
+
+describe('failed logins', () => {
+  // A frozen clock; the limits at their defaults (5 per number, 20 per address, doubling delays).
+  let clock = Date.UTC(2026, 11, 20, 3, 0);
+  let own: FastifyInstance;
+  beforeAll(async () => {
+    own = await testApp('basic', { now: () => clock });
+  });
+  afterAll(() => own.close());
+  const attempt = async (userId: string, password: string, remoteAddress = '10.0.0.1') =>
+    (
+      await own.inject({
+        method: 'POST',
+        url: api('taikhoan/dangnhap'),
+        payload: { userId, password },
+        remoteAddress,
+      })
+    ).json().thongBao as string;
+
+  it('refuses the sixth try without checking the password, then waits longer after each failure', async () => {
+    const scrypt = vi.spyOn(crypto, 'scrypt');
+    try {
+      for (let i = 0; i < 5; i++) expect(await attempt(STAFF, `sai-${i}`)).toBe('SAI_MAT_KHAU');
+      expect(scrypt).toHaveBeenCalledTimes(5);
+      // Even the right password is refused during the delay, and no hash runs for it.
+      expect(await attempt(STAFF, '123456')).toBe('QUA_NHIEU_YEU_CAU');
+      expect(await attempt(STAFF, 'sai-5')).toBe('QUA_NHIEU_YEU_CAU');
+      expect(scrypt).toHaveBeenCalledTimes(5);
+      // The reset flow's existence check and a right password from another address still pass.
+      expect(await attempt(STAFF, '')).toBe('SAI_MAT_KHAU');
+      expect(await attempt(STAFF, '123456', '10.0.0.2')).toBe('THANH_CONG');
+      // After 1 s one more try; after its failure the wait is 2 s.
+      clock += 1000;
+      expect(await attempt(STAFF, 'sai-6')).toBe('SAI_MAT_KHAU');
+      clock += 1000;
+      expect(await attempt(STAFF, '123456')).toBe('QUA_NHIEU_YEU_CAU');
+      clock += 1000;
+      expect(await attempt(STAFF, '123456')).toBe('THANH_CONG');
+      // A success clears only this address's record: the number's failures still stand, so one more
+      // failure from here makes this address wait again.
+      expect(await attempt(STAFF, 'sai-7')).toBe('SAI_MAT_KHAU');
+      expect(await attempt(STAFF, '123456')).toBe('QUA_NHIEU_YEU_CAU');
+    } finally {
+      scrypt.mockRestore();
+    }
+  });
+
+  it('a number under attack from many addresses still lets each new address try once', async () => {
+    for (let i = 0; i < 8; i++) expect(await attempt(MANAGER, 'sai', `10.1.0.${i}`)).toBe('SAI_MAT_KHAU');
+    expect(await attempt(MANAGER, 'sai', '10.1.0.3')).toBe('QUA_NHIEU_YEU_CAU');
+    expect(await attempt(MANAGER, '123456', '10.1.0.3')).toBe('QUA_NHIEU_YEU_CAU');
+    expect(await attempt(MANAGER, '123456', '10.1.0.99')).toBe('THANH_CONG');
+  });
+
+  it('limits one address across numbers, counting the checks still running', async () => {
+    // Eight more accounts with the owner's password.
+    const numbers = Array.from({ length: 8 }, (_, i) => `09020000${i}`);
+    const copy = own.svc.db.prepare(
+      `INSERT INTO tai_khoan (id, hoTen, email, diaChi, quyen, isTaiKhoanCap2, ngayTao, hoatDongLanCuoi, matKhauHash)
+       SELECT ?, hoTen, email, diaChi, quyen, isTaiKhoanCap2, ngayTao, hoatDongLanCuoi, matKhauHash
+       FROM tai_khoan WHERE id = ?`,
+    );
+    for (const n of numbers) copy.run(n, OWNER);
+    const scrypt = vi.spyOn(crypto, 'scrypt');
+    try {
+      // 40 at once from one address, five per number: only the address's 20 are checked.
+      const codes = await Promise.all(
+        numbers.flatMap((n) => Array.from({ length: 5 }, () => attempt(n, 'x', '10.2.0.1'))),
+      );
+      expect(codes.filter((c) => c === 'SAI_MAT_KHAU')).toHaveLength(20);
+      expect(codes.filter((c) => c === 'QUA_NHIEU_YEU_CAU')).toHaveLength(20);
+      expect(scrypt).toHaveBeenCalledTimes(20);
+      expect(await attempt(numbers[7]!, '123456', '10.2.0.1')).toBe('QUA_NHIEU_YEU_CAU');
+      expect(await attempt(numbers[7]!, '123456', '10.2.0.2')).toBe('THANH_CONG');
+    } finally {
+      scrypt.mockRestore();
+    }
   });
 });
 
@@ -101,6 +181,69 @@ describe('token chain', () => {
       expect((await get(timed, 'phanquyen/tatca', token)).statusCode).toBe(401);
     } finally {
       await timed.close();
+    }
+  });
+});
+
+describe('token budgets', () => {
+  it('a temporary token buys a few store tokens, for a short time, each with one history row', async () => {
+    let now = Date.UTC(2026, 11, 20, 3, 0);
+    const own = await testApp('basic', { now: () => now });
+    try {
+      const temp = await login(own, OWNER);
+      const buy = async (t: string) =>
+        (
+          await own.inject({
+            url: api(`cuahang/token/${STORES.cafe}`),
+            headers: { authorization: `Bearer ${t}` },
+          })
+        ).statusCode;
+      const codes = [];
+      for (let i = 0; i < 7; i++) codes.push(await buy(temp));
+      expect(codes).toEqual([200, 200, 200, 200, 200, 401, 401]);
+      const rows = own.svc.db
+        .prepare('SELECT COUNT(*) AS n FROM lich_su_su_dung WHERE cuaHangId = ?')
+        .get(STORES.cafe);
+      expect(rows).toEqual({ n: 5 });
+      // A fresh temporary token lasts five minutes.
+      const fresh = await login(own, OWNER);
+      now += 301_000;
+      expect(await buy(fresh)).toBe(401);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('an account keeps its newest store tokens and push tokens only', async () => {
+    let now = Date.UTC(2026, 11, 20, 3, 0);
+    const own = await testApp('basic', { now: () => now, storeTokensPerAccount: 3, pushTokensPerAccount: 3 });
+    try {
+      const tokens: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        now += 1000;
+        tokens.push(await storeToken(own, MANAGER, i % 2 ? STORES.cafe : STORES.karaoke));
+      }
+      const statuses = [];
+      for (const t of tokens) statuses.push((await get(own, 'phanquyen/tatca', t)).statusCode);
+      expect(statuses).toEqual([401, 200, 200, 200]);
+      for (let i = 0; i < 5; i++) {
+        now += 1000;
+        const r = await own.inject({
+          method: 'POST',
+          url: api('taikhoan/capnhatfirebasetoken'),
+          payload: { firebaseToken: `fcm-thiet-bi-${i}` },
+          headers: { authorization: `Bearer ${tokens[1 + (i % 3)]}` },
+        });
+        expect(r.json().thongBao).toBe('THANH_CONG');
+      }
+      const kept = own.svc.db.prepare('SELECT firebaseToken FROM firebase_token ORDER BY ngay').all();
+      expect(kept.map((k) => (k as { firebaseToken: string }).firebaseToken)).toEqual([
+        'fcm-thiet-bi-2',
+        'fcm-thiet-bi-3',
+        'fcm-thiet-bi-4',
+      ]);
+    } finally {
+      await own.close();
     }
   });
 });

@@ -1,8 +1,9 @@
-import { cached } from '../db/database';
+import { cached, writeTransaction } from '../db/database';
 import type { FastifyInstance } from 'fastify';
 import { issueToken, requireStoreToken } from '../auth';
-import { hashPassword, verifyPassword } from '../passwords';
-import { sharedLimiter } from '../rate_limit';
+import { hashPassword, PasswordChecks, verifyPassword } from '../passwords';
+import { LoginGuard, sharedLimiter, sharedOf } from '../rate_limit';
+import { passwordChangedText, sendSms } from '../notices';
 import { cuaHangRecord, emptyTaiKhoan, taiKhoanRecord } from '../db/records';
 
 interface LoginBody {
@@ -21,8 +22,27 @@ const credentials = {
 
 export const MIN_PASSWORD_LENGTH = 6;
 
+/** Too many attempts: the login answers it as a refusal, the password change as a 429. */
+const QUA_NHIEU_YEU_CAU = 'QUA_NHIEU_YEU_CAU';
+
 export async function routes(app: FastifyInstance): Promise<void> {
   const { db, config } = app.svc;
+  // Both ports share the guard and the password checks, as they share the database.
+  const guard = sharedOf(
+    db,
+    'login',
+    () =>
+      new LoginGuard({
+        perNumber: config.loginFailureLimit,
+        perAddress: config.loginAddressFailureLimit,
+        maxDelayMs: config.loginMaxDelaySeconds * 1000,
+      }),
+  );
+  const checks = sharedOf(
+    db,
+    'password-checks',
+    () => new PasswordChecks(config.passwordCheckConcurrency, config.passwordCheckConcurrency * 16),
+  );
 
   app.post<{ Body: LoginBody }>('/dangnhap', { schema: { body: credentials } }, async (request) => {
     const svc = app.svc;
@@ -37,8 +57,18 @@ export async function routes(app: FastifyInstance): Promise<void> {
       cuaHangList: [],
     });
     if (!account) return refused('KHONG_TON_TAI');
-    if (password === '' || !verifyPassword(password, String(account.matKhauHash)))
-      return refused('SAI_MAT_KHAU');
+    // The reset flow's existence check sends no password: nothing to check, nothing to count.
+    if (password === '') return refused('SAI_MAT_KHAU');
+    const ticket = guard.admit(userId, request.ip, svc.now());
+    if (!ticket) return refused(QUA_NHIEU_YEU_CAU);
+    let ok: boolean | undefined;
+    try {
+      ok = await checks.run(() => verifyPassword(password, String(account.matKhauHash)), ticket.clean);
+    } finally {
+      ticket.done(ok === undefined ? 'unchecked' : ok ? 'right' : 'wrong', svc.now());
+    }
+    if (ok === undefined) return refused(QUA_NHIEU_YEU_CAU);
+    if (!ok) return refused('SAI_MAT_KHAU');
 
     const now = svc.now();
     cached(db, 'UPDATE tai_khoan SET hoatDongLanCuoi = ? WHERE id = ?').run(now, userId);
@@ -74,12 +104,14 @@ export async function routes(app: FastifyInstance): Promise<void> {
     const svc = app.svc;
     const now = svc.now();
     const { userId, password } = request.body;
-    const byAddress = perAddress.allow(request.ip, now);
-    const byPhone = perPhone.allow(userId, now);
-    if (!byAddress || !byPhone) return reply.code(429).send({ thongBao: 'QUA_NHIEU_YEU_CAU' });
+    // The address is counted first: an address over its limit adds no key to the per-number map.
+    if (!perAddress.allow(request.ip, now) || !perPhone.allow(userId, now)) {
+      return reply.code(429).send({ thongBao: QUA_NHIEU_YEU_CAU });
+    }
     if ([...password].length < MIN_PASSWORD_LENGTH) return { thongBao: 'MAT_KHAU_QUA_NGAN' };
-    const hash = hashPassword(password, config.scryptCost);
-    const changed = db.transaction(() => {
+    const hash = await checks.run(() => hashPassword(password, config.scryptCost));
+    if (hash === undefined) return reply.code(429).send({ thongBao: QUA_NHIEU_YEU_CAU });
+    const changed = writeTransaction(db, () => {
       const r = cached(db, 'UPDATE tai_khoan SET matKhauHash = ? WHERE id = ? AND isThungRac = 0').run(
         hash,
         userId,
@@ -87,7 +119,10 @@ export async function routes(app: FastifyInstance): Promise<void> {
       // Sessions opened with the old password end with it.
       if (r.changes > 0) cached(db, 'DELETE FROM token WHERE taiKhoanId = ?').run(userId);
       return r.changes > 0;
-    })();
+    });
+    // The change carries no proof of the one-time code, so the owner is told at once by SMS: a
+    // takeover does not go unnoticed. The reply does not wait for the gateway.
+    if (changed) void sendSms(svc, request.log, userId, passwordChangedText(svc, userId, now));
     return { thongBao: changed ? 'THANH_CONG' : 'KHONG_TON_TAI' };
   });
 
@@ -115,11 +150,19 @@ export async function routes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const auth = requireStoreToken(request);
-      cached(
-        db,
-        `INSERT INTO firebase_token (taiKhoanId, cuaHangId, firebaseToken, ngay) VALUES (?, ?, ?, ?)
+      writeTransaction(db, () => {
+        cached(
+          db,
+          `INSERT INTO firebase_token (taiKhoanId, cuaHangId, firebaseToken, ngay) VALUES (?, ?, ?, ?)
          ON CONFLICT (taiKhoanId, cuaHangId, firebaseToken) DO UPDATE SET ngay = excluded.ngay`,
-      ).run(auth.accountId, auth.storeId, request.body.firebaseToken, app.svc.now());
+        ).run(auth.accountId, auth.storeId, request.body.firebaseToken, app.svc.now());
+        // An account keeps the push tokens of its latest devices only.
+        cached(
+          db,
+          `DELETE FROM firebase_token WHERE taiKhoanId = ? AND rowid NOT IN (
+           SELECT rowid FROM firebase_token WHERE taiKhoanId = ? ORDER BY ngay DESC, rowid DESC LIMIT ?)`,
+        ).run(auth.accountId, auth.accountId, config.pushTokensPerAccount);
+      });
       return { thongBao: 'THANH_CONG' };
     },
   );

@@ -243,3 +243,31 @@ describe('paging edges', () => {
     expect((more.thuChiList as { id: string }[]).map((t) => t.id)).toEqual(['TCP0']);
   });
 });
+
+describe('the seeded history', () => {
+  it('codes every invoice as the sales routes do: store, opening "yyyyMMddHHmm", number', () => {
+    const rows = app.svc.db
+      .prepare('SELECT cuaHangId, maHoaDon, maHoaDonText, gioBatDau FROM hoa_don WHERE cuaHangId = ?')
+      .all(STORES.cafe) as { cuaHangId: string; maHoaDon: number; maHoaDonText: string; gioBatDau: number }[];
+    expect(rows.length).toBeGreaterThan(20);
+    for (const r of rows) {
+      const opened = new Date(r.gioBatDau + 7 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 12);
+      expect(r.maHoaDonText).toBe(`${r.cuaHangId}${opened}${r.maHoaDon}`);
+    }
+  });
+});
+
+describe('rights', () => {
+  it('the café staff without the day right read zeros and no invoice of a day with history', async () => {
+    const staff = await storeToken(app, STAFF, STORES.cafe);
+    const owner = (await read(`thongke/ngay/${DAY}`)).tinhSoLieuThongKe as Figures;
+    expect(owner.tongThanhToan).toBeGreaterThan(0);
+    const figures = await read(`thongke/ngay/${DAY}`, staff);
+    expect(figures.thongBao).toBe('THANH_CONG');
+    expect(Object.values(figures.tinhSoLieuThongKe as Figures).every((v) => v === 0)).toBe(true);
+    const table = await read(`thongke/ngay/hoadon/${DAY}/0`, staff);
+    expect(table).toMatchObject({ thongBao: 'KHONG_CO_QUYEN', hoaDonList: [], soHoaDon: 0 });
+    const range = await read(`thongke/tuychinh/${RANGE_DAY}/all`, staff);
+    expect(range.thongBao).toBe('KHONG_CO_QUYEN');
+  });
+});

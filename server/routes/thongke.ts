@@ -1,6 +1,6 @@
 import { cached } from '../db/database';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireStoreToken } from '../auth';
+import { authorize, KHONG_CO_QUYEN, type Right } from '../auth';
 import { hoaDonRecord, matHangThongKeRecord, thuChiRecord, tinhSoLieuThongKeRecord } from '../db/records';
 import { parseDay, parseFlag, parseMonth, parsePage, parseRange } from '../paths';
 import { cashPage, debtPage, figures, invoicePage, itemsSoldPage, type Period } from '../statistics';
@@ -16,13 +16,20 @@ const PERIOD_PARAMS: Record<Mode, string> = {
   thang: ':month/:year',
   tuychinh: ':from/:to/:account',
 };
+/** The right the statistics menu tests before it opens each period's screen and its tables. */
+const PERIOD_RIGHT: Record<Mode, Right> = {
+  ngay: 'thongKeNgay',
+  thang: 'thongKeThang',
+  tuychinh: 'thongKeTuyChinhThoiGian',
+};
 
 export async function routes(app: FastifyInstance): Promise<void> {
   const { db } = app.svc;
 
-  /** The period of the path, or the code that refuses it. */
-  function period(request: FastifyRequest, mode: Mode): Period | string {
-    const auth = requireStoreToken(request);
+  /** The period of the path, or the code that refuses it; the period's right and `more` are required. */
+  function period(request: FastifyRequest, mode: Mode, ...more: Right[]): Period | string {
+    const auth = authorize(request, PERIOD_RIGHT[mode], ...more);
+    if (!auth) return KHONG_CO_QUYEN;
     const p = request.params as Params;
     const zone = app.svc.zone;
     let range: [number, number] | null;
@@ -52,6 +59,12 @@ export async function routes(app: FastifyInstance): Promise<void> {
 
     app.get(`/${mode}/${pp}`, async (request) => {
       const p = period(request, mode);
+      // The main screen asks every role for today's and this month's figures and shows them to the
+      // owner only; a refused month would leave its loading indicator up for good. An account without
+      // the right is answered zeros there: nothing of the store's figures, and the screen goes on.
+      if (p === KHONG_CO_QUYEN && mode !== 'tuychinh') {
+        return { thongBao: 'THANH_CONG', tinhSoLieuThongKe: emptyFigures };
+      }
       if (typeof p === 'string') return { thongBao: p, tinhSoLieuThongKe: emptyFigures };
       return { thongBao: 'THANH_CONG', tinhSoLieuThongKe: tinhSoLieuThongKeRecord({ ...figures(db, p) }) };
     });
@@ -73,7 +86,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
 
     for (const kind of ['congno', 'trano'] as const) {
       app.get(`/${mode}/${kind}/${pp}/:page`, async (request) => {
-        const p = period(request, mode);
+        const p = period(request, mode, 'thongKeNo');
         const n = page(request);
         if (typeof p === 'string') return noInvoices(p);
         if (n === null) return noInvoices(BAD);
@@ -104,11 +117,15 @@ export async function routes(app: FastifyInstance): Promise<void> {
 
     const noEntries = (thongBao: string) => ({ thongBao, thuChiList: [], soTrang: 0, soThuChi: 0 });
     app.get(`/${mode}/thuchi/${pp}/:page/:flag`, async (request) => {
-      const p = period(request, mode);
-      const n = page(request);
       const isChi = parseFlag((request.params as Params).flag ?? '');
+      if (isChi === null) {
+        authorize(request);
+        return noEntries(BAD);
+      }
+      const p = period(request, mode, isChi ? 'chi' : 'thu');
+      const n = page(request);
       if (typeof p === 'string') return noEntries(p);
-      if (n === null || isChi === null) return noEntries(BAD);
+      if (n === null) return noEntries(BAD);
       const r = cashPage(db, p, n, isChi);
       return {
         thongBao: 'THANH_CONG',

@@ -12,6 +12,8 @@ export interface StandinsConfig {
   storeVersion: string;
   /** Identifier of the app in both stores. */
   appId: string;
+  /** The client's origins: the only pages that may call the stand-ins from a browser. */
+  corsOrigins?: () => Iterable<string>;
 }
 
 export interface SmsRecord {
@@ -19,6 +21,8 @@ export interface SmsRecord {
   des: string;
   message: string;
   transactionId: string;
+  /** What the gateway answered: "SUCCESS" when it took the message. */
+  status: string;
   at: string;
 }
 
@@ -33,6 +37,8 @@ export interface Standins {
   sms: SmsRecord[];
   bot: BotRecord[];
   setStoreVersion(v: string): void;
+  /** The status the SMS gateway answers from now on; anything but "SUCCESS" is a refusal. */
+  setSmsStatus(status: string): void;
 }
 
 const same = (a: string, b: string): boolean => {
@@ -51,13 +57,25 @@ export async function buildStandins(config: StandinsConfig): Promise<Standins> {
   const sms: SmsRecord[] = [];
   const bot: BotRecord[] = [];
   let storeVersion = config.storeVersion;
+  let smsStatus = 'SUCCESS';
   let seq = 0;
   // Never log: the bot's address carries its token.
   const app = Fastify({ logger: false });
+  // The client's pages call the gateway, the bot and the stores; the records are for tests and the
+  // outbox page for people, so no page of another origin reads them.
   await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    delegator: (request, cb) => {
+      const origin = request.headers.origin;
+      const records =
+        (request.url.split('?')[0] ?? '').startsWith('/_records/') || request.url.startsWith('/sms');
+      const allowed =
+        origin !== undefined && !records && [...(config.corsOrigins?.() ?? [])].includes(origin);
+      cb(null, {
+        origin: allowed,
+        methods: ['GET', 'POST'],
+        allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+      });
+    },
   });
 
   app.post<{ Body: { Src: string; Des: string; Message: string } }>(
@@ -82,18 +100,20 @@ export async function buildStandins(config: StandinsConfig): Promise<Standins> {
       seq += 1;
       const at = new Date().toISOString();
       const transactionId = `SMS${String(seq).padStart(8, '0')}`;
-      sms.push({ src: Src, des: Des, message: Message, transactionId, at });
+      const status = smsStatus;
+      const sent = status === 'SUCCESS';
+      sms.push({ src: Src, des: Des, message: Message, transactionId, status, at });
       return {
         src: Src,
         des: Des,
         message: Message,
-        status: 'SUCCESS',
+        status,
         transactionId,
-        smsCount: Math.max(1, Math.ceil([...Message].length / 160)),
+        smsCount: sent ? Math.max(1, Math.ceil([...Message].length / 160)) : 0,
         network: 'VIETTEL',
         length: [...Message].length,
-        errorCode: '000',
-        resultMsg: 'Success',
+        errorCode: sent ? '000' : '099',
+        resultMsg: sent ? 'Success' : 'Not sent',
         timeStamp: at,
       };
     },
@@ -156,7 +176,7 @@ export async function buildStandins(config: StandinsConfig): Promise<Standins> {
       .reverse()
       .map(
         (s) =>
-          `<tr><td>${escapeHtml(s.at)}</td><td>${escapeHtml(s.des)}</td><td>${escapeHtml(s.message)}</td></tr>`,
+          `<tr><td>${escapeHtml(s.at)}</td><td>${escapeHtml(s.des)}</td><td>${escapeHtml(s.message)}</td><td>${escapeHtml(s.status)}</td></tr>`,
       )
       .join('');
     return reply.type('text/html; charset=utf-8')
@@ -164,7 +184,7 @@ export async function buildStandins(config: StandinsConfig): Promise<Standins> {
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Hộp thư SMS (thử nghiệm)</title>
 <style>body{font-family:sans-serif;margin:1rem}table{border-collapse:collapse;width:100%}td,th{border:1px solid #ccc;padding:.4rem;text-align:left}</style>
 </head><body><h1>Hộp thư SMS (thử nghiệm)</h1><p>Tin nhắn mà cổng SMS giả lập đã nhận, mới nhất trước.</p>
-<table><thead><tr><th>Thời điểm</th><th>Số điện thoại</th><th>Nội dung</th></tr></thead><tbody>${rows || '<tr><td colspan="3">Chưa có tin nhắn.</td></tr>'}</tbody></table>
+<table><thead><tr><th>Thời điểm</th><th>Số điện thoại</th><th>Nội dung</th><th>Trạng thái</th></tr></thead><tbody>${rows || '<tr><td colspan="4">Chưa có tin nhắn.</td></tr>'}</tbody></table>
 </body></html>`);
   });
 
@@ -174,6 +194,9 @@ export async function buildStandins(config: StandinsConfig): Promise<Standins> {
     bot,
     setStoreVersion: (v: string) => {
       storeVersion = v;
+    },
+    setSmsStatus: (status: string) => {
+      smsStatus = status;
     },
   };
 }

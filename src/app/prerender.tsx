@@ -10,6 +10,7 @@ import { StaticPackageInfo } from '../platform/package_info';
 import { FakeOrientation } from '../platform/orientation';
 import { NoVersionCheck } from '../platform/version_check';
 import { FixedViewport } from '../platform/viewport';
+import { FakeBarcodeScanner } from '../platform/barcode';
 import { Settings } from '../thuvien/settings';
 import { DangNhapScreen } from '../screens/1_dang_nhap_screen';
 import { NavigatorContext, type Navigator } from '../widgets/navigation';
@@ -32,6 +33,7 @@ export function firstScreenMarkup(): string {
     orientation: new FakeOrientation(),
     versionCheck: new NoVersionCheck(),
     viewport: new FixedViewport({ width: 390, height: 844 }),
+    barcodeScanner: new FakeBarcodeScanner(),
   });
   const markup = renderToStaticMarkup(
     <ProviderContext value={new ProviderRegistry()}>

@@ -35,6 +35,24 @@ class ShellLoader {
     void import('./shell').catch(() => {});
   }
 
+  // Downloads the shell, the store list and their styles without running or applying them, while
+  // the login screen waits for the user: the build lists the files in <meta name="shell-files">.
+  preload(): void {
+    const files = document.querySelector<HTMLMetaElement>('meta[name="shell-files"]')?.content ?? '';
+    for (const file of files.split(' ').filter(Boolean)) {
+      const link = document.createElement('link');
+      if (file.endsWith('.css')) {
+        link.rel = 'preload';
+        link.as = 'style';
+      } else link.rel = 'modulepreload';
+      // Fetched the way the loader will ask for them (CORS, same-origin credentials), or the copy
+      // would not be used.
+      link.crossOrigin = '';
+      link.href = file;
+      document.head.appendChild(link);
+    }
+  }
+
   takeOver(): Promise<ShellHandle> {
     this.loading ??= new Promise<ShellHandle>((resolve, reject) => {
       this.ready = resolve;

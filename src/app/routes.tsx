@@ -1,16 +1,28 @@
-import { lazy, type FunctionComponent, type LazyExoticComponent } from 'react';
+import { lazy, type FunctionComponent } from 'react';
 import type { RouteName, RouteValues } from '../widgets/route_names';
+
+// A screen of the route table, loaded on first use; `preload` fetches and runs its code ahead.
+export type LazyScreen<P> = FunctionComponent<P> & { preload(): Promise<unknown> };
 
 // A screen of the route table: how to build it, and the values it gets when opened by its name.
 export type RouteEntry<N extends RouteName = RouteName> = {
-  screen: LazyExoticComponent<FunctionComponent<RouteValues[N]>>;
+  screen: LazyScreen<RouteValues[N]>;
   emptyProps: () => RouteValues[N];
   // Screens that show the side menu (slide-in on a phone, standing at the left on a tablet).
   withDrawer: boolean;
 };
 
-function screen<P>(load: () => Promise<FunctionComponent<P>>) {
-  return lazy(async () => ({ default: await load() }));
+// Once its code is in, the screen draws at once; before, it suspends (and React holds a page that
+// suspended back for a moment before it reveals it).
+function screen<P extends object>(load: () => Promise<FunctionComponent<P>>): LazyScreen<P> {
+  let loaded: FunctionComponent<P> | undefined;
+  const preload = () => load().then((component) => (loaded = component));
+  const Suspending = lazy(async () => ({ default: await preload() }));
+  const Screen = (props: P) => {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Suspending {...props} />;
+  };
+  return Object.assign(Screen, { preload });
 }
 
 // A screen of later work: its title and a back arrow to the screen it leads back to.
@@ -24,7 +36,17 @@ function later(title: string, backTo: RouteName = '/man_hinh_chinh') {
 }
 
 const none = () => ({});
-const eightTexts = () => ({ a: '', b: '', c: '', d: '', e: '', f: '', g: '', h: '' });
+// A statistics table opened by its route name: no mode, so it sends nothing.
+const emptyPeriod = () => ({
+  mode: '' as const,
+  ngayAPI: '',
+  ngayChon: '',
+  thangHienTai: '',
+  namHienTai: '',
+  tuNgay: '',
+  denNgay: '',
+  taiKhoan: '',
+});
 
 export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } = {
   '/chon_cua_hang': {
@@ -37,57 +59,110 @@ export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } 
     emptyProps: none,
     withDrawer: true,
   },
-  '/danh_sach_ban_cafe': { screen: later('Danh sách bàn'), emptyProps: none, withDrawer: true },
+  '/danh_sach_ban_cafe': {
+    screen: screen(
+      async () => (await import('../screens/4_danh_sach_ban_cafe_screen')).DanhSachBanCafeScreen,
+    ),
+    emptyProps: none,
+    withDrawer: true,
+  },
   '/chi_tiet_ban_cafe': {
-    screen: later('Chi tiết bàn', '/danh_sach_ban_cafe'),
+    screen: screen(async () => (await import('../screens/5_chi_tiet_ban_cafe_screen')).ChiTietBanCafeScreen),
     emptyProps: none,
     withDrawer: false,
   },
-  '/thong_tin': { screen: later('Thông tin'), emptyProps: none, withDrawer: true },
-  '/menu_thong_ke': { screen: later('Thống kê'), emptyProps: none, withDrawer: true },
+  '/thong_tin': {
+    screen: screen(async () => (await import('../screens/thong_tin_screen')).ThongTinScreen),
+    emptyProps: none,
+    withDrawer: true,
+  },
+  '/menu_thong_ke': {
+    screen: screen(async () => (await import('../screens/6_menu_thong_ke_screen')).MenuThongKeScreen),
+    emptyProps: none,
+    withDrawer: true,
+  },
   '/thong_ke_ngay': {
-    screen: later('Thống kê ngày', '/menu_thong_ke'),
+    screen: screen(async () => (await import('../screens/6_thong_ke_ngay_screen')).ThongKeNgayScreen),
     emptyProps: () => ({ mode: '' }),
     withDrawer: true,
   },
-  '/bang_hoa_don_thong_ke': { screen: later('Bảng hóa đơn'), emptyProps: eightTexts, withDrawer: false },
+  '/bang_hoa_don_thong_ke': {
+    screen: screen(
+      async () => (await import('../screens/6_bang_hoa_don_thong_ke_screen')).BangHoaDonThongKeScreen,
+    ),
+    emptyProps: emptyPeriod,
+    withDrawer: false,
+  },
+  '/bang_hoa_don_no_thong_ke': {
+    screen: screen(
+      async () => (await import('../screens/6_bang_hoa_don_no_thong_ke_screen')).BangHoaDonNoThongKeScreen,
+    ),
+    emptyProps: () => ({ ...emptyPeriod(), isNo: false }),
+    withDrawer: false,
+  },
   '/chi_tiet_hoa_don': {
-    screen: later('Xem lại hóa đơn'),
+    screen: screen(async () => (await import('../screens/6_xem_lai_hoa_don_screen')).XemLaiHoaDonScreen),
     emptyProps: () => ({ id: '' }),
     withDrawer: false,
   },
-  '/bang_mat_hang_thong_ke': { screen: later('Bảng mặt hàng'), emptyProps: eightTexts, withDrawer: false },
+  '/bang_mat_hang_thong_ke': {
+    screen: screen(
+      async () => (await import('../screens/6_bang_mat_hang_thong_ke_screen')).BangMatHangThongKeScreen,
+    ),
+    emptyProps: emptyPeriod,
+    withDrawer: false,
+  },
   '/gui_sms_cap_lai_mat_khau': {
-    screen: later('Cấp lại mật khẩu', '/dang_nhap'),
+    screen: screen(
+      async () => (await import('../screens/gui_sms_cap_lai_mat_khau_screen')).GuiSMSCapLaiMatKhau,
+    ),
     emptyProps: none,
     withDrawer: false,
   },
   '/nhap_otp': {
-    screen: later('Nhập mã OTP', '/dang_nhap'),
+    screen: screen(async () => (await import('../screens/nhap_otp_screen')).NhapOTPScreen),
     emptyProps: () => ({ userId: '', otp: '' }),
     withDrawer: false,
   },
   '/nhap_mat_khau': {
-    screen: later('Nhập mật khẩu mới', '/dang_nhap'),
+    screen: screen(async () => (await import('../screens/nhap_mat_khau_screen')).NhapMatKhauScreen),
     emptyProps: () => ({ userId: '' }),
     withDrawer: false,
   },
   '/doi_mat_khau_thanh_cong': {
-    screen: later('Đổi mật khẩu thành công', '/dang_nhap'),
+    screen: screen(
+      async () => (await import('../screens/doi_mat_khau_thanh_cong_screen')).DoiMatKhauThanhCongScreen,
+    ),
     emptyProps: none,
     withDrawer: false,
   },
   '/bang_thu_chi_thong_ke': {
-    screen: later('Bảng thu chi'),
-    emptyProps: () => ({ a: '', b: '', c: '', isThu: false, d: '', e: '', f: '', g: '', h: '' }),
+    screen: screen(
+      async () => (await import('../screens/6_bang_thu_chi_thong_ke_screen')).BangThuChiThongKeScreen,
+    ),
+    emptyProps: () => ({ ...emptyPeriod(), isChi: false }),
     withDrawer: false,
   },
-  '/menu_ton_kho': { screen: later('Kho'), emptyProps: none, withDrawer: true },
-  '/ton_kho': { screen: later('Tồn kho', '/menu_ton_kho'), emptyProps: none, withDrawer: false },
-  '/lich_su_su_dung': { screen: later('Lịch sử sử dụng 30 ngày'), emptyProps: none, withDrawer: false },
+  '/menu_ton_kho': {
+    screen: screen(async () => (await import('../screens/7_menu_ton_kho_screen')).MenuTonKhoScreen),
+    emptyProps: none,
+    withDrawer: true,
+  },
+  '/ton_kho': {
+    screen: screen(async () => (await import('../screens/7_ton_kho_screen')).TonKhoScreen),
+    emptyProps: none,
+    withDrawer: false,
+  },
+  '/lich_su_su_dung': {
+    screen: screen(async () => (await import('../screens/lich_su_su_dung_screen')).LichSuSuDungScreen),
+    emptyProps: none,
+    withDrawer: false,
+  },
   '/tinh_t': { screen: later('Tính tiền'), emptyProps: none, withDrawer: false },
   '/thong_ke_tuy_chinh': {
-    screen: later('Thống kê tùy chỉnh', '/menu_thong_ke'),
+    screen: screen(
+      async () => (await import('../screens/6_thong_ke_tuy_chinh_screen')).ThongKeTuyChinhScreen,
+    ),
     emptyProps: () => ({ mode: '' }),
     withDrawer: true,
   },

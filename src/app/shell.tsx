@@ -58,10 +58,11 @@ function ShellFrame({ onReady }: { onReady: (handle: ShellHandle) => void }) {
       push(route, props) {
         const id = nextScreenId();
         if (props) pushedProps.set(id, props);
-        routerRef.current.push(`${route}/${id}`, 'forward', 'push');
+        whenDrawable(route, () => routerRef.current.push(`${route}/${id}`, 'forward', 'push'));
       },
       replace(route) {
-        routerRef.current.push(`${route}/${nextScreenId()}`, 'forward', 'replace');
+        const id = nextScreenId();
+        whenDrawable(route, () => routerRef.current.push(`${route}/${id}`, 'forward', 'replace'));
       },
       back() {
         if (routerRef.current.canGoBack()) routerRef.current.goBack();
@@ -69,6 +70,12 @@ function ShellFrame({ onReady }: { onReady: (handle: ShellHandle) => void }) {
     }),
     [],
   );
+
+  // The store list follows the login: its code, fetched while the login screen was idle, is run now,
+  // so that the screen draws as soon as the login has answered.
+  useEffect(() => {
+    ROUTES['/chon_cua_hang'].screen.preload().catch(() => {});
+  }, []);
 
   useEffect(() => {
     const ui = new IonicUi(navigator);
@@ -94,6 +101,23 @@ function ShellFrame({ onReady }: { onReady: (handle: ShellHandle) => void }) {
       <DialogHost />
     </NavigatorContext>
   );
+}
+
+// A move waits a moment for the next screen's code, so that the screen comes in whole: a page that
+// shows the loading indicator first is revealed only some 300 ms later (React holds it back). Code
+// that takes longer than that shows the indicator meanwhile.
+const CODE_WAIT_MS = 300;
+
+function whenDrawable(route: RouteName, move: () => void): void {
+  if (route === '/dang_nhap') return move();
+  let moved = false;
+  const once = () => {
+    if (moved) return;
+    moved = true;
+    move();
+  };
+  ROUTES[route].screen.preload().then(once, once);
+  setTimeout(once, CODE_WAIT_MS);
 }
 
 function LoginPage() {

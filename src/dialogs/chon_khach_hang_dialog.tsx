@@ -1,40 +1,20 @@
 import { useMemo, useState } from 'react';
 import { barcodeOutline, callOutline, idCardOutline } from 'ionicons/icons';
 import { Data } from '../thuvien/data';
-import { ThuVien } from '../thuvien/thu_vien';
+import { BoLocTimKiem } from '../thuvien/tim_kiem';
 import type { HoaDon } from '../models/hoa_don';
 import type { KhachHang } from '../models/khach_hang';
 import { ThemKhachHangChiTietHoaDonProvider } from '../provider/get_them_khach_hang_chi_tiet_hoa_don';
 import { DialogFrame } from '../widgets/dialog';
 import { Icon } from '../widgets/icon';
 import { IconButton } from '../widgets/icon_button';
+import { useQuetMaVach } from '../widgets/quet_ma_vach';
 import { useAction } from '../widgets/use_call';
 import './sales_pickers.css';
 
-// Stand-ins until the shared search fold and the camera scanner port reach this branch: the fold
-// removes the marks and reads "đ" as "d"; the scanner has no camera, so a scan ends as its error.
-const boDauTam = (text: string): string =>
-  text
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/đ/g, 'd');
-const quetMaTam = (): Promise<string> => Promise.reject(new Error('no barcode scanner'));
-
 /** The customers a search text finds: by name with all its diacritics or none, by phone or by code. */
-function timKhachHang(list: readonly KhachHang[], text: string): readonly KhachHang[] {
-  if (text === '') return list;
-  const q = text.toLowerCase();
-  return list.filter((k) => {
-    const ten = k.tenKhachHang.toLowerCase();
-    return (
-      ten.includes(q) ||
-      boDauTam(ten).includes(q) ||
-      k.sdtKhachHang.toLowerCase().includes(q) ||
-      k.maKhachHang.toLowerCase().includes(q)
-    );
-  });
-}
+const boLocKhachHang = (list: readonly KhachHang[]) =>
+  new BoLocTimKiem(list, (k) => ({ ten: k.tenKhachHang, ma: [k.sdtKhachHang, k.maKhachHang] }));
 
 /**
  * The customer picker: the store's customers, searchable; a tap puts the customer on the invoice and
@@ -50,24 +30,14 @@ export function ChonKhachHangDialog({
   onDone: (attached?: boolean) => void;
 }) {
   const [text, setText] = useState('');
-  const shown = useMemo(() => timKhachHang(khachHangList, text), [khachHangList, text]);
+  const boLoc = useMemo(() => boLocKhachHang(khachHangList), [khachHangList]);
+  const shown = useMemo(() => boLoc.loc(text), [boLoc, text]);
+  const quet = useQuetMaVach(setText);
   const them = useAction(
     ThemKhachHangChiTietHoaDonProvider,
     (c, khachHangId: string) => c.getThemKhachHangChiTietHoaDon(hoaDon.id, khachHangId),
     { notice: false },
   );
-
-  const scanBarcodeNormal = async () => {
-    let code: string;
-    try {
-      code = await quetMaTam();
-    } catch {
-      code = 'Lỗi quét mã';
-    }
-    if (code === '') return;
-    setText(code);
-    ThuVien.playSound();
-  };
 
   const themKhachHang = async (k: KhachHang) => {
     const result = await them.run(k.id);
@@ -84,13 +54,14 @@ export function ChonKhachHangDialog({
             placeholder="Tìm ..."
             value={text}
             onChange={(e) => setText(e.currentTarget.value)}
+            onKeyDown={quet.onKeyDown}
           />
           <IconButton
             label="Quét mã vạch"
             icon={barcodeOutline}
             size={18}
             color="var(--ban-hang-blue-icon)"
-            onClick={() => void scanBarcodeNormal()}
+            onClick={() => void quet.scan()}
           />
         </div>
         <ul className="picker-grid khach-hang-grid" style={{ '--cot': Data.isMobile ? 1 : 2 } as never}>

@@ -43,6 +43,9 @@ function fakePlugins(overrides: Partial<NativePlugins> = {}): { plugins: NativeP
         return { completed: true };
       },
     }),
+    barcodeScanning: async () => {
+      throw new Error('no scanner in these tests');
+    },
     ...overrides,
   };
   return { plugins, recorded };

@@ -13,6 +13,8 @@ import { PushOff } from './push';
 import { WebAudio } from './audio';
 import { NoVersionCheck } from './version_check';
 import { WebViewport } from './viewport';
+import type { BarcodeScannerPort } from './barcode';
+import { openScannerOverlay } from './barcode_overlay';
 
 export type Loader<T> = () => Promise<T>;
 
@@ -55,6 +57,30 @@ export interface AppLauncherPlugin {
   openUrl(options: { url: string }): Promise<{ completed: boolean }>;
 }
 
+type ListenerHandle = { remove(): Promise<void> };
+
+// The ML Kit plugin's live scan: the camera drawn behind the page, codes announced as events.
+export interface BarcodeScanningPlugin {
+  requestPermissions(): Promise<{ camera: string }>;
+  startScan(options: { formats: NativeBarcodeFormat[] }): Promise<void>;
+  stopScan(): Promise<void>;
+  onBarcodesScanned(
+    listener: (event: { barcodes: { rawValue?: string }[] }) => void,
+  ): Promise<ListenerHandle>;
+  onScanError(listener: (event: { message: string }) => void): Promise<ListenerHandle>;
+}
+
+type NativeBarcodeFormat = 'EAN_13' | 'EAN_8' | 'UPC_A' | 'UPC_E' | 'CODE_128' | 'CODE_39' | 'QR_CODE';
+const NATIVE_FORMATS: NativeBarcodeFormat[] = [
+  'EAN_13',
+  'EAN_8',
+  'UPC_A',
+  'UPC_E',
+  'CODE_128',
+  'CODE_39',
+  'QR_CODE',
+];
+
 export type NativePlugins = {
   preferences: Loader<PreferencesPlugin>;
   secureStorage: Loader<SecureStoragePlugin>;
@@ -62,6 +88,7 @@ export type NativePlugins = {
   device: Loader<DevicePlugin>;
   app: Loader<AppPlugin>;
   appLauncher: Loader<AppLauncherPlugin>;
+  barcodeScanning: Loader<BarcodeScanningPlugin>;
 };
 
 // Loads a plugin module once; a failed load is forgotten so that the next call tries again.
@@ -83,6 +110,26 @@ export const capacitorPlugins: NativePlugins = {
   device: once(async () => (await import('@capacitor/device')).Device),
   app: once(async () => (await import('@capacitor/app')).App),
   appLauncher: once(async () => (await import('@capacitor/app-launcher')).AppLauncher),
+  barcodeScanning: once(async () => {
+    const { BarcodeScanner, BarcodeFormat } = await import('@capacitor-mlkit/barcode-scanning');
+    const format = {
+      EAN_13: BarcodeFormat.Ean13,
+      EAN_8: BarcodeFormat.Ean8,
+      UPC_A: BarcodeFormat.UpcA,
+      UPC_E: BarcodeFormat.UpcE,
+      CODE_128: BarcodeFormat.Code128,
+      CODE_39: BarcodeFormat.Code39,
+      QR_CODE: BarcodeFormat.QrCode,
+    } satisfies Record<NativeBarcodeFormat, unknown>;
+    const plugin: BarcodeScanningPlugin = {
+      requestPermissions: () => BarcodeScanner.requestPermissions(),
+      startScan: ({ formats }) => BarcodeScanner.startScan({ formats: formats.map((f) => format[f]) }),
+      stopScan: () => BarcodeScanner.stopScan(),
+      onBarcodesScanned: (listener) => BarcodeScanner.addListener('barcodesScanned', listener),
+      onScanError: (listener) => BarcodeScanner.addListener('scanError', listener),
+    };
+    return plugin;
+  }),
 };
 
 // The platform's own preference store (SharedPreferences, UserDefaults); nothing secret goes here.
@@ -195,6 +242,41 @@ export class NativeLauncher implements LauncherPort {
   }
 }
 
+/**
+ * The ML Kit scanner, with the camera behind the page and our own overlay over it, so that the cancel
+ * button carries our text. The first non-empty code ends the scan.
+ */
+export class NativeBarcodeScanner implements BarcodeScannerPort {
+  constructor(private readonly plugin: Loader<BarcodeScanningPlugin>) {}
+
+  async scan(cancelText: string): Promise<string | null> {
+    const plugin = await this.plugin();
+    const { camera } = await plugin.requestPermissions();
+    if (camera !== 'granted' && camera !== 'limited') throw new Error(`camera ${camera}`);
+    const overlay = openScannerOverlay(cancelText, 'native');
+    const handles: Promise<ListenerHandle>[] = [];
+    try {
+      return await new Promise<string | null>((resolve, reject) => {
+        handles.push(
+          plugin.onBarcodesScanned((event) => {
+            const code = event.barcodes.find((b) => !!b.rawValue)?.rawValue;
+            if (code !== undefined) resolve(code);
+          }),
+          plugin.onScanError((event) => reject(new Error(event.message))),
+        );
+        void overlay.closed.then(() => resolve(null));
+        Promise.all(handles)
+          .then(() => plugin.startScan({ formats: NATIVE_FORMATS }))
+          .catch(reject);
+      });
+    } finally {
+      overlay.remove();
+      await Promise.allSettled(handles.map((h) => h.then((handle) => handle.remove())));
+      await plugin.stopScan().catch(() => {});
+    }
+  }
+}
+
 // How long start-up waits for the installed version before it shows the configured one.
 const APP_INFO_WAIT_MS = 2000;
 
@@ -225,6 +307,7 @@ export async function nativePorts(
     versionCheck: new NoVersionCheck(),
     viewport: new WebViewport(),
     device: new NativeDevice(plugins.device, runtime === 'web' ? 'other' : runtime),
+    barcodeScanner: new NativeBarcodeScanner(plugins.barcodeScanning),
   };
 }
 

@@ -8,6 +8,7 @@ import { WebOrientation, type OrientationPort } from './orientation';
 import { NoVersionCheck, type VersionCheckPort } from './version_check';
 import { WebViewport, type ViewportPort } from './viewport';
 import type { DevicePort } from './device';
+import { WebBarcodeScanner, type BarcodeScannerPort } from './barcode';
 import { isNativeShell } from './runtime';
 import type { NativePlugins } from './native';
 
@@ -21,6 +22,7 @@ export type PlatformPorts = {
   orientation: OrientationPort;
   versionCheck: VersionCheckPort;
   viewport: ViewportPort;
+  barcodeScanner: BarcodeScannerPort;
   // The device description of the server-failure report, where the platform has its own reader.
   device?: DevicePort;
 };
@@ -72,6 +74,7 @@ export class Platform {
       orientation: new WebOrientation(),
       versionCheck: new NoVersionCheck(),
       viewport: new WebViewport(),
+      barcodeScanner: new WebBarcodeScanner(),
     };
   }
 }

@@ -20,8 +20,9 @@ beforeEach(() => {
   server.handler = replyJson('{"thongBao":"THANH_CONG"}');
   Data.apiURL = server.apiUrl;
   Data.token = 'tok';
-  // 5 s become 500 ms and 15 s become 1.5 s: wide margins, so a loaded machine does not flake.
-  ProviderCore.timeoutScale = 0.1;
+  // 5 s become 1.5 s and 15 s become 4.5 s: the slow replies below come at 3 s, 1.5 s from either
+  // limit, and a quick reply has 1.5 s even on a loaded machine.
+  ProviderCore.timeoutScale = 0.3;
 });
 afterEach(() => {
   ProviderCore.timeoutScale = 1;
@@ -97,7 +98,7 @@ describe('time-out', () => {
   }
 
   it('fails an ordinary call after 5 s but lets the status check wait up to 15 s', async () => {
-    replyAfter(1000, '{"thongBao":"CO_KHACH","hoaDonId":"H1","kinhDoanhId":"B1"}');
+    replyAfter(3000, '{"thongBao":"CO_KHACH","hoaDonId":"H1","kinhDoanhId":"B1"}');
     const ordinary = new MoPhongBanProvider();
     const status = new KiemTraBanCafeProvider();
     const [a, b] = await Promise.allSettled([ordinary.getMoPhongBan('B1'), status.getKiemTraKinhDoanh('B1')]);
@@ -109,11 +110,11 @@ describe('time-out', () => {
     server.handler = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"thongBao":');
-      setTimeout(() => res.end('"THANH_CONG"}'), 1000);
+      setTimeout(() => res.end('"THANH_CONG"}'), 3000);
     };
     const client = new MoPhongBanProvider();
     expect((await failure(client.getMoPhongBan('B1'))).message).toBe('LOI_API');
-    await sleep(1100);
+    await sleep(1600);
     expect(client.lastReply).toBeUndefined();
   });
 });

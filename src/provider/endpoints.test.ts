@@ -461,8 +461,10 @@ describe('every operation', () => {
   );
 
   it('waits 5 s or 15 s as each operation says', async () => {
-    ProviderCore.timeoutScale = 0.1;
-    answerRows(1000);
+    // 5 s becomes 1 s and 15 s becomes 3 s; the reply comes at 2 s, a second from either limit, so a
+    // busy machine does not move a call across.
+    ProviderCore.timeoutScale = 0.2;
+    answerRows(2000);
     const settled = await Promise.allSettled(rows.map((row) => row.call(new ProviderRegistry())));
     const waited = rows.map((row, i) => [row.op, settled[i]!.status === 'fulfilled' ? 15 : 5]);
     expect(waited).toEqual(rows.map((row) => [row.op, row.timeout]));

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { eyeOffOutline, eyeOutline, logInOutline } from 'ionicons/icons';
 import { Data } from '../thuvien/data';
 import { ApiOnline } from '../thuvien/kiem_tra_api_online';
@@ -37,6 +37,11 @@ class LoginSession {
   form: LoginForm = { phone: '', password: '', remember: false, hidden: true, loading: false };
   opened = false;
   closed = false;
+  // Set while a login runs and once it has opened the store list: a press then does nothing. The
+  // store list reads the login's reply, which a second login would replace.
+  private busy = false;
+  // The screen has been covered by another since the login opened the store list.
+  private left = false;
   userId?: string;
   password?: string;
   private readonly listeners = new Set<() => void>();
@@ -53,9 +58,10 @@ class LoginSession {
 
   snapshot = (): LoginForm => this.form;
 
-  // Saves the form as the login data of the request.
+  // Saves the form as the login data of the request; the phone number as the service keys it, so
+  // that blanks or a leading +84 still sign in (the password reset reads it the same way).
   takeForm(): { userId: string; password: string } {
-    this.userId = this.form.phone;
+    this.userId = ThuVien.chuanHoaSoDienThoai(this.form.phone);
     this.password = this.form.password;
     return { userId: this.userId, password: this.password };
   }
@@ -76,6 +82,29 @@ class LoginSession {
   setClosed(closed: boolean): void {
     this.closed = closed;
   }
+
+  // False while a login runs or after it has opened the store list.
+  startLogin(): boolean {
+    if (this.busy) return false;
+    this.busy = true;
+    return true;
+  }
+
+  // A refused or failed login lets the next press try again.
+  loginEnded(): void {
+    this.busy = false;
+  }
+
+  covered(): void {
+    this.left = true;
+  }
+
+  // The screen is in front again (back from the store list): a press signs in again.
+  shownAgain(): void {
+    if (!this.left) return;
+    this.left = false;
+    this.busy = false;
+  }
 }
 
 const sessions = new Map<string, LoginSession>();
@@ -94,6 +123,7 @@ export function DangNhapScreen({ instance }: { instance: string }) {
   const form = useSyncExternalStore(session.subscribe, session.snapshot, session.snapshot);
   const navigator = useNavigator();
   const dangNhap = useProvider(DangNhapProvider);
+  const screenRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (session.open()) openScreen(session, () => navigator.push('/dang_nhap'));
@@ -106,6 +136,21 @@ export function DangNhapScreen({ instance }: { instance: string }) {
     return () => session.setClosed(true);
   }, [session]);
 
+  useEffect(() => {
+    // Inside the shell the screen stands on a toolkit page, which announces when it is covered and
+    // when it is in front again.
+    const page = screenRef.current?.closest('.ion-page');
+    if (!page) return;
+    const left = () => session.covered();
+    const entered = () => session.shownAgain();
+    page.addEventListener('ionViewDidLeave', left);
+    page.addEventListener('ionViewWillEnter', entered);
+    return () => {
+      page.removeEventListener('ionViewDidLeave', left);
+      page.removeEventListener('ionViewWillEnter', entered);
+    };
+  }, [session]);
+
   const login = async () => {
     session.update({ loading: true });
     const body = session.takeForm();
@@ -114,6 +159,8 @@ export function DangNhapScreen({ instance }: { instance: string }) {
     try {
       code = await dangNhap.postDangNhap(body);
     } catch {
+      // The indicator stays under the notice; closing the notice lets the user try again.
+      session.loginEnded();
       try {
         ApiOnline.chonServer();
       } catch {
@@ -124,6 +171,7 @@ export function DangNhapScreen({ instance }: { instance: string }) {
     }
     if (code !== 'THANH_CONG') {
       ThuVien.showSnackBar('Số điện thoại hoặc mật khẩu không đúng.');
+      session.loginEnded();
       session.update({ loading: false });
       return;
     }
@@ -133,6 +181,7 @@ export function DangNhapScreen({ instance }: { instance: string }) {
   };
 
   const onLoginPressed = () => {
+    if (!session.startLogin()) return;
     navigator.prepare?.();
     void login();
     const { width, height } = Platform.current.viewport.size();
@@ -140,7 +189,7 @@ export function DangNhapScreen({ instance }: { instance: string }) {
   };
 
   return (
-    <div className="dang-nhap-screen">
+    <div className="dang-nhap-screen" ref={screenRef}>
       <div className="dang-nhap-body">
         <form
           className="dang-nhap-card"

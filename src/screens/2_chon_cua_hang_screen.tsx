@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import {
   IonBackButton,
   IonButtons,
@@ -23,6 +23,7 @@ import { DanhSachNhanVienTiepProvider } from '../provider/get_danh_sach_nhan_vie
 import { DanhSachTaiKhoanProvider } from '../provider/get_danh_sach_tai_khoan';
 import { capNhatFirebaseToken } from '../provider/cap_nhat_firebase_token';
 import { Icon } from '../widgets/icon';
+import { LoadingWidget } from '../widgets/loading_widget';
 import { useProvider } from '../widgets/use_provider';
 import './2_chon_cua_hang_screen.css';
 
@@ -34,9 +35,12 @@ export function ChonCuaHangScreen() {
   const phanQuyen = useProvider(PhanQuyenProvider);
   const nhanVienTiep = useProvider(DanhSachNhanVienTiepProvider);
   const taiKhoan = useProvider(DanhSachTaiKhoanProvider);
-  // A second tap while the store call runs is ignored.
+  // The stores of the login that opened this screen, kept even if the kept reply changes later.
+  const [stores] = useState(() => dangNhap.lastReply?.cuaHangList ?? []);
+  // The store whose call runs (its card shows the indicator); taps meanwhile are ignored, and after
+  // a success until the main screen has taken this screen's place.
+  const [pending, setPending] = useState<string | null>(null);
   const busy = useRef(false);
-  const stores = dangNhap.lastReply?.cuaHangList ?? [];
 
   const load = (call: () => Promise<string>) => {
     call().then(
@@ -50,14 +54,18 @@ export function ChonCuaHangScreen() {
   const chon = async (store: CuaHang) => {
     if (busy.current) return;
     busy.current = true;
+    setPending(store.id);
+    const done = () => {
+      busy.current = false;
+      setPending(null);
+    };
     let code: string;
     try {
       code = await chonCuaHang.getChonCuaHang(store.id);
     } catch {
+      done();
       ThuVien.thongBaoLoiThaoTac();
       return;
-    } finally {
-      busy.current = false;
     }
     if (code === 'THANH_CONG') {
       bindStore(store);
@@ -70,8 +78,10 @@ export function ChonCuaHangScreen() {
       if (Data.tokenFirebase) capNhatFirebaseToken().catch(() => {});
       ThuVien.chuyenCuaSo('/man_hinh_chinh');
     } else if (code === 'KHOA') {
+      done();
       ThuVien.thongBaoLoiKhoa(store.lyDoKhoa);
     } else {
+      done();
       ThuVien.thongBaoLoiThaoTac();
     }
   };
@@ -103,8 +113,12 @@ export function ChonCuaHangScreen() {
                 <h2>{store.tenCuaHang}</h2>
                 <p>{store.id}</p>
               </IonLabel>
-              <span slot="end">
-                <Icon src={chevronForward} size={22} color="#777" />
+              <span slot="end" className="cua-hang-end">
+                {pending === store.id ? (
+                  <LoadingWidget />
+                ) : (
+                  <Icon src={chevronForward} size={22} color="#6b6b6b" />
+                )}
               </span>
             </IonItem>
           ))}

@@ -17,6 +17,7 @@ import { ThongKeNgayProvider } from '../provider/get_thong_ke_ngay';
 import { Icon } from '../widgets/icon';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { menuChinh, type MenuChinh } from '../widgets/menu_chinh';
+import { MenuGrid } from '../widgets/menu_grid';
 import { moBanHang, moLichSu } from '../widgets/ban_hang';
 import { useNavigator } from '../widgets/navigation';
 import { useProvider } from '../widgets/use_provider';
@@ -68,6 +69,10 @@ export function ManHinhChinhScreen() {
         const figures = thongKe.lastReply?.tinhSoLieuThongKe;
         if (open && code === 'THANH_CONG' && figures) {
           setThang(figures);
+          setLoading(false);
+        } else if (open && Data.taiKhoan?.quyen !== 2) {
+          // Only the owner sees the figures, and the service refuses them to an account without the
+          // report rights: the area is empty for the others, not a spinner that never ends.
           setLoading(false);
         }
       } catch {
@@ -171,26 +176,5 @@ function FigureCard({
         ))}
       </div>
     </button>
-  );
-}
-
-function MenuGrid({
-  entries,
-  columns,
-  onTap,
-}: {
-  entries: MenuChinh[];
-  columns: number;
-  onTap: (key: string) => void;
-}) {
-  return (
-    <div className="menu-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
-      {entries.map((entry) => (
-        <button key={entry.key} type="button" className="menu-tile" onClick={() => onTap(entry.key)}>
-          <Icon src={entry.icon} size={25} color="var(--ion-color-primary)" />
-          <span className="menu-tile-label">{entry.label}</span>
-        </button>
-      ))}
-    </div>
   );
 }

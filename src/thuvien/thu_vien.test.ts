@@ -38,6 +38,21 @@ describe('headers', () => {
   });
 });
 
+describe('chuanHoaSoDienThoai', () => {
+  it('reads blanks and a leading +84 as the number the service keys', () => {
+    const cases: [string, string][] = [
+      ['0901000001', '0901000001'],
+      [' 0901 000 001 ', '0901000001'],
+      ['+84901000001', '0901000001'],
+      ['+84 901\u00a0000 001', '0901000001'],
+      // Only a leading +84 is the country code.
+      ['0901+84', '0901+84'],
+      ['', ''],
+    ];
+    for (const [typed, sent] of cases) expect(ThuVien.chuanHoaSoDienThoai(typed)).toBe(sent);
+  });
+});
+
 describe('dinhDangSoLuong', () => {
   it.each([
     [0, '0'],

@@ -54,6 +54,12 @@ export class ThuVien {
     };
   }
 
+  /** The phone number as the service keys accounts: blanks removed, a leading "+84" written as "0". */
+  static chuanHoaSoDienThoai(text: string): string {
+    const bare = text.replace(/\s+/g, '');
+    return bare.startsWith('+84') ? '0' + bare.slice(3) : bare;
+  }
+
   // Number formats.
 
   /** Amounts and quantities: "," between thousands, up to two decimals; "0" for anything not above 0. */

@@ -10,6 +10,7 @@ import { StaticPackageInfo } from '../platform/package_info';
 import { FakeOrientation } from '../platform/orientation';
 import { NoVersionCheck } from '../platform/version_check';
 import { FixedViewport } from '../platform/viewport';
+import { FakeBarcodeScanner } from '../platform/barcode';
 import { getToken, listenFCM, notificationId, openApp } from './push_messages';
 
 let push: FakePush;
@@ -27,6 +28,7 @@ beforeEach(() => {
     orientation: new FakeOrientation(),
     versionCheck: new NoVersionCheck(),
     viewport: new FixedViewport({ width: 390, height: 844 }),
+    barcodeScanner: new FakeBarcodeScanner(),
   });
 });
 

@@ -21,6 +21,8 @@ export type CallOptions = {
   /** Raise the operation-error notice when the call fails (the default); screens that handle a
    * failure in their own way turn it off. */
   notice?: boolean;
+  /** Raise it as well when the call is answered with a code other than "THANH_CONG". */
+  noticeRefused?: boolean;
 };
 
 export type CallState<R> = {
@@ -29,15 +31,21 @@ export type CallState<R> = {
   reply: R | undefined;
   /** The reply code of this screen's last answered call. */
   code: string | undefined;
-  /** Runs the call again; the status goes back to 'loading' until it answers. */
-  reload: () => void;
+  /** The kept reply as it stood when this screen's call last answered "THANH_CONG": what the screen
+   * showed, kept through a later refused or failed run. */
+  shown: R | undefined;
+  /** Runs the call again; the status goes back to 'loading' until it answers. The promise tells how
+   * that run (or a newer one) ended. */
+  reload: () => Promise<Settled>;
 };
+
+export type Settled = Exclude<CallStatus, 'loading'>;
 
 function outcome(code: string): Exclude<CallStatus, 'loading'> {
   return code === 'THANH_CONG' ? 'ok' : 'refused';
 }
 
-type Progress = { status: CallStatus; code?: string };
+type Progress = { status: CallStatus; code?: string; shown?: unknown };
 
 // The progress of one screen's call. Each run gets a number; the answer of an older run, or one
 // that arrives after the screen closed, is dropped.
@@ -45,6 +53,8 @@ class CallProgress {
   private state: Progress = { status: 'loading' };
   private round = 0;
   private readonly listeners = new Set<() => void>();
+  // Waiting reloads: each is answered by the first run at or after its round that ends.
+  private waiting: { round: number; resolve: (s: Settled) => void }[] = [];
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -53,18 +63,26 @@ class CallProgress {
 
   snapshot = (): Progress => this.state;
 
-  start(call: () => Promise<string>, onFailure: () => void): () => void {
+  /** A promise for the end of the next run to start. */
+  next(): Promise<Settled> {
+    return new Promise((resolve) => this.waiting.push({ round: this.round + 1, resolve }));
+  }
+
+  start(call: () => Promise<string>, kept: () => unknown, onFailure: (status: Settled) => void): () => void {
     const round = ++this.round;
-    if (this.state.status !== 'loading') this.set({ status: 'loading', code: this.state.code });
+    const { code, shown } = this.state;
+    if (this.state.status !== 'loading') this.set({ status: 'loading', code, shown });
+    const end = (status: Settled, code?: string) => {
+      if (round !== this.round) return;
+      this.set({ status, code, shown: status === 'ok' ? kept() : this.state.shown });
+      const [due, later] = partition(this.waiting, (w) => w.round <= round);
+      this.waiting = later;
+      for (const w of due) w.resolve(status);
+      if (status !== 'ok') onFailure(status);
+    };
     call().then(
-      (code) => {
-        if (round === this.round) this.set({ status: outcome(code), code });
-      },
-      () => {
-        if (round !== this.round) return;
-        this.set({ status: 'failed' });
-        onFailure();
-      },
+      (code) => end(outcome(code), code),
+      () => end('failed'),
     );
     return () => {
       if (round === this.round) this.round++;
@@ -75,6 +93,10 @@ class CallProgress {
     this.state = state;
     for (const l of this.listeners) l();
   }
+}
+
+function partition<T>(list: readonly T[], test: (t: T) => boolean): [T[], T[]] {
+  return [list.filter(test), list.filter((t) => !test(t))];
 }
 
 /** The kept reply of an endpoint client, re-read whenever it changes. */
@@ -96,23 +118,29 @@ export function useCall<P extends ProviderCore<unknown>>(
   const client = useProvider(cls);
   const reply = useKeptReply(client);
   const [progress] = useState(() => new CallProgress());
-  const { status, code } = useSyncExternalStore(progress.subscribe, progress.snapshot);
+  const { status, code, shown } = useSyncExternalStore(progress.subscribe, progress.snapshot);
   const [round, setRound] = useState(0);
   const notice = options.notice ?? true;
+  const noticeRefused = options.noticeRefused ?? false;
   const call = useEffectEvent(() => run(client));
-  const failed = useEffectEvent(() => {
-    if (notice) ThuVien.thongBaoLoiThaoTac();
+  const kept = useEffectEvent(() => client.lastReply);
+  const failed = useEffectEvent((status: Settled) => {
+    if (status === 'failed' ? notice : noticeRefused) ThuVien.thongBaoLoiThaoTac();
   });
 
   useEffect(
-    () => progress.start(call, failed),
+    () => progress.start(call, kept, failed),
     // The caller's deps decide when the call runs again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [progress, client, round, ...deps],
   );
 
-  const reload = useCallback(() => setRound((r) => r + 1), []);
-  return { status, reply, code, reload };
+  const reload = useCallback(() => {
+    const settled = progress.next();
+    setRound((r) => r + 1);
+    return settled;
+  }, [progress]);
+  return { status, reply, code, shown: shown as ReplyOf<P> | undefined, reload };
 }
 
 /** What an action answered; 'busy' when it was not sent because the same action was running. */

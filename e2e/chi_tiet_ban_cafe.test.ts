@@ -1,0 +1,320 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import type { Stack } from '../server/stack';
+import { ThuVien } from '../src/thuvien/thu_vien';
+import { expect, OWNER, screenshot, STAFF, STORE, test, topPage } from './fixtures';
+import { isTablet, openFreeTable, openTableList, readInvoice, shownLines, watchToken } from './sales';
+
+const money = (n: number) => ThuVien.dinhDangSoLuong(n);
+
+type Ids = { kinhDoanhId: string; hoaDonId: string };
+
+// The service's invoice, read over HTTP, against what the screen shows: every line and the total.
+async function expectScreenMatchesService(
+  page: Page,
+  request: APIRequestContext,
+  stack: Stack,
+  token: string,
+  ids: Ids,
+) {
+  const reply = await readInvoice(request, stack, token, ids.kinhDoanhId, ids.hoaDonId);
+  expect(reply.thongBao).toBe('THANH_CONG');
+  const expected = reply.chiTietHoaDonList.map((l) => [
+    l.mathang.tenMatHang,
+    money(l.soLuong),
+    l.tienMatGiam < 1 ? money(l.giaBan) : `${money(l.giaBan)} / ${money(l.giaBan - l.tienMatGiam)}`,
+    money((l.giaBan - l.tienMatGiam) * l.soLuong),
+  ]);
+  await expect.poll(() => shownLines(page)).toEqual(expected);
+  await expect(topPage(page).locator('.tong-tien')).toHaveText(money(reply.tinhHoaDon.tongThanhToan));
+  return reply;
+}
+
+test.describe('table detail', () => {
+  test('a whole sale: picker, prices, discounts, a quantity, a removal, the bill and the settlement', async ({
+    app,
+    stack,
+    request,
+  }, info) => {
+    const token = watchToken(app);
+    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
+    const ids = await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 1');
+    const screen = topPage(app);
+    await expect(screen.getByText('Không có mặt hàng')).toBeVisible();
+    await expect(screen.locator('.tong-tien')).toHaveText('0');
+
+    await screen.getByRole('button', { name: 'Thêm mặt hàng' }).click();
+    const picker = app.getByRole('dialog', { name: 'Chọn mặt hàng' });
+    const search = picker.getByLabel('Tìm mặt hàng');
+    const lineDialog = (name: string) => app.getByRole('dialog', { name });
+    const dialogs = app.locator('.dialog-frame');
+
+    // Found by its name typed without diacritics; the defaults: one at the first price.
+    await search.fill('ca phe');
+    await expect(picker.locator('.mat-hang-tile')).toHaveText(['Cà phê sữa đá29,000']);
+    await screenshot(app, 'chon-mat-hang', info.project.name);
+    // A double tap opens one add-line dialog, not two.
+    await picker.locator('.mat-hang-tile').first().dblclick();
+    let line = lineDialog('Cà phê sữa đá');
+    await expect(line).toBeVisible();
+    await expect(dialogs).toHaveCount(2);
+    await expect(line.getByLabel('Số lượng', { exact: true })).toHaveValue('1');
+    await expect(line.locator('select').first()).toHaveValue('29,000');
+    await screenshot(app, 'them-chi-tiet', info.project.name);
+    await line.getByRole('button', { name: 'Lưu' }).click();
+    await expect(dialogs).toHaveCount(1);
+    await expect(search).toHaveValue('');
+
+    // The second price with a cash discount; more than the price is refused.
+    await search.fill('bạc xỉu');
+    await picker.locator('.mat-hang-tile').first().click();
+    line = lineDialog('Bạc xỉu');
+    await expect(line.locator('select option')).toHaveText(['32,000', '35,000', '0']);
+    await line.locator('select').first().selectOption('35,000');
+    await line.getByText('Giảm giá', { exact: true }).first().click();
+    await line.locator('select').nth(1).selectOption('Giảm tiền mặt');
+    await line.locator('.o-giam-gia').fill('35001');
+    await line.getByRole('button', { name: 'Lưu' }).click();
+    await expect(line.getByRole('alert')).toHaveText('>35,000');
+    await line.locator('.o-giam-gia').fill('5000');
+    await line.getByRole('button', { name: 'Lưu' }).click();
+    await expect(dialogs).toHaveCount(1);
+
+    // A percent discount: letters and more than 100 % are refused.
+    await search.fill('TRA');
+    await picker.locator('.mat-hang-tile').first().click();
+    line = lineDialog('Trà đào cam sả');
+    await line.getByText('Giảm giá', { exact: true }).first().click();
+    await line.locator('.o-giam-gia').fill('abc');
+    await line.getByRole('button', { name: 'Lưu' }).click();
+    await expect(line.getByRole('alert')).toHaveText('Nhập số sai');
+    await line.locator('.o-giam-gia').fill('101');
+    await line.getByRole('button', { name: 'Lưu' }).click();
+    await expect(line.getByRole('alert')).toHaveText('>100%');
+    await line.locator('.o-giam-gia').fill('10');
+    await line.getByRole('button', { name: 'Lưu' }).click();
+    await expect(dialogs).toHaveCount(1);
+
+    await picker.getByRole('button', { name: 'Đóng' }).click();
+    await expect(dialogs).toHaveCount(0);
+    const added = await expectScreenMatchesService(app, request, stack, token(), ids);
+    expect(added.chiTietHoaDonList.map((l) => [l.giaBan, l.phanTramGiam, l.tienMatGiam, l.soLuong])).toEqual([
+      [29000, 0, 0, 1],
+      [35000, 0, 5000, 1],
+      [45000, 10, 4500, 1],
+    ]);
+    await expect(screen.locator('.gia-gach')).toHaveText(['35,000', '45,000']);
+    await screenshot(app, 'chi-tiet-ban', info.project.name);
+
+    // A quantity typed with a decimal comma.
+    await screen.locator('.bang-chi-tiet tbody tr', { hasText: 'Cà phê sữa đá' }).click();
+    const edit = app.getByRole('dialog', { name: 'Cà phê sữa đá' });
+    await edit.getByLabel('Số lượng', { exact: true }).fill('1,5');
+    await edit.getByRole('button', { name: 'Lưu' }).click();
+    await expect(edit).toHaveCount(0);
+    const edited = await expectScreenMatchesService(app, request, stack, token(), ids);
+    expect(edited.chiTietHoaDonList[0]?.soLuong).toBe(1.5);
+    await expect(screen.locator('.bang-chi-tiet tbody tr').first()).toContainText('43,500');
+
+    // A removal, confirmed.
+    await screen
+      .locator('.bang-chi-tiet tbody tr', { hasText: 'Trà đào' })
+      .getByRole('button', { name: 'Xóa' })
+      .click();
+    const question = app.locator('ion-alert');
+    await expect(question.locator('.alert-title')).toHaveText('Xóa mặt hàng\nTrà đào cam sả ?');
+    await question.getByRole('button', { name: 'Xóa' }).click();
+    await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveCount(2);
+    const left = await expectScreenMatchesService(app, request, stack, token(), ids);
+
+    // The bill detail of a table without a time charge: the total and four rows.
+    await screen.getByRole('button', { name: 'Chi tiết tính tiền' }).click();
+    const bill = app.getByRole('dialog', { name: 'Chi tiết tính tiền' });
+    await expect(bill.locator('tr')).toHaveText([
+      `Tổng${money(left.tinhHoaDon.tongThanhToan)}`,
+      `Tổng mặt hàng${money(left.tinhHoaDon.tongTienDichVu)}`,
+      'Giảm theo khách hàng0',
+      'Tăng trực tiếp0',
+      'Giảm trực tiếp0',
+    ]);
+    await expect(bill.getByText('Cách tính tiền giờ:')).toHaveCount(0);
+    await bill.getByRole('button', { name: 'Đóng' }).click();
+    await expect(bill).toHaveCount(0);
+
+    // Settled: back on the list, the table free.
+    await app.locator('ion-footer').getByRole('button', { name: 'Tính tiền', exact: true }).click();
+    await expect(question.locator('.alert-message')).toHaveText('Bạn có muốn tính tiền hóa đơn không?');
+    await question.getByRole('button', { name: 'Có' }).click();
+    await expect(topPage(app).locator('ion-title')).toHaveText(STORE.cafe.name);
+    await expect(topPage(app).locator('.ban-tile', { hasText: 'Bàn 1' })).not.toHaveClass(/co-khach/);
+    const settled = await readInvoice(request, stack, token(), ids.kinhDoanhId, ids.hoaDonId);
+    expect(settled.thongBao).not.toBe('THANH_CONG');
+  });
+
+  test('on a tablet the panel adds an item found by its code; the search then starts again', async ({
+    app,
+    stack,
+    request,
+  }, info) => {
+    test.skip(!isTablet(info.project.name), 'the item panel stands only on a tablet');
+    const token = watchToken(app);
+    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
+    const ids = await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 3');
+    const panel = topPage(app).getByRole('complementary', { name: 'Mặt hàng' });
+    expect((await panel.boundingBox())?.width).toBe(250);
+    const search = panel.getByLabel('Tìm mặt hàng');
+    await search.fill('tra01');
+    await expect(panel.locator('.mat-hang-tile')).toHaveText(['Trà đào cam sả45,000']);
+    await panel.locator('.mat-hang-tile').click();
+    const line = app.getByRole('dialog', { name: 'Trà đào cam sả' });
+    await line.getByRole('button', { name: 'Tăng số lượng' }).click();
+    await expect(line.getByLabel('Số lượng', { exact: true })).toHaveValue('2');
+    await line.getByRole('button', { name: 'Lưu' }).click();
+    await expect(search).toHaveValue('');
+    await expect(panel.locator('.mat-hang-tile')).toHaveCount(3);
+    await expect(panel.locator('.mat-hang-tile.da-goi')).toHaveText(['Trà đào cam sả45,000']);
+    const reply = await expectScreenMatchesService(app, request, stack, token(), ids);
+    expect(reply.chiTietHoaDonList.map((l) => l.soLuong)).toEqual([2]);
+  });
+
+  test('a removal the service refuses leaves the screen usable, as it was, and says so', async ({
+    app,
+    stack,
+    request,
+  }, info) => {
+    const token = watchToken(app);
+    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
+    const ids = await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 2');
+    const screen = topPage(app);
+    const added = await request.post(`${stack.apiUrl1}kinhdoanh/chitiethoadon/them`, {
+      headers: { Authorization: token() },
+      data: {
+        id: '',
+        giaBan: 32000,
+        phanTramGiam: 0,
+        tienMatGiam: 0,
+        soLuong: 2.0,
+        ngay: '2024-01-01T10:00:00.000',
+        isInBep: false,
+        soLuongInBep: false,
+        isBepHoanThanh: false,
+        ngayInBep: '2024-01-01T10:00:00.000',
+        ngayBepHoanThanh: '2024-01-01T10:00:00.000',
+        hoaDonId: ids.hoaDonId,
+        taiKhoanId: '',
+        matHangId: `MH${STORE.cafe.id}0002`,
+      },
+    });
+    expect(await added.json()).toEqual({ thongBao: 'THANH_CONG' });
+    await screen.getByRole('button', { name: 'Làm mới' }).click();
+    await expect(app.locator('ion-toast')).toContainText('Làm mới hóa đơn thành công.');
+    await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveCount(1);
+
+    // Another device removed the line meanwhile: the service refuses this removal.
+    stack.db.prepare('DELETE FROM chi_tiet_hoa_don WHERE hoaDonId = ?').run(ids.hoaDonId);
+    await screen.getByRole('button', { name: 'Xóa', exact: true }).click();
+    await app.locator('ion-alert').getByRole('button', { name: 'Xóa' }).click();
+    await expect(app.locator('ion-toast').last()).toContainText('Xóa mặt hàng không thành công.');
+    await expect(app.locator('ion-alert')).toHaveCount(0);
+    await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveText([/Bạc xỉu/]);
+    await screen.getByRole('button', { name: 'Làm mới' }).click();
+    await expect(screen.getByText('Không có mặt hàng')).toBeVisible();
+    await expectScreenMatchesService(app, request, stack, token(), ids);
+  });
+
+  test('the customer card and its removal; the menu lists its six entries', async ({
+    app,
+    stack,
+    request,
+  }, info) => {
+    const token = watchToken(app);
+    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
+    const ids = await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 1');
+    const screen = topPage(app);
+    await expect(screen.getByText('Khách hàng:')).toHaveCount(0);
+    const customer = `KH${STORE.cafe.id}0001`;
+    const set = await request.get(
+      `${stack.apiUrl1}kinhdoanh/chitiethoadon/themkhachhang/${ids.hoaDonId}/${customer}`,
+      {
+        headers: { Authorization: token() },
+      },
+    );
+    expect(await set.json()).toEqual({ thongBao: 'THANH_CONG' });
+    await screen.getByRole('button', { name: 'Làm mới' }).click();
+    await expect(screen.locator('.the-khach-hang')).toHaveText('Khách hàng:  Võ Hoàng Yến ');
+
+    await screen.getByRole('button', { name: 'Xóa khách hàng' }).click();
+    const question = app.locator('ion-alert');
+    await expect(question.locator('.alert-title')).toHaveText('Xóa khách hàng\nVõ Hoàng Yến?');
+    await expect(question.getByRole('button')).toHaveText(['Xóa', 'Không']);
+    // "Xóa" in the removal red, darkened to read at 4.5:1.
+    const colour = (name: string) =>
+      question.getByRole('button', { name }).evaluate((b) => getComputedStyle(b).color);
+    expect(await colour('Xóa')).toBe('rgb(211, 47, 47)');
+    await question.getByRole('button', { name: 'Xóa' }).click();
+    await expect(screen.locator('.the-khach-hang')).toHaveCount(0);
+    const reply = await readInvoice(request, stack, token(), ids.kinhDoanhId, ids.hoaDonId);
+    expect(reply.hoaDon.khachHangId).toBe('');
+
+    await screen.getByRole('button', { name: 'Tùy chọn' }).click();
+    const menu = app.locator('ion-popover ion-item');
+    await expect(menu).toHaveText([
+      'Chọn khách hàng',
+      'Ngừng tính giờ',
+      'Tăng giảm',
+      'Sửa giờ bắt đầu',
+      'Sửa giờ kết thúc',
+      'Thêm tiếp viên',
+    ]);
+    await menu.filter({ hasText: 'Thêm tiếp viên' }).click();
+    await expect(app.locator('ion-toast').last()).toContainText('Chức năng này đang được phát triển.');
+    await expect(app.locator('ion-popover')).toBeHidden();
+    await screen.getByRole('button', { name: 'Quay lại' }).click();
+    await expect(topPage(app).locator('ion-title')).toHaveText(STORE.cafe.name);
+  });
+
+  test('"In tạm tính" prints the bill on receipt paper when the account has the right', async ({
+    app,
+    stack,
+  }, info) => {
+    // The print dialog of each new frame records what it would print, in the page's list.
+    await app.addInitScript(() => {
+      const top = window.top as unknown as { __printed?: string[] };
+      if (window !== window.top)
+        window.print = () => (top.__printed ??= []).push(document.documentElement.outerHTML);
+    });
+    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
+    await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 3');
+    const screen = topPage(app);
+    await screen.getByRole('button', { name: 'Thêm mặt hàng' }).click();
+    const picker = app.getByRole('dialog', { name: 'Chọn mặt hàng' });
+    await picker.locator('.mat-hang-tile', { hasText: 'Bạc xỉu' }).click();
+    await app.getByRole('dialog', { name: 'Bạc xỉu' }).getByRole('button', { name: 'Lưu' }).click();
+    await picker.getByRole('button', { name: 'Đóng' }).click();
+    await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveCount(1);
+
+    await screen.getByRole('button', { name: 'Chi tiết tính tiền' }).click();
+    const bill = app.getByRole('dialog', { name: 'Chi tiết tính tiền' });
+    await expect(bill.getByRole('button', { name: 'In tạm tính' })).toBeVisible();
+    await screenshot(app, 'chi-tiet-tinh-tien', info.project.name);
+    await bill.getByLabel('Khổ giấy').selectOption('58');
+    await bill.getByRole('button', { name: 'In tạm tính' }).click();
+    const printed = () => app.evaluate(() => (window as unknown as { __printed?: string[] }).__printed ?? []);
+    await expect.poll(async () => (await printed()).length).toBe(1);
+    const page = (await printed())[0] ?? '';
+    expect(page).toContain('size: 58mm auto');
+    expect(page).toContain(STORE.cafe.name);
+    expect(page).toContain('PHIẾU TẠM TÍNH');
+    expect(page).toContain('1 x 32,000');
+    expect(page).toContain('Tổng</td><td class="r">32,000</td>');
+  });
+
+  test('without the right there is no "In tạm tính"', async ({ app, stack }, info) => {
+    stack.db.prepare("UPDATE phan_quyen SET inTamTinh = '00' WHERE id = ?").run(`PQ${STORE.cafe.id}${STAFF}`);
+    await openTableList(app, STAFF, STORE.cafe.name, info.project.name);
+    await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 2');
+    await topPage(app).getByRole('button', { name: 'Chi tiết tính tiền' }).click();
+    const bill = app.getByRole('dialog', { name: 'Chi tiết tính tiền' });
+    await expect(bill.getByText('Tổng mặt hàng')).toBeVisible();
+    await expect(bill.getByRole('button', { name: 'In tạm tính' })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,88 @@
+import { expect, OWNER, screenshot, STORE, test, topPage } from './fixtures';
+import { openTableList, unitByName } from './sales';
+
+test.describe('table list', () => {
+  test('a free table opened with "Có" turns occupied and new; "Không" sends nothing', async ({
+    app,
+    stack,
+  }, info) => {
+    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
+    const screen = topPage(app);
+    await expect(screen.locator('ion-title')).toHaveText(STORE.cafe.name);
+    const tiles = screen.locator('.ban-tile');
+    await expect(tiles).toHaveText(['Bàn 1', 'Bàn 2', 'Bàn 3']);
+    await expect(screen.locator('.ban-tile.co-khach')).toHaveCount(0);
+
+    const question = app.locator('ion-alert');
+    await tiles.nth(1).click();
+    await expect(question.locator('.alert-title')).toHaveText('Chuyển trạng thái có khách?');
+    await expect(question.getByRole('button')).toHaveText(['Không', 'Có']);
+    await question.getByRole('button', { name: 'Không' }).click();
+    await expect(question).toHaveCount(0);
+    expect(unitByName(stack, STORE.cafe.id, 'Bàn 2').hoaDonId).toBeNull();
+
+    await tiles.nth(1).click();
+    await question.getByRole('button', { name: 'Có' }).click();
+    await expect(screen.locator('.ban-tile.co-khach')).toHaveText(['Bàn 2MỚI']);
+    await expect(screen.locator('.ban-moi')).toHaveCount(1);
+    expect(unitByName(stack, STORE.cafe.id, 'Bàn 2').hoaDonId).not.toBeNull();
+    // Still the list: the table's invoice opens on the next tap.
+    await expect(screen.locator('ion-title')).toHaveText(STORE.cafe.name);
+
+    // Three columns in portrait: the fourth tile would start the second row.
+    const box = (n: number) => tiles.nth(n).boundingBox();
+    expect((await box(2))?.y).toBe((await box(0))?.y);
+    await screenshot(app, 'danh-sach-ban', info.project.name);
+
+    await tiles.nth(1).click();
+    await expect(topPage(app).locator('ion-title')).not.toHaveText(STORE.cafe.name);
+  });
+
+  test('a window wider than tall shows four tiles per row', async ({ app, stack }, info) => {
+    stack.db
+      .prepare("UPDATE kinh_doanh SET tenKinhDoanh = 'Bàn ' || substr(id, -1) WHERE cuaHangId = ?")
+      .run(STORE.karaoke.id);
+    await openTableList(app, OWNER, STORE.karaoke.name, info.project.name);
+    const tiles = topPage(app).locator('.ban-tile');
+    await expect(tiles).toHaveCount(4);
+    const rowOf = async (n: number) => (await tiles.nth(n).boundingBox())?.y;
+    expect(await rowOf(3)).not.toBe(await rowOf(0));
+    const { width, height } = app.viewportSize() ?? { width: 0, height: 0 };
+    await app.setViewportSize({ width: height, height: width });
+    await expect.poll(async () => (await rowOf(3)) === (await rowOf(0))).toBe(true);
+  });
+
+  test('a hotel shows its notice and asks the service nothing', async ({ app }, info) => {
+    await openTableList(app, OWNER, STORE.hotel.name, info.project.name);
+    const asked: string[] = [];
+    app.on('request', (r) => {
+      if (r.url().includes('kinhdoanh/trangthai')) asked.push(r.url());
+    });
+    await topPage(app).locator('.ban-tile').first().click();
+    await expect(app.locator('ion-toast')).toContainText(
+      'Tính năng thanh toán Khách sạn đang được phát triển. Sẽ cập nhật trong thời gian sớm nhất.',
+    );
+    await app.waitForTimeout(300);
+    expect(asked).toEqual([]);
+  });
+
+  test('a list that fails to load keeps the loading indicator until a refresh succeeds', async ({
+    app,
+  }, info) => {
+    let fail = true;
+    await app.route('**/kinhdoanh/tatcakinhdoanh', (route) =>
+      fail ? route.fulfill({ status: 500, body: '' }) : route.continue(),
+    );
+    await openTableList(app, OWNER, STORE.cafe.name, info.project.name).catch(() => {});
+    const screen = topPage(app);
+    await expect(app.locator('ion-alert .alert-message')).toHaveText(
+      'Phiên đăng nhập đã hết\nVui lòng đăng nhập lại',
+    );
+    await app.locator('ion-alert').evaluate((a) => (a as HTMLIonAlertElement).dismiss());
+    await expect(screen.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
+    await expect(screen.locator('.ban-tile')).toHaveCount(0);
+    fail = false;
+    await screen.getByRole('button', { name: 'Làm mới' }).click();
+    await expect(screen.locator('.ban-tile')).toHaveCount(3);
+  });
+});

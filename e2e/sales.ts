@@ -1,0 +1,87 @@
+// Helpers of the sales flows: reaching the table list, and reading the service's invoice over HTTP
+// with the token the client itself uses.
+import type { APIRequestContext, Page } from '@playwright/test';
+import type { Stack } from '../server/stack';
+import { expect, signInToStore, topPage } from './fixtures';
+
+export const isTablet = (project: string) => project === 'tablet';
+
+/** Signs in to the store and opens its table list ("Bán hàng"). */
+export async function openTableList(page: Page, phone: string, storeName: string, project: string) {
+  await signInToStore(page, phone, storeName);
+  if (isTablet(project)) await page.locator('ion-menu ion-item', { hasText: 'Bán hàng' }).click();
+  else await topPage(page).getByRole('button', { name: 'Bán hàng' }).click();
+  await expect(topPage(page).getByRole('button', { name: 'Làm mới' })).toBeVisible();
+}
+
+/** Records the bearer token of the client's service calls (the last store-bound one wins). */
+export function watchToken(page: Page): () => string {
+  let token = '';
+  page.on('request', (r) => {
+    const auth = r.headers()['authorization'];
+    if (r.url().includes('/serverapi2022/api/kinhdoanh/') && auth) token = auth;
+  });
+  return () => token;
+}
+
+export type InvoiceLine = { ten: string; soLuong: number; giaBan: number; tienMatGiam: number };
+
+/** The running invoice of a unit as the service answers it now. */
+export async function readInvoice(
+  request: APIRequestContext,
+  stack: Stack,
+  token: string,
+  kinhDoanhId: string,
+  hoaDonId: string,
+) {
+  const res = await request.get(`${stack.apiUrl1}kinhdoanh/hoadonchuathanhtoan/${kinhDoanhId}/${hoaDonId}`, {
+    headers: { Authorization: token },
+  });
+  const reply = (await res.json()) as {
+    thongBao: string;
+    tinhHoaDon: { tongThanhToan: number; tongTienDichVu: number };
+    khachHang: { tenKhachHang: string };
+    hoaDon: { khachHangId: string };
+    chiTietHoaDonList: {
+      id: string;
+      soLuong: number;
+      giaBan: number;
+      tienMatGiam: number;
+      phanTramGiam: number;
+      mathang: { tenMatHang: string };
+    }[];
+  };
+  return reply;
+}
+
+/** The id of a unit and of its running invoice, by the unit's name. */
+export function unitByName(stack: Stack, storeId: string, name: string) {
+  return stack.db
+    .prepare('SELECT id, hoaDonId FROM kinh_doanh WHERE cuaHangId = ? AND tenKinhDoanh = ?')
+    .get(storeId, name) as { id: string; hoaDonId: string | null };
+}
+
+/** Opens a free table with "Có" and then its invoice; answers the ids of the table and invoice. */
+export async function openFreeTable(page: Page, stack: Stack, storeId: string, name: string) {
+  const screen = topPage(page);
+  await screen.locator('.ban-tile', { hasText: name }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Có' }).click();
+  await expect(screen.locator('.ban-tile.co-khach', { hasText: name })).toBeVisible();
+  await screen.locator('.ban-tile', { hasText: name }).click();
+  await expect(topPage(page).locator('ion-title')).toHaveText(name);
+  const unit = unitByName(stack, storeId, name);
+  return { kinhDoanhId: unit.id, hoaDonId: unit.hoaDonId ?? '' };
+}
+
+/** The rows of the invoice's item table as the screen shows them: name, quantity, price, amount. */
+export async function shownLines(page: Page): Promise<string[][]> {
+  return topPage(page)
+    .locator('.bang-chi-tiet tbody tr')
+    .evaluateAll((rows) =>
+      rows.map((r) =>
+        Array.from(r.querySelectorAll('td'))
+          .slice(0, 4)
+          .map((td) => (td as HTMLElement).innerText.replace(/\s*\n\s*/g, ' / ').trim()),
+      ),
+    );
+}

@@ -1,0 +1,40 @@
+import { xacNhan } from './xac_nhan';
+
+// The questions a running invoice asks before a removal or a settlement, the same on every sales
+// screen.
+
+/** "Xóa mặt hàng …?": `xoa` runs while the question stays up and answers whether it may close. */
+export async function hoiXoaMatHang(tenMatHang: string, xoa: () => Promise<boolean>): Promise<void> {
+  await xacNhan({
+    header: `Xóa mặt hàng\n${tenMatHang} ?`,
+    buttons: [
+      { text: 'Không', role: 'cancel' },
+      { text: 'Xóa', role: 'xoa', look: 'do', handler: xoa },
+    ],
+  });
+}
+
+/** "Xóa khách hàng …?", answered at once. */
+export async function hoiXoaKhachHang(tenKhachHang: string): Promise<boolean> {
+  const answer = await xacNhan({
+    header: `Xóa khách hàng\n${tenKhachHang}?`,
+    buttons: [
+      { text: 'Xóa', role: 'xoa', look: 'do' },
+      { text: 'Không', role: 'cancel' },
+    ],
+  });
+  return answer === 'xoa';
+}
+
+/** "Bạn có muốn tính tiền hóa đơn không?", with "Hủy" as the default. */
+export async function hoiTinhTien(): Promise<boolean> {
+  const answer = await xacNhan({
+    header: 'Thông báo',
+    message: 'Bạn có muốn tính tiền hóa đơn không?',
+    buttons: [
+      { text: 'Hủy', role: 'cancel', look: 'mac-dinh' },
+      { text: 'Có', role: 'co' },
+    ],
+  });
+  return answer === 'co';
+}
