@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { Stack } from '../server/stack';
 import { ThuVien } from '../src/thuvien/thu_vien';
-import { expect, OWNER, screenshot, STAFF, STORE, test, topPage } from './fixtures';
+import { expect, OWNER, screenshot, settled, STAFF, STORE, test, topPage } from './fixtures';
 import { isTablet, openFreeTable, openTableList, readInvoice, shownLines, watchToken } from './sales';
 
 const money = (n: number) => ThuVien.dinhDangSoLuong(n);
@@ -160,6 +160,8 @@ test.describe('table detail', () => {
     await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
     const ids = await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 3');
     const panel = topPage(app).getByRole('complementary', { name: 'Mặt hàng' });
+    // Measured once the page has come in (a page still sliding in is scaled).
+    await settled(app);
     expect((await panel.boundingBox())?.width).toBe(250);
     const search = panel.getByLabel('Tìm mặt hàng');
     await search.fill('tra01');
