@@ -107,7 +107,7 @@ test.describe('login screen', () => {
     await app.getByRole('button', { name: 'Đăng nhập' }).click();
     const toast = app.locator('ion-toast');
     await expect(toast).toContainText('Số điện thoại hoặc mật khẩu không đúng.');
-    await expect(toast.getByRole('button', { name: 'Đồng ý' })).toHaveCSS('color', 'rgb(247, 181, 41)');
+    await expect(toast.getByRole('button', { name: 'Đồng ý' })).toHaveCSS('color', 'rgb(138, 90, 0)');
     await expect(app.getByLabel('Mật khẩu', { exact: true })).toHaveValue('sai-mat-khau');
     await expect(app.getByRole('progressbar', { name: 'Đang tải' })).toHaveCount(0);
     expect(await app.evaluate(() => localStorage.getItem('SDT'))).toBe(STAFF);

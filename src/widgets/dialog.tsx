@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { Data } from '../thuvien/data';
@@ -130,11 +130,23 @@ export function DialogFrame({
   children: ReactNode;
 }) {
   const style = Data.isMobile ? undefined : ({ '--dialog-width': `${wide}px` } as CSSProperties);
+  const frame = useRef<HTMLDivElement>(null);
+  // The box is the dialog that assistive technology announces, by its name. The toolkit's modal around
+  // it would be a second, nameless one (the host reuses its modals, so it cannot carry the name); it
+  // stays the focus trap but is left out of the dialogs.
+  useLayoutEffect(() => {
+    const modal = frame.current?.closest('ion-modal');
+    const wrapper = modal?.shadowRoot?.querySelector('[role="dialog"]');
+    wrapper?.setAttribute('role', 'none');
+    wrapper?.removeAttribute('aria-modal');
+  }, []);
   return (
     <div
+      ref={frame}
       className={logo ? 'dialog-frame with-logo' : 'dialog-frame'}
       style={style}
       role="dialog"
+      aria-modal="true"
       aria-label={label}
     >
       {logo && <img className="dialog-logo" src="assets/logo_512_512.png" width={60} height={60} alt="" />}
