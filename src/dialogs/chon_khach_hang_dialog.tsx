@@ -60,7 +60,7 @@ export function ChonKhachHangDialog({
             label="Quét mã vạch"
             icon={barcodeOutline}
             size={18}
-            color="var(--ban-hang-blue-icon)"
+            color="var(--nut-ma-vach)"
             onClick={() => void quet.scan()}
           />
         </div>
@@ -70,10 +70,10 @@ export function ChonKhachHangDialog({
               <button type="button" className="khach-hang-tile" onClick={() => void themKhachHang(k)}>
                 <span className="khach-hang-ten">{k.tenKhachHang}</span>
                 <span className="khach-hang-dong">
-                  <Icon src={idCardOutline} size={14} color="var(--ban-hang-blue-icon)" /> {k.maKhachHang}
+                  <Icon src={idCardOutline} size={14} color="var(--nut-ma-vach)" /> {k.maKhachHang}
                 </span>
                 <span className="khach-hang-dong">
-                  <Icon src={callOutline} size={14} color="var(--ban-hang-blue-icon)" /> {k.sdtKhachHang}
+                  <Icon src={callOutline} size={14} color="var(--nut-ma-vach)" /> {k.sdtKhachHang}
                 </span>
               </button>
             </li>

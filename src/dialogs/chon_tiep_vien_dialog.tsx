@@ -4,6 +4,7 @@ import type { HoaDon } from '../models/hoa_don';
 import type { NhanVienTiep } from '../models/nhan_vien_tiep';
 import { DialogFrame, openDialog } from '../widgets/dialog';
 import { Icon } from '../widgets/icon';
+import { useMotLan } from '../widgets/use_mot_lan';
 import { useViewport } from '../widgets/use_viewport';
 import { ChonGiaTiepVienDialog } from './chon_gia_tiep_vien_dialog';
 import './sales_pickers.css';
@@ -23,10 +24,14 @@ export function ChonTiepVienDialog({
 }) {
   const { width, height } = useViewport();
   const aspect = width > height ? 4 : 3;
+  // Two quick taps open one price picker.
+  const motLan = useMotLan();
   const chonGia = (nhanVienTiep: NhanVienTiep) =>
-    openDialog<boolean>((close) => (
-      <ChonGiaTiepVienDialog nhanVienTiep={nhanVienTiep} hoaDon={hoaDon} onDone={close} />
-    ));
+    motLan(() =>
+      openDialog<boolean>((close) => (
+        <ChonGiaTiepVienDialog nhanVienTiep={nhanVienTiep} hoaDon={hoaDon} onDone={close} />
+      )),
+    );
   return (
     <DialogFrame label="Chọn tiếp viên" logo wide={700} onClose={onClose}>
       <ul
@@ -35,7 +40,7 @@ export function ChonTiepVienDialog({
       >
         {nhanVienTiepList.map((n) => (
           <li key={n.id}>
-            <button type="button" className="tiep-vien-chon" onClick={() => void chonGia(n)}>
+            <button type="button" className="tiep-vien-chon" onClick={() => chonGia(n)}>
               <span className="tiep-vien-chon-chu">
                 <b>{n.hoTen}</b>
                 <span>SĐT: {n.sdt}</span>

@@ -1,7 +1,7 @@
-import { IonCard, IonCardContent } from '@ionic/react';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { HoaDon } from '../models/hoa_don';
 import type { TinhHoaDon } from '../models/tinh_hoa_don';
+import './the_khach_hang.css';
 import './the_thoi_gian.css';
 
 /**
@@ -24,16 +24,14 @@ export function TheThoiGian({
     ['Thời gian sử dụng:', tinhHoaDon.thoiGianSuDung],
   ];
   return (
-    <IonCard className="the-thoi-gian">
-      <IonCardContent>
-        {rows.map(([label, value]) => (
-          <div className="the-thoi-gian-row" key={label}>
-            <span>{label}</span>
-            <span className="the-thoi-gian-value">{value}</span>
-          </div>
-        ))}
-        {ngungTinhGio && <p className="the-thoi-gian-ngung">Hóa đơn này đã ngừng tính giờ.</p>}
-      </IonCardContent>
-    </IonCard>
+    <section className="the-hoa-don the-thoi-gian" aria-label="Thời gian">
+      {rows.map(([label, value]) => (
+        <div className="the-thoi-gian-row" key={label}>
+          <span>{label}</span>
+          <span className="the-thoi-gian-value">{value}</span>
+        </div>
+      ))}
+      {ngungTinhGio && <p className="the-thoi-gian-ngung">Hóa đơn này đã ngừng tính giờ.</p>}
+    </section>
   );
 }
