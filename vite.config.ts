@@ -15,6 +15,9 @@ export default defineConfig({
         moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],
       },
       output: {
+        // A split toolkit group is named after its group and every screen that loads it; the file
+        // keeps the group's name only.
+        chunkFileNames: (chunk) => `assets/${chunk.name.split('~')[0]}-[hash].js`,
         codeSplitting: {
           // The toolkit loads with the shell, in pieces that change with the toolkit's version
           // rather than with ours.
@@ -26,6 +29,11 @@ export default defineConfig({
               name: 'ionic',
               test: /node_modules[\\/](@ionic[\\/]core|@stencil|ionicons[\\/]components)[\\/]/,
               includeDependenciesRecursively: false,
+              // Split by the screens that load them: a component only one screen reaches comes with
+              // that screen, not with the shell.
+              entriesAware: true,
+              // Pieces under 60 kB join a neighbour rather than adding a request each.
+              entriesAwareMergeThreshold: 60_000,
             },
             {
               name: 'ionic-react',

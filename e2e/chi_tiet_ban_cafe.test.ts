@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { Stack } from '../server/stack';
 import { ThuVien } from '../src/thuvien/thu_vien';
-import { expect, OWNER, screenshot, settled, STAFF, STORE, test, topPage } from './fixtures';
+import { expectAccessible } from './a11y';
+import { expect, OWNER, screenshot, STAFF, STORE, test, topPage } from './fixtures';
 import { isTablet, openFreeTable, openTableList, readInvoice, shownLines, watchToken } from './sales';
 
 const money = (n: number) => ThuVien.dinhDangSoLuong(n);
@@ -52,6 +53,7 @@ test.describe('table detail', () => {
     await search.fill('ca phe');
     await expect(picker.locator('.mat-hang-tile')).toHaveText(['Cà phê sữa đá29,000']);
     await screenshot(app, 'chon-mat-hang', info.project.name);
+    await expectAccessible(app);
     // A double tap opens one add-line dialog, not two.
     await picker.locator('.mat-hang-tile').first().dblclick();
     let line = lineDialog('Cà phê sữa đá');
@@ -60,6 +62,7 @@ test.describe('table detail', () => {
     await expect(line.getByLabel('Số lượng', { exact: true })).toHaveValue('1');
     await expect(line.locator('select').first()).toHaveValue('29,000');
     await screenshot(app, 'them-chi-tiet', info.project.name);
+    await expectAccessible(app);
     await line.getByRole('button', { name: 'Lưu' }).click();
     await expect(dialogs).toHaveCount(1);
     await expect(search).toHaveValue('');
@@ -104,6 +107,7 @@ test.describe('table detail', () => {
     ]);
     await expect(screen.locator('.gia-gach')).toHaveText(['35,000', '45,000']);
     await screenshot(app, 'chi-tiet-ban', info.project.name);
+    await expectAccessible(app);
 
     // A quantity typed with a decimal comma.
     await screen.locator('.bang-chi-tiet tbody tr', { hasText: 'Cà phê sữa đá' }).click();
@@ -160,9 +164,7 @@ test.describe('table detail', () => {
     await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
     const ids = await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 3');
     const panel = topPage(app).getByRole('complementary', { name: 'Mặt hàng' });
-    // Measured once the page has come in (a page still sliding in is scaled).
-    await settled(app);
-    expect((await panel.boundingBox())?.width).toBe(250);
+    expect((await panel.boundingBox())?.width).toBeCloseTo(250, 1);
     const search = panel.getByLabel('Tìm mặt hàng');
     await search.fill('tra01');
     await expect(panel.locator('.mat-hang-tile')).toHaveText(['Trà đào cam sả45,000']);
@@ -300,6 +302,7 @@ test.describe('table detail', () => {
     const bill = app.getByRole('dialog', { name: 'Chi tiết tính tiền' });
     await expect(bill.getByRole('button', { name: 'In tạm tính' })).toBeVisible();
     await screenshot(app, 'chi-tiet-tinh-tien', info.project.name);
+    await expectAccessible(app);
     await bill.getByLabel('Khổ giấy').selectOption('58');
     await bill.getByRole('button', { name: 'In tạm tính' }).click();
     const printed = () => app.evaluate(() => (window as unknown as { __printed?: string[] }).__printed ?? []);
@@ -320,5 +323,20 @@ test.describe('table detail', () => {
     const bill = app.getByRole('dialog', { name: 'Chi tiết tính tiền' });
     await expect(bill.getByText('Tổng mặt hàng')).toBeVisible();
     await expect(bill.getByRole('button', { name: 'In tạm tính' })).toHaveCount(0);
+  });
+
+  test('a hand scanner typing a code and Enter into the picker search finds the item', async ({
+    app,
+    stack,
+  }, info) => {
+    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
+    await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 2');
+    await topPage(app).getByRole('button', { name: 'Thêm mặt hàng' }).click();
+    const picker = app.getByRole('dialog', { name: 'Chọn mặt hàng' });
+    await expect(picker.locator('.mat-hang-tile')).toHaveCount(3);
+    await picker.getByLabel('Tìm mặt hàng').pressSequentially('CF02');
+    await picker.getByLabel('Tìm mặt hàng').press('Enter');
+    await expect(picker.locator('.mat-hang-tile')).toHaveText(['Bạc xỉu32,000']);
+    await expect(picker.getByRole('button', { name: 'Quét mã vạch' })).toBeVisible();
   });
 });

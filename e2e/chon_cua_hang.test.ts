@@ -1,3 +1,4 @@
+import { expectAccessible, expectTouchTarget } from './a11y';
 import {
   expect,
   launched,
@@ -35,9 +36,11 @@ test.describe('store selection', () => {
     const list = await app.locator('.cua-hang-list').boundingBox();
     expect(list?.width).toBe(info.project.name === 'tablet' ? 500 : 390);
     await screenshot(app, 'chon-cua-hang', info.project.name);
+    await expectAccessible(app);
+    await expectTouchTarget(topPage(app).locator('ion-back-button'));
 
     // Back to the login screen with the fields as typed and no indicator.
-    await topPage(app).locator('ion-back-button').click();
+    await topPage(app).getByRole('button', { name: 'Quay lại' }).click();
     await expect(app.getByLabel('Số điện thoại')).toHaveValue('');
     await expect(app.getByRole('progressbar', { name: 'Đang tải' })).toHaveCount(0);
   });
@@ -88,10 +91,11 @@ test.describe('store selection', () => {
     const card = topPage(app).locator('.cua-hang-card', { hasText: STORE.cafe.name });
     await card.click();
     await expect(card.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
-    await expect(topPage(app).getByRole('progressbar')).toHaveCount(1);
-    await card.click();
-    await topPage(app).locator('.cua-hang-card', { hasText: STORE.shop.name }).click();
+    // Quick taps, well inside the store call's time-out.
+    await card.dispatchEvent('click');
+    await topPage(app).locator('.cua-hang-card', { hasText: STORE.shop.name }).dispatchEvent('click');
     expect(storeCalls).toHaveLength(1);
+    await expect(topPage(app).getByRole('progressbar')).toHaveCount(1);
 
     release();
     await expect(app.locator('ion-title', { hasText: STORE.cafe.name })).toBeVisible();

@@ -1,3 +1,4 @@
+import { expectAccessible, expectTouchTarget } from './a11y';
 import { expect, OWNER, PASSWORD, screenshot, signIn, STAFF, test, topPage } from './fixtures';
 
 test.describe('login screen', () => {
@@ -19,6 +20,9 @@ test.describe('login screen', () => {
     await app.getByRole('button', { name: 'Ẩn mật khẩu' }).click();
     await expect(app.getByLabel('Mật khẩu', { exact: true })).toHaveAttribute('type', 'password');
     await screenshot(app, 'dang-nhap', info.project.name);
+    await expectAccessible(app);
+    await expectTouchTarget(app.locator('.remember-row'));
+    await expectTouchTarget(app.getByRole('button', { name: 'Hiện mật khẩu' }));
   });
 
   test('the page shows the form before any script has run, and it cannot be used yet', async ({
@@ -107,7 +111,7 @@ test.describe('login screen', () => {
     await app.getByRole('button', { name: 'Đăng nhập' }).click();
     const toast = app.locator('ion-toast');
     await expect(toast).toContainText('Số điện thoại hoặc mật khẩu không đúng.');
-    await expect(toast.getByRole('button', { name: 'Đồng ý' })).toHaveCSS('color', 'rgb(138, 90, 0)');
+    await expect(toast.getByRole('button', { name: 'Đồng ý' })).toHaveCSS('color', 'rgb(247, 181, 41)');
     await expect(app.getByLabel('Mật khẩu', { exact: true })).toHaveValue('sai-mat-khau');
     await expect(app.getByRole('progressbar', { name: 'Đang tải' })).toHaveCount(0);
     expect(await app.evaluate(() => localStorage.getItem('SDT'))).toBe(STAFF);
@@ -149,6 +153,8 @@ test.describe('login screen', () => {
   test('an empty phone number is sent and refused', async ({ app }) => {
     await app.getByRole('button', { name: 'Đăng nhập' }).click();
     await expect(app.locator('ion-toast')).toContainText('Số điện thoại hoặc mật khẩu không đúng.');
+    // The floating message over the login screen.
+    await expectAccessible(app);
   });
 
   test('with both servers down: the account notice, a new selection and three reports', async ({

@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { expect, OWNER, screenshot, STORE, test, topPage } from './fixtures';
 import { openTableList, unitByName } from './sales';
 
@@ -33,6 +34,7 @@ test.describe('table list', () => {
     const box = (n: number) => tiles.nth(n).boundingBox();
     expect((await box(2))?.y).toBe((await box(0))?.y);
     await screenshot(app, 'danh-sach-ban', info.project.name);
+    await expectAccessible(app);
 
     await tiles.nth(1).click();
     await expect(topPage(app).locator('ion-title')).not.toHaveText(STORE.cafe.name);

@@ -1,3 +1,4 @@
+import { expectAccessible, expectTouchTarget } from './a11y';
 import {
   drawerEntry,
   expect,
@@ -41,6 +42,8 @@ test.describe('main screen', () => {
       // Portrait: three columns, so the fourth tile starts the second row.
       expect(fourth?.x).toBe(first?.x);
       await expect(app.locator('ion-menu')).not.toBeInViewport();
+      await expect(screen.getByRole('button', { name: 'Mở menu' })).toBeVisible();
+      await expectTouchTarget(screen.locator('ion-menu-button'));
       // Wider than tall: four columns, the fourth tile beside the third.
       await app.setViewportSize({ width: 844, height: 390 });
       const rowOf = async (n: number) => (await screen.locator('.menu-tile').nth(n).boundingBox())?.y;
@@ -48,6 +51,7 @@ test.describe('main screen', () => {
       await app.setViewportSize({ width: 390, height: 844 });
     }
     await screenshot(app, 'man-hinh-chinh', info.project.name);
+    await expectAccessible(app);
 
     await screen.locator('.figure-card').first().click();
     await expect(topPage(app).locator('ion-title')).toHaveText('Thống kê ngày');

@@ -87,7 +87,7 @@ test.describe('camera scanner in a browser', () => {
   }) => {
     const { page, requests } = await cameraPage(video);
     await scanButton(page).click();
-    await expect(overlay(page).getByRole('button', { name: 'Đóng' })).toBeVisible();
+    // A quick read closes the overlay at once, so its "Đóng" is checked by the test below.
     await expect(page.getByLabel('Tìm mặt hàng')).toHaveValue(BIA, { timeout: 15_000 });
     await expect(overlay(page)).toHaveCount(0);
     await expect.poll(() => tileNames(page)).toEqual(['Bia Sài Gòn đỏ']);

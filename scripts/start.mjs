@@ -1,10 +1,10 @@
 // Plain-Node bootstrap for `npm start`: installs dependencies on a fresh clone, builds the client,
 // then runs the demo stack (server/server.ts with tsx). Flags after `--` go to the stack, e.g.
 // `npm start -- --reseed`.
-import { existsSync } from 'node:fs';
 import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { installMissing } from './install_missing.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -14,7 +14,7 @@ function run(cmd, args) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-if (!existsSync(join(root, 'node_modules'))) run(npm, ['ci', '--no-audit', '--no-fund']);
+installMissing();
 run(npm, ['run', 'build']);
 
 const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');

@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { loadConfig, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
 import { openDatabase, type Db } from './db/database';
+import { closeWriter } from './db/writer';
 import { seedScenario } from './db/scenarios';
 import { clientFiles, type ClientFilesOptions } from './client_files';
 import { sweepShared } from './rate_limit';
@@ -60,18 +61,15 @@ export const serviceApp =
     // 2. CORS for the client's configured origins only; requests without an origin are not a browser's.
     const configured = app.svc.config.corsOrigins;
     await app.register(cors, {
-      delegator: (request, cb) => {
-        const origin = request.headers.origin;
-        const allowed =
+      origin: (origin, cb) =>
+        cb(
+          null,
           origin === undefined ||
-          configured.includes(origin) ||
-          [...(options.corsOrigins?.() ?? [])].includes(origin);
-        cb(null, {
-          origin: allowed,
-          methods: ['GET', 'POST'],
-          allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
-        });
-      },
+            configured.includes(origin) ||
+            [...(options.corsOrigins?.() ?? [])].includes(origin),
+        ),
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
     });
 
     // Every reply: no type sniffing, no referrer; interface replies are never cached.
@@ -160,7 +158,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // The limiters forget expired keys on a timer, not on a request's time.
   const sweeper = setInterval(() => sweepShared(db, svc.now()), 60_000).unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
-  if (ownDb) app.addHook('onClose', async () => db.close());
+  if (ownDb) {
+    app.addHook('onClose', async () => {
+      await closeWriter(db);
+      db.close();
+    });
+  }
   await app.register(serviceApp(options));
   return app;
 }

@@ -79,16 +79,16 @@ describe('rights of store operations', () => {
 
   // The seeded rights: managers hold the reports, the stock, the review and the adjustment, staff only
   // the day figures and the clock; the café's staff not even those, the shop's manager not the stock.
-  it.each<[string, keyof typeof STORES, string, boolean | 'zeros']>([
+  it.each<[string, keyof typeof STORES, string, boolean]>([
     ['staff', 'karaoke', 'whole-invoice decrease', true],
     ['staff', 'cafe', 'whole-invoice decrease', true],
     ['manager', 'cafe', 'whole-invoice decrease', false],
     ['owner', 'cafe', 'whole-invoice decrease', false],
-    ['staff', 'cafe', 'day figures', 'zeros'],
+    ['staff', 'cafe', 'day figures', true],
     ['staff', 'cafe', 'day invoices', true],
     ['staff', 'karaoke', 'day figures', false],
     ['staff', 'karaoke', 'day invoices', false],
-    ['staff', 'karaoke', 'month figures', 'zeros'],
+    ['staff', 'karaoke', 'month figures', true],
     ['staff', 'karaoke', 'month items sold', true],
     ['manager', 'karaoke', 'month figures', false],
     ['staff', 'cafe', 'range figures', true],
@@ -140,8 +140,7 @@ describe('rights of store operations', () => {
         expect(reply.thongBao).toBe('THANH_CONG');
         return;
       }
-      // The day and month figures the main screen asks every role for answer zeros rather than a refusal.
-      expect(reply.thongBao).toBe(refused === 'zeros' ? 'THANH_CONG' : 'KHONG_CO_QUYEN');
+      expect(reply.thongBao).toBe('KHONG_CO_QUYEN');
       // No data goes out with a refusal: lists empty, figures and counts zero, records empty.
       for (const [key, value] of Object.entries(reply)) {
         if (Array.isArray(value)) expect(value, key).toEqual([]);

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
-  formatDong,
-  hostessCharge,
   invoiceFigures,
   lineAmount,
   lineDiscountPerUnit,
   minutesBetween,
-  thoiGianSuDungText,
   timeCharge,
   type InvoiceInput,
   type TimePricing,
@@ -340,40 +337,14 @@ describe('time charge', () => {
   });
 });
 
-describe('minutes and words', () => {
+describe('minutes', () => {
+  // The words, the amounts and the hostess charge are in the table shared with the client
+  // (mirrored_arithmetic.test.ts).
   it('truncates toward zero like the client', () => {
     expect(minutesBetween(0, 59_999)).toBe(0);
     expect(minutesBetween(0, 61_000)).toBe(1);
     expect(minutesBetween(61_000, 0)).toBe(-1);
   });
-  it.each([
-    [0, '0 giờ 0 phút'],
-    [59, '0 giờ 59 phút'],
-    [60, '1 giờ 0 phút'],
-    [135, '2 giờ 15 phút'],
-  ])('%i minutes → %s', (m, text) => expect(thoiGianSuDungText(m)).toBe(text));
-  it('groups thousands with commas', () => {
-    expect(formatDong(0)).toBe('0');
-    expect(formatDong(999)).toBe('999');
-    expect(formatDong(1_250_000)).toBe('1,250,000');
-  });
-});
-
-describe('hostess charge', () => {
-  it.each([
-    [90, 50_000, 75_000],
-    [50, 35_000, 29_000],
-    [55, 35_000, 32_000],
-    [3, 10_000, 1_000],
-    [2, 10_000, 0],
-    [0, 120_000, 0],
-    [60, 120_000, 120_000],
-    [1, 30_000, 1_000],
-    [95, 120_000, 190_000],
-    [50, 100_000, 83_000],
-    [57, 10_000, 10_000],
-    [-3, 10_000, 0],
-  ])('%i min at %i/h → %i', (m, price, charge) => expect(hostessCharge(m, price)).toBe(charge));
 });
 
 describe('lines', () => {

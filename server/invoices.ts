@@ -2,6 +2,7 @@
 // step with its lines, and the full invoice reply (invoice, customer, lines with their items, figures,
 // hostess lines with their hostesses).
 
+import type Database from 'better-sqlite3';
 import { cached, type Db } from './db/database';
 import {
   chiTietHoaDonRecord,
@@ -99,7 +100,9 @@ export interface InvoiceState {
   invoice: InvoiceRow;
   endMs: number;
   lines: LineRow[];
-  hostessLines: { row: HostessLineRow; endMs: number; charge: number }[];
+  /** The item of each line, in the lines' order. */
+  items: Row[];
+  hostessLines: { row: HostessLineRow; hostess: Row; endMs: number; charge: number }[];
   customer: Row | undefined;
   lyDoGiamTheoKhachHang: string;
   thoiGianSuDung: string;
@@ -121,6 +124,73 @@ export function invoiceCode(storeId: string, openedMs: number, zone: string, num
 export function invoiceOfStore(db: Db, storeId: string, invoiceId: string): InvoiceRow | undefined {
   return sql(db, 'SELECT * FROM hoa_don WHERE id = ? AND cuaHangId = ?').get(invoiceId, storeId) as
     InvoiceRow | undefined;
+}
+
+interface Split {
+  statement: Database.Statement;
+  /** Per column: its name, and which of the row's tables it belongs to. */
+  columns: { name: string; table: number }[];
+  tables: number;
+}
+const splits = new WeakMap<Db, Map<string, Split>>();
+
+/**
+ * The rows of a joined query, each split into one object per table in the order the tables' columns
+ * come (lines first, then their items), so that columns of the same name do not collide. The statement
+ * is prepared once and read raw, which costs less than the objects better-sqlite3 builds itself.
+ */
+function splitRows(db: Db, text: string, ...params: unknown[]): Row[][] {
+  let byDb = splits.get(db);
+  if (!byDb) {
+    byDb = new Map();
+    splits.set(db, byDb);
+  }
+  let split = byDb.get(text);
+  if (!split) {
+    const statement = db.prepare(text).raw(true);
+    const names: string[] = [];
+    const columns = statement.columns().map((c) => {
+      const table = c.table ?? '';
+      if (!names.includes(table)) names.push(table);
+      return { name: c.name, table: names.indexOf(table) };
+    });
+    split = { statement, columns, tables: names.length };
+    byDb.set(text, split);
+  }
+  const { statement, columns, tables } = split;
+  return (statement.all(...params) as unknown[][]).map((values) => {
+    const out: Row[] = Array.from({ length: tables }, () => ({}));
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i] as { name: string; table: number };
+      (out[c.table] as Row)[c.name] = values[i];
+    }
+    return out;
+  });
+}
+
+// A fixed number of queries builds any invoice, whatever its number of lines: its store's rounding and
+// weekend days with its unit's time prices and its customer's group; its clock's stopped stretches; its lines with their items; its hostess lines
+// with their hostesses; and its customer, when it has one.
+const CONTEXT_SQL = `SELECT c.isLamTronGio, c.thoiGianLamTron, c.lamTronTienLe, c.isGiaCuoiTuan, c.isT2, c.isT3,
+    c.isT4, c.isT5, c.isT6, c.isT7, c.isCn, k.isCoTinhTienGio, k.giaCuoiTuan1, k.giaCuoiTuan2, k.giaCuoiTuan3,
+    k.giaCuoiTuanDem, k.giaCuoiTuanNgayDem, k.soTienToiThieu, g.tenNhom, g.phanTramGiam AS phanTramGiamNhom
+  FROM cua_hang c
+  LEFT JOIN kinh_doanh k ON k.id = @unit AND k.cuaHangId = c.id
+  LEFT JOIN khach_hang kh ON kh.id = @customer
+  LEFT JOIN nhom_khach_hang g ON g.id = kh.nhomKhachHangId
+  WHERE c.id = @store`;
+const LINES_SQL = `SELECT l.*, m.* FROM chi_tiet_hoa_don l JOIN mat_hang m ON m.id = l.matHangId
+  WHERE l.hoaDonId = ? ORDER BY l.ngay, l.rowid`;
+const HOSTESS_SQL = `SELECT l.*, n.* FROM chi_tiet_nhan_vien_tiep l JOIN nhan_vien_tiep n ON n.id = l.nhanVienTiepId
+  WHERE l.hoaDonId = ? ORDER BY l.gioBatDau, l.rowid`;
+
+interface Context extends Row {
+  isLamTronGio: number;
+  thoiGianLamTron: number;
+  lamTronTienLe: number;
+  isCoTinhTienGio: number | null;
+  tenNhom: string | null;
+  phanTramGiamNhom: number | null;
 }
 
 /**
@@ -165,14 +235,6 @@ export function pausesOf(db: Db, invoiceId: string): Interval[] {
   ).all(invoiceId) as Interval[];
 }
 
-function customerGroup(db: Db, customer: Row | undefined): { pct: number; name: string } {
-  const groupId = customer?.nhomKhachHangId;
-  if (typeof groupId !== 'string') return { pct: 0, name: '' };
-  const g = sql(db, 'SELECT tenNhom, phanTramGiam FROM nhom_khach_hang WHERE id = ?').get(groupId) as
-    { tenNhom: string; phanTramGiam: number } | undefined;
-  return g ? { pct: g.phanTramGiam, name: g.tenNhom } : { pct: 0, name: '' };
-}
-
 /** The reason shown for a customer group's discount. */
 export function customerDiscountReason(pct: number, groupName: string): string {
   return pct > 0 ? `Giảm ${pct}% khách hàng ${groupName}`.trim() : '';
@@ -185,34 +247,41 @@ export function customerDiscountReason(pct: number, groupName: string): string {
 export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number, zone: string): InvoiceState {
   const open = invoice.trangThai === OPEN;
   const endMs = open && !invoice.isNgungTinhGio ? nowMs : invoice.gioKetThuc;
-  const storeRow = sql(db, 'SELECT * FROM cua_hang WHERE id = ?').get(invoice.cuaHangId) as Row;
-  const unit = sql(db, 'SELECT * FROM kinh_doanh WHERE id = ? AND cuaHangId = ?').get(
-    invoice.kinhDoanhId,
-    invoice.cuaHangId,
-  ) as Row | undefined;
+  const ctx = sql(db, CONTEXT_SQL).get({
+    store: invoice.cuaHangId,
+    unit: invoice.kinhDoanhId,
+    customer: invoice.khachHangId,
+  }) as Context;
+  // The context row carries both the store's and the unit's columns (the unit's are null for the shop
+  // counter, which has no unit row and no time charge).
   const time = timeCharge({
     startMs: invoice.gioBatDau,
     endMs,
     pauses: pausesOf(db, invoice.id),
     zone,
-    pricing: timePricing(storeRow, unit, invoice, zone),
+    pricing: timePricing(ctx, ctx.isCoTinhTienGio === null ? undefined : ctx, invoice, zone),
   });
-  const lines = sql(db, 'SELECT * FROM chi_tiet_hoa_don WHERE hoaDonId = ? ORDER BY ngay, rowid').all(
-    invoice.id,
-  ) as LineRow[];
-  const hostessLines = (
-    sql(db, 'SELECT * FROM chi_tiet_nhan_vien_tiep WHERE hoaDonId = ? ORDER BY gioBatDau, rowid').all(
-      invoice.id,
-    ) as HostessLineRow[]
-  ).map((row) => {
-    const lineEnd = open && !row.isNgungTinhGio ? nowMs : row.gioKetThuc;
-    return { row, endMs: lineEnd, charge: hostessCharge(minutesBetween(row.gioBatDau, lineEnd), row.donGia) };
-  });
+  const lineRows = splitRows(db, LINES_SQL, invoice.id) as [LineRow, Row][];
+  const lines = lineRows.map((r) => r[0]);
+  const hostessLines = (splitRows(db, HOSTESS_SQL, invoice.id) as [HostessLineRow, Row][]).map(
+    ([row, hostess]) => {
+      const lineEnd = open && !row.isNgungTinhGio ? nowMs : row.gioKetThuc;
+      return {
+        row,
+        hostess,
+        endMs: lineEnd,
+        charge: hostessCharge(minutesBetween(row.gioBatDau, lineEnd), row.donGia),
+      };
+    },
+  );
   const customer =
     invoice.khachHangId === null
       ? undefined
       : (sql(db, 'SELECT * FROM khach_hang WHERE id = ?').get(invoice.khachHangId) as Row | undefined);
-  const group = customerGroup(db, customer);
+  const group =
+    customer !== undefined && ctx.phanTramGiamNhom !== null
+      ? { pct: ctx.phanTramGiamNhom, name: ctx.tenNhom ?? '' }
+      : { pct: 0, name: '' };
   const figures = open
     ? invoiceFigures({
         lines,
@@ -229,6 +298,7 @@ export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number, zone: s
     invoice,
     endMs,
     lines,
+    items: lineRows.map((r) => r[1]),
     hostessLines,
     customer,
     lyDoGiamTheoKhachHang: open
@@ -310,7 +380,7 @@ export interface InvoiceReply {
  * direct decrease and increase are given as the amounts applied, so that its review adds up whatever
  * mix of cash and percent produced them.
  */
-export function invoiceReply(db: Db, zone: string, state: InvoiceState): InvoiceReply {
+export function invoiceReply(zone: string, state: InvoiceState): InvoiceReply {
   const inv = state.invoice;
   const f = state.figures;
   const open = inv.trangThai === OPEN;
@@ -329,23 +399,11 @@ export function invoiceReply(db: Db, zone: string, state: InvoiceState): Invoice
     },
     zone,
   );
-  const items = new Map<string, Row>();
-  const itemQuery = sql(db, 'SELECT * FROM mat_hang WHERE id = ?');
-  const chiTietHoaDonList = state.lines.map((line) => {
-    let item = items.get(line.matHangId);
-    if (!item) {
-      item = itemQuery.get(line.matHangId) as Row;
-      items.set(line.matHangId, item);
-    }
-    return chiTietHoaDonRecord(line, item, zone);
-  });
-  const hostessQuery = sql(db, 'SELECT * FROM nhan_vien_tiep WHERE id = ?');
-  const chiTietNhanVienTiepList = state.hostessLines.map(({ row, endMs }) =>
-    chiTietNhanVienTiepRecord(
-      { ...row, gioKetThuc: endMs },
-      hostessQuery.get(row.nhanVienTiepId) as Row,
-      zone,
-    ),
+  const chiTietHoaDonList = state.lines.map((line, i) =>
+    chiTietHoaDonRecord(line, state.items[i] as Row, zone),
+  );
+  const chiTietNhanVienTiepList = state.hostessLines.map(({ row, hostess, endMs }) =>
+    chiTietNhanVienTiepRecord({ ...row, gioKetThuc: endMs }, hostess, zone),
   );
   const tinhHoaDon = tinhHoaDonRecord({
     tongTienDichVu: f.tongTienDichVu,

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { buildApp, API_PREFIX } from './app';
 import { loadConfig, type ServiceConfig } from './config';
 import { openDatabase, type Db } from './db/database';
+import { closeWriter } from './db/writer';
 import { isEmpty, seedScenario } from './db/scenarios';
 import { buildStandins, type BotRecord, type SmsRecord } from './stand-ins/standins';
 
@@ -154,6 +155,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       },
       close: async () => {
         for (const app of apps.reverse()) await app.close();
+        await closeWriter(db);
         db.close();
       },
     };

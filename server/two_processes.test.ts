@@ -38,6 +38,7 @@ describe('a second process on the database file', () => {
       const exited = new Promise((resolve) => writer.once('exit', resolve));
       await new Promise((resolve) => createInterface({ input: writer.stdout }).once('line', resolve));
       const statuses: number[] = [];
+      const hoaDonIds: string[] = [];
       const codes: string[] = [];
       for (let i = 0; i < 3; i++) {
         const table = `KD${C}TRONG0${i + 1}`;
@@ -45,6 +46,7 @@ describe('a second process on the database file', () => {
         statuses.push(opened.statusCode);
         const status = await app.inject({ url: api(`kinhdoanh/trangthai/${table}`), headers });
         const hoaDonId = status.json().hoaDonId as string;
+        hoaDonIds.push(hoaDonId);
         for (let j = 0; j < 60; j++) {
           const r = await app.inject({
             method: 'POST',
@@ -56,6 +58,15 @@ describe('a second process on the database file', () => {
           if (r.statusCode === 200) codes.push(r.json().thongBao);
         }
       }
+      // The changes ran in the writer thread of the file: a change past the amount cap is undone there
+      // and still answered as invalid data.
+      const over = await app.inject({
+        method: 'POST',
+        url: api('kinhdoanh/chitiethoadon/them'),
+        headers,
+        payload: newLineBody(hoaDonIds[0]!, `MH${C}0001`, { giaBan: 1_000_000_000_000, soLuong: 2.0 }),
+      });
+      expect(over.json().thongBao).toBe('DU_LIEU_KHONG_HOP_LE');
       await exited;
       expect(statuses.filter((s) => s !== 200)).toEqual([]);
       expect(codes.every((c) => c === 'THANH_CONG')).toBe(true);

@@ -3,8 +3,8 @@
 // 8, 32 and 64 concurrent connections. Beside them, in the same run, the online check (no token, no
 // database) as the reference of what the machine and the HTTP stack cost by themselves. The service runs
 // in its own process so that the load generator does not share its CPU. Reports throughput and latency
-// percentiles, the loads' own p99 within the mix, and the budget verdict: an invoice-load p99 of at most
-// 50 ms at 64 connections. Run: npm run bench:server (BENCH_SECONDS sets the length of a row).
+// percentiles, the loads' own p99 within the mix, and the budget verdicts: an invoice-load p99 of at most
+// 50 ms at 64 connections, and at most 3× the online check's p99 in the same run. Run: npm run bench:server (BENCH_SECONDS sets the length of a row).
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
@@ -18,6 +18,7 @@ interface Target {
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const BUDGET_MS = 50;
+const BUDGET_RATIO = 3;
 const PREFIX = '/serverapi2022/api/';
 
 const service = spawn(
@@ -146,10 +147,11 @@ try {
   const worst = Math.max(...at64.filter((r) => !r.name.startsWith('reference')).map((r) => r.loadP99));
   const floor = at64.find((r) => r.name.startsWith('reference'))?.p99 ?? NaN;
   const failed = rows.reduce((n, r) => n + r.errors, 0);
+  const ratio = worst / floor;
   console.log(
     `budget: invoice-load p99 at 64 connections ${worst.toFixed(1)} ms (≤ ${BUDGET_MS} ms) ` +
-      `${worst <= BUDGET_MS ? 'met' : 'MISSED'}; ${(worst / floor).toFixed(2)}× the online check's p99 ` +
-      `(${floor.toFixed(1)} ms) in this run` +
+      `${worst <= BUDGET_MS ? 'met' : 'MISSED'}; ${ratio.toFixed(2)}× the online check's p99 ` +
+      `(${floor.toFixed(1)} ms) in this run (≤ ${BUDGET_RATIO}× ${ratio <= BUDGET_RATIO ? 'met' : 'MISSED'})` +
       (failed > 0 ? `; ${failed} failed requests (the figures are not valid)` : ''),
   );
   process.exitCode = failed > 0 ? 1 : 0;

@@ -12,7 +12,7 @@ import { DateTimePicker, PickerSheetHost } from '../../src/widgets/date_time_pic
 import { MyProgressBar } from '../../src/widgets/my_progress_bar';
 import { LoadingWidget } from '../../src/widgets/loading_widget';
 import { DialogFrame, DialogHost, openDialog } from '../../src/widgets/dialog';
-import { playBeep } from '../../src/app/device_actions';
+import { playBeep } from '../../src/thuvien/device_actions';
 import { IonicUi } from '../../src/app/ionic_ui';
 import { ClockWidgets } from './clocks';
 import { MatHangGrid } from '../../src/widgets/mat_hang_grid';

@@ -28,14 +28,18 @@ function formatter(zone: string): Intl.DateTimeFormat {
 }
 
 // Offsets are cached per zone and quarter hour: zones change offset only on quarter-hour boundaries.
-const offsetCache = new Map<string, number>();
+const offsetCache = new Map<string, Map<number, number>>();
 const QUARTER = 15 * 60_000;
 
 /** Offset of the zone at the instant, in milliseconds (local = utc + offset). */
 export function zoneOffset(ms: number, zone: string): number {
   const bucket = Math.floor(ms / QUARTER);
-  const key = `${zone}|${bucket}`;
-  const hit = offsetCache.get(key);
+  let byBucket = offsetCache.get(zone);
+  if (!byBucket) {
+    byBucket = new Map();
+    offsetCache.set(zone, byBucket);
+  }
+  const hit = byBucket.get(bucket);
   if (hit !== undefined) return hit;
   const at = bucket * QUARTER;
   const p: Record<string, number> = {};
@@ -51,8 +55,8 @@ export function zoneOffset(ms: number, zone: string): number {
     p.second ?? 0,
   );
   const offset = wall - at;
-  if (offsetCache.size > 100_000) offsetCache.clear();
-  offsetCache.set(key, offset);
+  if (byBucket.size > 100_000) byBucket.clear();
+  byBucket.set(bucket, offset);
   return offset;
 }
 
@@ -154,32 +158,40 @@ export function fromWire(text: string, zone: string): number {
 
 type Fields = readonly (readonly [string, Kind])[];
 
+type Serializer = (row: Row, zone: string, wire: typeof toWire) => WireRecord;
+const compiled = new WeakMap<Fields, Serializer>();
+
+// The value expression of one field, read from `v`.
+const EXPRESSIONS: Record<Kind, string> = {
+  text: "v === null || v === undefined ? '' : String(v)",
+  int: 'v === null || v === undefined ? 0 : Math.round(Number(v))',
+  real: 'v === null || v === undefined ? 0 : Number(v)',
+  flag: 'v === 1 || v === true || v === 1n',
+  dt: 'wire(Number(v ?? 0), zone)',
+  dtOpt: 'v === null || v === undefined ? null : wire(Number(v), zone)',
+};
+
+/**
+ * The record of a row, keys in the record's order. Each field list is compiled once into a function
+ * that builds the whole object in one literal (the keys come from this file, never from a request),
+ * which costs a fraction of a loop over the list for the large invoice replies.
+ */
 function serialize(fields: Fields, row: Row, zone: string): WireRecord {
-  const out: WireRecord = {};
-  for (const [key, kind] of fields) {
-    const v = row[key];
-    switch (kind) {
-      case 'text':
-        out[key] = v === null || v === undefined ? '' : String(v);
-        break;
-      case 'int':
-        out[key] = v === null || v === undefined ? 0 : Math.round(Number(v));
-        break;
-      case 'real':
-        out[key] = v === null || v === undefined ? 0 : Number(v);
-        break;
-      case 'flag':
-        out[key] = v === 1 || v === true || v === 1n;
-        break;
-      case 'dt':
-        out[key] = toWire(Number(v ?? 0), zone);
-        break;
-      case 'dtOpt':
-        out[key] = v === null || v === undefined ? null : toWire(Number(v), zone);
-        break;
-    }
+  let f = compiled.get(fields);
+  if (!f) {
+    const reads = fields.map(
+      ([key, kind], n) => `v = row[${JSON.stringify(key)}]; const f${n} = ${EXPRESSIONS[kind]};`,
+    );
+    const keys = fields.map(([key], n) => `${JSON.stringify(key)}: f${n}`);
+    f = new Function(
+      'row',
+      'zone',
+      'wire',
+      `let v;\n${reads.join('\n')}\nreturn { ${keys.join(', ')} };`,
+    ) as Serializer;
+    compiled.set(fields, f);
   }
-  return out;
+  return f(row, zone, toWire);
 }
 
 const t = (k: string) => [k, 'text'] as const;

@@ -3,16 +3,7 @@ import { authorize, KHONG_CO_QUYEN, requireStoreToken, type Right } from '../aut
 import { writeTransaction } from '../db/database';
 import { emptyKhachHang, hoaDonRecord, kinhDoanhRecord, tinhHoaDonRecord } from '../db/records';
 import { correctionWindow, parseCorrectedTime, parseFlag, parseQuantity } from '../paths';
-import {
-  AmountTooLarge,
-  MAX_AMOUNT,
-  OPEN,
-  invoiceOfStore,
-  invoiceReply,
-  invoiceState,
-  sql,
-  type Row,
-} from '../invoices';
+import { MAX_AMOUNT, OPEN, invoiceOfStore, invoiceReply, invoiceState, sql, type Row } from '../invoices';
 import {
   DU_LIEU_KHONG_HOP_LE,
   HOA_DON_DA_DONG,
@@ -20,25 +11,13 @@ import {
   MAX_QUANTITY,
   MAX_REASON,
   THANH_CONG,
-  addHostess,
-  addLine,
-  adjustInvoice,
-  changeQuantity,
-  correctTime,
-  openTable,
-  removeHostess,
-  removeLine,
-  setCustomer,
-  settleCounter,
-  settleTable,
   statusWrites,
-  stopClock,
-  stopHostessClock,
   unitStatus,
   type Adjustment,
   type Change,
   type NewLine,
 } from '../sales';
+import { writerOf, type ChangeArgs, type ChangeName } from '../db/writer';
 
 // The sales routes: tables and their running invoices, lines, customer, hostesses, clocks, the
 // whole-invoice adjustment and the settlement (server/sales.ts holds what each change does). Every
@@ -101,20 +80,21 @@ export async function routes(app: FastifyInstance): Promise<void> {
   const zone = app.svc.zone;
   const code = (thongBao: string) => ({ thongBao });
 
+  const writer = writerOf(db);
+
   /**
-   * Runs one change in a write transaction and answers its code, once the token and `rights` pass. A
-   * change that would take an amount past the cap is undone and answered as invalid data.
+   * Runs one change (server/sales.ts) in one write transaction, through the database's writer, and
+   * answers its code, once the token and `rights` pass.
    */
-  function change(request: FastifyRequest, rights: Right[], work: (c: Change) => string) {
+  async function change<N extends ChangeName>(
+    request: FastifyRequest,
+    rights: Right[],
+    name: N,
+    ...args: ChangeArgs<N>
+  ) {
     const auth = authorize(request, ...rights);
     if (!auth) return code(KHONG_CO_QUYEN);
-    const c: Change = { db, zone, auth, now: app.svc.now() };
-    try {
-      return code(writeTransaction(db, () => work(c)));
-    } catch (e) {
-      if (e instanceof AmountTooLarge) return code(DU_LIEU_KHONG_HOP_LE);
-      throw e;
-    }
+    return code(await writer.run(name, { auth, zone, now: app.svc.now() }, ...args));
   }
 
   /** The invalid-data reply, after the token check (a request without one is a 401 first). */
@@ -145,7 +125,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
   });
 
   app.get<{ Params: { table: string } }>('/mophongban/:table', async (request) =>
-    change(request, [], (c) => openTable(c, request.params.table)),
+    change(request, [], 'openTable', request.params.table),
   );
 
   // The running invoice of a unit with its figures at this moment.
@@ -164,7 +144,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
           chiTietNhanVienTiepList: [],
         };
       }
-      const reply = invoiceReply(db, zone, invoiceState(db, inv, app.svc.now(), zone));
+      const reply = invoiceReply(zone, invoiceState(db, inv, app.svc.now(), zone));
       return { thongBao: THANH_CONG, ...reply };
     },
   );
@@ -175,9 +155,14 @@ export async function routes(app: FastifyInstance): Promise<void> {
     async (request) => {
       if (request.validationError) return invalid(request);
       const { giaBan, phanTramGiam, tienMatGiam, soLuong, hoaDonId, matHangId } = request.body;
-      return change(request, [], (c) =>
-        addLine(c, { giaBan, phanTramGiam, tienMatGiam, soLuong, hoaDonId, matHangId }),
-      );
+      return change(request, [], 'addLine', {
+        giaBan,
+        phanTramGiam,
+        tienMatGiam,
+        soLuong,
+        hoaDonId,
+        matHangId,
+      });
     },
   );
 
@@ -186,22 +171,21 @@ export async function routes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const q = parseQuantity(request.params.qty, MAX_QUANTITY);
       if (q === null) return invalid(request);
-      return change(request, [], (c) => changeQuantity(c, request.params.line, q));
+      return change(request, [], 'changeQuantity', request.params.line, q);
     },
   );
 
   app.get<{ Params: { line: string } }>('/chitiethoadon/xoa/:line', async (request) =>
-    change(request, [], (c) => removeLine(c, request.params.line)),
+    change(request, [], 'removeLine', request.params.line),
   );
 
   app.get<{ Params: { invoice: string; customer: string } }>(
     '/chitiethoadon/themkhachhang/:invoice/:customer',
-    async (request) =>
-      change(request, [], (c) => setCustomer(c, request.params.invoice, request.params.customer)),
+    async (request) => change(request, [], 'setCustomer', request.params.invoice, request.params.customer),
   );
 
   app.get<{ Params: { invoice: string } }>('/chitiethoadon/xoakhachhang/:invoice', async (request) =>
-    change(request, [], (c) => setCustomer(c, request.params.invoice, null)),
+    change(request, [], 'setCustomer', request.params.invoice, null),
   );
 
   app.get<{ Params: { invoice: string; hostess: string; price: string } }>(
@@ -209,12 +193,12 @@ export async function routes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const price = parsePrice(request.params.price);
       if (price === null) return invalid(request);
-      return change(request, [], (c) => addHostess(c, request.params.invoice, request.params.hostess, price));
+      return change(request, [], 'addHostess', request.params.invoice, request.params.hostess, price);
     },
   );
 
   app.get<{ Params: { line: string } }>('/chitiethoadon/xoatiepvien/:line', async (request) =>
-    change(request, [], (c) => removeHostess(c, request.params.line)),
+    change(request, [], 'removeHostess', request.params.line),
   );
 
   app.get<{ Params: { line: string; stop: string } }>(
@@ -222,7 +206,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const stop = parseFlag(request.params.stop);
       if (stop === null) return invalid(request);
-      return change(request, [], (c) => stopHostessClock(c, request.params.line, stop));
+      return change(request, [], 'stopHostessClock', request.params.line, stop);
     },
   );
 
@@ -231,7 +215,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const stop = parseFlag(request.params.stop);
       if (stop === null) return invalid(request);
-      return change(request, ['ngungTinhGio'], (c) => stopClock(c, request.params.invoice, stop));
+      return change(request, ['ngungTinhGio'], 'stopClock', request.params.invoice, stop);
     },
   );
 
@@ -245,9 +229,8 @@ export async function routes(app: FastifyInstance): Promise<void> {
       if (isStart === null || t === null) return invalid(request);
       const [earliest, latest] = correctionWindow(app.svc.now(), zone);
       if (t < earliest || t > latest) return invalid(request);
-      return change(request, [isStart ? 'suaGioBatDau' : 'suaGioKetThuc'], (c) =>
-        correctTime(c, request.params.invoice, isStart, t),
-      );
+      const right = isStart ? 'suaGioBatDau' : 'suaGioKetThuc';
+      return change(request, [right], 'correctTime', request.params.invoice, isStart, t);
     },
   );
 
@@ -259,25 +242,23 @@ export async function routes(app: FastifyInstance): Promise<void> {
     async (request) => {
       if (request.validationError) return invalid(request);
       const b = request.body;
-      return change(request, ['tangGiam'], (c) =>
-        adjustInvoice(c, {
-          id: b.id,
-          giamTrucTiepTienMat: b.giamTrucTiepTienMat,
-          giamTrucTiepPhanTram: b.giamTrucTiepPhanTram,
-          tangTrucTiepTienMat: b.tangTrucTiepTienMat,
-          tangTrucTiepPhanTram: b.tangTrucTiepPhanTram,
-          lyDoGiamTrucTiep: b.lyDoGiamTrucTiep,
-          lyDoTangTrucTiep: b.lyDoTangTrucTiep,
-        }),
-      );
+      return change(request, ['tangGiam'], 'adjustInvoice', {
+        id: b.id,
+        giamTrucTiepTienMat: b.giamTrucTiepTienMat,
+        giamTrucTiepPhanTram: b.giamTrucTiepPhanTram,
+        tangTrucTiepTienMat: b.tangTrucTiepTienMat,
+        tangTrucTiepPhanTram: b.tangTrucTiepPhanTram,
+        lyDoGiamTrucTiep: b.lyDoGiamTrucTiep,
+        lyDoTangTrucTiep: b.lyDoTangTrucTiep,
+      });
     },
   );
 
   app.get<{ Params: { unit: string; invoice: string } }>('/tinhtien/:unit/:invoice', async (request) =>
-    change(request, [], (c) => settleTable(c, request.params.unit, request.params.invoice)),
+    change(request, [], 'settleTable', request.params.unit, request.params.invoice),
   );
 
   app.get<{ Params: { unit: string; invoice: string } }>('/tinhtienshop/:unit/:invoice', async (request) =>
-    change(request, [], (c) => settleCounter(c, request.params.unit, request.params.invoice)),
+    change(request, [], 'settleCounter', request.params.unit, request.params.invoice),
   );
 }

@@ -258,12 +258,12 @@ describe('the seeded history', () => {
 });
 
 describe('rights', () => {
-  it('the café staff without the day right read zeros and no invoice of a day with history', async () => {
+  it('the café staff without the day right are refused the figures and the invoices of a day with history', async () => {
     const staff = await storeToken(app, STAFF, STORES.cafe);
     const owner = (await read(`thongke/ngay/${DAY}`)).tinhSoLieuThongKe as Figures;
     expect(owner.tongThanhToan).toBeGreaterThan(0);
     const figures = await read(`thongke/ngay/${DAY}`, staff);
-    expect(figures.thongBao).toBe('THANH_CONG');
+    expect(figures.thongBao).toBe('KHONG_CO_QUYEN');
     expect(Object.values(figures.tinhSoLieuThongKe as Figures).every((v) => v === 0)).toBe(true);
     const table = await read(`thongke/ngay/hoadon/${DAY}/0`, staff);
     expect(table).toMatchObject({ thongBao: 'KHONG_CO_QUYEN', hoaDonList: [], soHoaDon: 0 });

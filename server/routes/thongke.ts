@@ -59,12 +59,6 @@ export async function routes(app: FastifyInstance): Promise<void> {
 
     app.get(`/${mode}/${pp}`, async (request) => {
       const p = period(request, mode);
-      // The main screen asks every role for today's and this month's figures and shows them to the
-      // owner only; a refused month would leave its loading indicator up for good. An account without
-      // the right is answered zeros there: nothing of the store's figures, and the screen goes on.
-      if (p === KHONG_CO_QUYEN && mode !== 'tuychinh') {
-        return { thongBao: 'THANH_CONG', tinhSoLieuThongKe: emptyFigures };
-      }
       if (typeof p === 'string') return { thongBao: p, tinhSoLieuThongKe: emptyFigures };
       return { thongBao: 'THANH_CONG', tinhSoLieuThongKe: tinhSoLieuThongKeRecord({ ...figures(db, p) }) };
     });

@@ -10,7 +10,7 @@ import { ThuChi } from '../models/thu_chi';
 import { TinhHoaDon } from '../models/tinh_hoa_don';
 import { TinhSoLieuThongKe } from '../models/tinh_so_lieu_thong_ke';
 import { TonKho } from '../models/ton_kho';
-import { wireOf, wireText } from '../models/test_fixtures';
+import { wireOf, wireText } from '../../test_support/wire_fixtures';
 import { BangHoaDonAPI } from './bang_hoa_don_api';
 import { BangThuChiAPI } from './bang_thu_chi_api';
 import { DanhSachMatHangThongKeAPI } from './danh_sach_mat_hang_thong_ke_api';

@@ -4,7 +4,7 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import type { UiPort } from '../thuvien/ui_port';
 import type { Navigator } from '../widgets/navigation';
 import { isRouteName } from '../widgets/route_names';
-import { launchSupport, launchSupportChat, playBeep } from './device_actions';
+import { launchSupport, launchSupportChat, playBeep } from '../thuvien/device_actions';
 
 const TITLE = 'Thông báo';
 

@@ -5,13 +5,11 @@ import { NavigatorContext, type Navigator } from '../widgets/navigation';
 import { ProviderContext } from '../widgets/use_provider';
 import type { UiPort } from '../thuvien/ui_port';
 import type { Shell } from './shell';
+import type { ShellHandle } from './shell_handle';
 import { nextScreenId } from './screen_ids';
-import { launchSupportChat, playBeep } from './device_actions';
+import { launchSupportChat, playBeep } from '../thuvien/device_actions';
 
 type ShellModule = { Shell: typeof Shell };
-
-// What the mounted shell hands back: its navigator and its notices.
-export type ShellHandle = { navigator: Navigator; ui: UiPort };
 
 // The first login screen is drawn without the toolkit, so that it appears fast. The full shell
 // (router, side menu, dialogs) loads on the first move away from it, or when a notice must show, and

@@ -21,7 +21,7 @@ import type { RouteName } from '../widgets/route_names';
 import { ProviderContext } from '../widgets/use_provider';
 import { IonicUi } from './ionic_ui';
 import { ROUTES } from './routes';
-import type { ShellHandle } from './root';
+import type { ShellHandle } from './shell_handle';
 import { nextScreenId, routeOfPath } from './screen_ids';
 
 // Android draws Material widgets, everything else the iOS style.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HoaDon } from '../models/hoa_don';
-import { sample } from '../models/test_fixtures';
+import { sample } from '../../test_support/wire_fixtures';
 import {
   GIAM,
   PHAN_TRAM,

@@ -4,7 +4,14 @@ import { ChiTietHoaDon } from './chi_tiet_hoa_don';
 import { ChiTietHoaDonNonKey } from './chi_tiet_hoa_don_non_key';
 import { CuaHang } from './cua_hang';
 import { DecodeError, decodeRecord, f, record, writeRecord } from './fields';
-import { hoaDonWire, matHangWire, wireCases, wireOf, wireText, without } from './test_fixtures';
+import {
+  hoaDonWire,
+  matHangWire,
+  wireCases,
+  wireOf,
+  wireText,
+  without,
+} from '../../test_support/wire_fixtures';
 import { HoaDon } from './hoa_don';
 import { KhachHang } from './khach_hang';
 import { KinhDoanh } from './kinh_doanh';

@@ -1,7 +1,7 @@
 // Adapters of the platform ports for the native shell (Capacitor on Android and iOS). The plugins are
 // reached only through dynamic imports, so that the browser build never loads them; each adapter
 // takes a loader of the few plugin calls it uses, which is also how tests hand in a fake.
-import type { PlatformPorts } from './platform';
+import type { PlatformPorts } from './ports';
 import type { PreferencesPort } from './preferences';
 import type { SecureStorePort } from './secure_store';
 import type { OrientationPort } from './orientation';

@@ -1,31 +1,16 @@
 import { MemoryPreferences, WebPreferences, type PreferencesPort } from './preferences';
-import { IndexedDbKeyHolder, MemoryKeyHolder, WebSecureStore, type SecureStorePort } from './secure_store';
-import { PushOff, type PushPort } from './push';
-import { WebLauncher, type LauncherPort } from './launcher';
-import { WebAudio, type AudioPort } from './audio';
-import { StaticPackageInfo, type PackageInfoPort } from './package_info';
-import { WebOrientation, type OrientationPort } from './orientation';
-import { NoVersionCheck, type VersionCheckPort } from './version_check';
-import { WebViewport, type ViewportPort } from './viewport';
-import type { DevicePort } from './device';
-import { WebBarcodeScanner, type BarcodeScannerPort } from './barcode';
+import { IndexedDbKeyHolder, MemoryKeyHolder, WebSecureStore } from './secure_store';
+import { PushOff } from './push';
+import { WebLauncher } from './launcher';
+import { WebAudio } from './audio';
+import { StaticPackageInfo } from './package_info';
+import { WebOrientation } from './orientation';
+import { NoVersionCheck } from './version_check';
+import { WebViewport } from './viewport';
+import { WebBarcodeScanner } from './barcode';
 import { isNativeShell } from './runtime';
 import type { NativePlugins } from './native';
-
-export type PlatformPorts = {
-  preferences: PreferencesPort;
-  secureStore: SecureStorePort;
-  push: PushPort;
-  launcher: LauncherPort;
-  audio: AudioPort;
-  packageInfo: PackageInfoPort;
-  orientation: OrientationPort;
-  versionCheck: VersionCheckPort;
-  viewport: ViewportPort;
-  barcodeScanner: BarcodeScannerPort;
-  // The device description of the server-failure report, where the platform has its own reader.
-  device?: DevicePort;
-};
+import type { PlatformPorts } from './ports';
 
 // The facilities of the device the client runs on. Start-up installs the set of the platform it runs
 // on (the browser's, or the native shell's); a test installs its own set before the first screen.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Data } from '../thuvien/data';
 import { capNhatFirebaseToken } from './cap_nhat_firebase_token';
-import { LocalHttpServer, replyJson } from './local_http_server';
+import { LocalHttpServer, replyJson } from '../../test_support/local_http_server';
 
 let server: LocalHttpServer;
 

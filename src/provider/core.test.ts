@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { Data } from '../thuvien/data';
 import { HttpException } from '../thuvien/http_exception';
 import { buildPath, PathValue, ProviderCore } from './core';
-import { LocalHttpServer, replyJson } from './local_http_server';
+import { LocalHttpServer, replyJson } from '../../test_support/local_http_server';
 import { MoPhongBanProvider } from './get_mo_phong_ban';
 import { KiemTraBanCafeProvider } from './get_kiem_tra_ban_cafe';
 import { TaiChiTietBanCafeProvider } from './get_tai_chi_tiet_ban_cafe';

@@ -123,7 +123,7 @@ export function DangNhapScreen({ instance }: { instance: string }) {
   const form = useSyncExternalStore(session.subscribe, session.snapshot, session.snapshot);
   const navigator = useNavigator();
   const dangNhap = useProvider(DangNhapProvider);
-  const screenRef = useRef<HTMLDivElement>(null);
+  const screenRef = useRef<HTMLElement>(null);
 
   useEffect(() => {
     if (session.open()) openScreen(session, () => navigator.push('/dang_nhap'));
@@ -189,7 +189,7 @@ export function DangNhapScreen({ instance }: { instance: string }) {
   };
 
   return (
-    <div className="dang-nhap-screen" ref={screenRef}>
+    <main className="dang-nhap-screen" ref={screenRef}>
       <div className="dang-nhap-body">
         <form
           className="dang-nhap-card"
@@ -253,7 +253,7 @@ export function DangNhapScreen({ instance }: { instance: string }) {
           {Settings.brandLabel} Ⓡ ver {Platform.current.packageInfo.version()}
         </p>
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -91,7 +91,7 @@ export function ChonCuaHangScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
+            <IonBackButton defaultHref="" text="" aria-label="Quay lại" />
           </IonButtons>
           <IonTitle>Chọn cửa hàng</IonTitle>
         </IonToolbar>
@@ -111,7 +111,7 @@ export function ChonCuaHangScreen() {
               </span>
               <IonLabel>
                 <h2>{store.tenCuaHang}</h2>
-                <p>{store.id}</p>
+                <p className="cua-hang-id">{store.id}</p>
               </IonLabel>
               <span slot="end" className="cua-hang-end">
                 {pending === store.id ? (

@@ -22,7 +22,7 @@ import { moBanHang, moLichSu } from '../widgets/ban_hang';
 import { useNavigator } from '../widgets/navigation';
 import { useProvider } from '../widgets/use_provider';
 import { useGridColumns } from '../widgets/use_viewport';
-import { launchSupport, launchSupportChat } from '../app/device_actions';
+import { launchSupport, launchSupportChat } from '../thuvien/device_actions';
 import './3_man_hinh_chinh_screen.css';
 
 const FUNCTION_MENU: MenuChinh[] = [
@@ -110,7 +110,7 @@ export function ManHinhChinhScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonMenuButton />
+            <IonMenuButton aria-label="Mở menu" />
           </IonButtons>
           <IonTitle>{Data.cuaHang?.tenCuaHang ?? ''}</IonTitle>
         </IonToolbar>

@@ -77,7 +77,7 @@ export function DanhSachBanCafeScreen() {
     <ScreenFrame
       title={Data.cuaHang?.tenCuaHang ?? ''}
       menu
-      actions={<IconButton label="Làm mới" icon={refresh} onClick={requestDanhSachBanCafe} color="#ffffff" />}
+      actions={<IconButton label="Làm mới" icon={refresh} onClick={requestDanhSachBanCafe} />}
       loading={loading}
     >
       <div className="ban-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>

@@ -99,11 +99,11 @@ export function ChiTietBanCafeScreen() {
       fixed
       actions={
         <>
-          <IconButton label="Làm mới" icon={refresh} color="#ffffff" onClick={hoaDon.doLamMoi} />
+          <IconButton label="Làm mới" icon={refresh} onClick={hoaDon.doLamMoi} />
           <IconButton
             label="Thêm mặt hàng"
             icon={addCircleOutline}
-            color="#ffffff"
+
             onClick={hoaDon.doThemChiTietMatHang}
           />
           <PopupMenu label="Tùy chọn" entries={menuEntries(dongHo.ngungTinhGio)} onPick={onMenu} />

@@ -71,11 +71,11 @@ export function TinhTienShopScreen() {
       fixed
       actions={
         <>
-          <IconButton label="Làm mới" icon={refresh} color="#ffffff" onClick={hoaDon.doLamMoi} />
+          <IconButton label="Làm mới" icon={refresh} onClick={hoaDon.doLamMoi} />
           <IconButton
             label="Thêm mặt hàng"
             icon={addCircleOutline}
-            color="#ffffff"
+
             onClick={hoaDon.doThemChiTietMatHang}
           />
           <PopupMenu

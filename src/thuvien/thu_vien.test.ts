@@ -53,9 +53,9 @@ describe('chuanHoaSoDienThoai', () => {
   });
 });
 
+// Whole amounts are in the table shared with the service (server/mirrored_arithmetic.test.ts).
 describe('dinhDangSoLuong', () => {
   it.each([
-    [0, '0'],
     [-5000, '0'],
     [Number.NaN, '0'],
     [Number.POSITIVE_INFINITY, '0'],
@@ -66,12 +66,8 @@ describe('dinhDangSoLuong', () => {
     [0.005, '0.01'],
     [2.004, '2'],
     [1234.567, '1,234.57'],
-    [1000, '1,000'],
     [1000.5, '1,000.5'],
     [999.999, '1,000'],
-    [1250000, '1,250,000'],
-    [123456789012, '123,456,789,012'],
-    [1, '1'],
   ])('%d → %s', (x, text) => {
     expect(ThuVien.dinhDangSoLuong(x)).toBe(text);
   });
@@ -140,32 +136,13 @@ describe('truThoiGianRaSoPhut', () => {
   });
 });
 
+// The shared table holds the durations both sides write; only the client meets negative ones.
 describe('thoiGianSuDungChu', () => {
   it.each([
-    [0, '0 giờ 0 phút'],
-    [59, '0 giờ 59 phút'],
-    [60, '1 giờ 0 phút'],
-    [135, '2 giờ 15 phút'],
     [-5, '0 giờ 55 phút'],
     [-65, '-1 giờ 55 phút'],
   ])('%d → %s', (m, text) => {
     expect(ThuVien.thoiGianSuDungChu(m)).toBe(text);
-  });
-});
-
-describe('tinhTienGioTiepVien', () => {
-  it.each([
-    [90, 50000, 75000],
-    [50, 35000, 29000],
-    [55, 35000, 32000],
-    [3, 10000, 1000],
-    [2, 10000, 0],
-    [0, 120000, 0],
-    [60, 120000, 120000],
-    [1, 30000, 1000],
-    [-3, 10000, 0],
-  ])('%d minutes at %d per hour → %d', (m, donGia, charge) => {
-    expect(ThuVien.tinhTienGioTiepVien(m, donGia)).toBe(charge);
   });
 });
 

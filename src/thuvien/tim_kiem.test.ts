@@ -52,6 +52,21 @@ describe('BoLocTimKiem', () => {
     ['đácf', []],
     ['đá cf', []],
     ['xyz', []],
+    // A pair found more than once in a record, or first at a record's start.
+    ['cao', ['Cacao đá']],
+    ['ao', ['Trà đào cam sả', 'Cacao đá']],
+    [
+      'a',
+      [
+        'Cà phê sữa đá',
+        'Cà phê đen nóng',
+        'Trà đào cam sả',
+        'Bia Sài Gòn đỏ',
+        'Đậu phộng rang tỏi',
+        'Cacao đá',
+      ],
+    ],
+    ['bia', ['Bia Sài Gòn đỏ']],
     ['\u0000', []],
   ];
 

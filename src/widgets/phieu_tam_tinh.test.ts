@@ -3,7 +3,7 @@ import { DateTime } from '../thuvien/date_time';
 import { ChiTietHoaDon } from '../models/chi_tiet_hoa_don';
 import { MatHang } from '../models/mat_hang';
 import { TinhHoaDon } from '../models/tinh_hoa_don';
-import { sample } from '../models/test_fixtures';
+import { sample } from '../../test_support/wire_fixtures';
 import { phieuTamTinhHtml, type PhieuTamTinh } from './phieu_tam_tinh';
 
 function phieu(overrides: Partial<PhieuTamTinh> = {}): PhieuTamTinh {

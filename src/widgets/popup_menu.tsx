@@ -20,7 +20,7 @@ export function PopupMenu<V>({
   return (
     <>
       <span onClickCapture={(e) => setEvent(e.nativeEvent)}>
-        <IconButton label={label} icon={ellipsisVertical} color="#ffffff" onClick={() => {}} />
+        <IconButton label={label} icon={ellipsisVertical} onClick={() => {}} />
       </span>
       <IonPopover isOpen={event !== undefined} event={event} onDidDismiss={() => setEvent(undefined)}>
         <IonList lines="none" aria-label={label}>

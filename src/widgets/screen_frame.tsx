@@ -55,7 +55,7 @@ export function ScreenFrame({
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            {goBack && <IconButton label="Quay lại" icon={arrowBack} onClick={goBack} color="#ffffff" />}
+            {goBack && <IconButton label="Quay lại" icon={arrowBack} onClick={goBack} />}
             {menu && <IonMenuButton aria-label="Mở menu" className="frame-menu-button" />}
           </IonButtons>
           <IonTitle>{title}</IonTitle>

@@ -1,22 +1,22 @@
 // Sample records for tests: the wire text of every record as a server writes it, and typed samples
 // decoded from it.
-import { ChiTietHoaDon } from './chi_tiet_hoa_don';
-import { ChiTietNhanVienTiep } from './chi_tiet_nhan_vien_tiep';
-import { CuaHang } from './cua_hang';
-import { decodeRecord, type AnyRecord, type Infer } from './fields';
-import { HoaDon } from './hoa_don';
-import { KhachHang } from './khach_hang';
-import { KinhDoanh } from './kinh_doanh';
-import { LichSuSuDung } from './lich_su_su_dung';
-import { MatHang } from './mat_hang';
-import { MatHangThongKe } from './mat_hang_thong_ke';
-import { NhanVienTiep } from './nhan_vien_tiep';
-import { PhanQuyen } from './phan_quyen';
-import { TaiKhoan } from './tai_khoan';
-import { ThuChi } from './thu_chi';
-import { TinhHoaDon } from './tinh_hoa_don';
-import { TinhSoLieuThongKe } from './tinh_so_lieu_thong_ke';
-import { TonKho } from './ton_kho';
+import { ChiTietHoaDon } from '../src/models/chi_tiet_hoa_don';
+import { ChiTietNhanVienTiep } from '../src/models/chi_tiet_nhan_vien_tiep';
+import { CuaHang } from '../src/models/cua_hang';
+import { decodeRecord, type AnyRecord, type Infer } from '../src/models/fields';
+import { HoaDon } from '../src/models/hoa_don';
+import { KhachHang } from '../src/models/khach_hang';
+import { KinhDoanh } from '../src/models/kinh_doanh';
+import { LichSuSuDung } from '../src/models/lich_su_su_dung';
+import { MatHang } from '../src/models/mat_hang';
+import { MatHangThongKe } from '../src/models/mat_hang_thong_ke';
+import { NhanVienTiep } from '../src/models/nhan_vien_tiep';
+import { PhanQuyen } from '../src/models/phan_quyen';
+import { TaiKhoan } from '../src/models/tai_khoan';
+import { ThuChi } from '../src/models/thu_chi';
+import { TinhHoaDon } from '../src/models/tinh_hoa_don';
+import { TinhSoLieuThongKe } from '../src/models/tinh_so_lieu_thong_ke';
+import { TonKho } from '../src/models/ton_kho';
 
 // Wire fixtures: each record's keys in their documented order, every value written as its JSON text so
 // that integers ("5") and reals ("2.5") keep their lexeme. `defaults` lists the keys that have a default

@@ -1,8 +1,8 @@
 // Valid reply texts for any reply record, built from its descriptors, for the endpoint clients' tests:
 // every key gets a value of its kind, nested records are the shared wire samples of the domain records,
 // lists hold one of them, and overrides replace values.
-import { f, type AnyRecord, type Field } from '../models/fields';
-import { wireCases, wireText } from '../models/test_fixtures';
+import { f, type AnyRecord, type Field } from '../src/models/fields';
+import { wireCases, wireText } from './wire_fixtures';
 
 const kinds = {
   text: f.text().kind,

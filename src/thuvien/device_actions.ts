@@ -1,4 +1,4 @@
-import { Settings } from '../thuvien/settings';
+import { Settings } from './settings';
 import { Platform } from '../platform/platform';
 
 export const BEEP_ASSET = 'assets/barcode_beep.mp3';
