@@ -270,8 +270,10 @@ test.describe('table detail', () => {
       'Thêm tiếp viên',
     ]);
     await menu.filter({ hasText: 'Thêm tiếp viên' }).click();
-    await expect(app.locator('ion-toast').last()).toContainText('Chức năng này đang được phát triển.');
     await expect(app.locator('ion-popover')).toBeHidden();
+    const hostesses = app.getByRole('dialog', { name: 'Chọn tiếp viên' });
+    await hostesses.getByRole('button', { name: 'Đóng' }).click();
+    await expect(hostesses).toHaveCount(0);
     await screen.getByRole('button', { name: 'Quay lại' }).click();
     await expect(topPage(app).locator('ion-title')).toHaveText(STORE.cafe.name);
   });

@@ -252,3 +252,86 @@ test.describe('store version check', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });
+
+test.describe('clock widgets', () => {
+  test('the time card shows the three rows as loaded and the red line only while stopped', async ({
+    page,
+    widgets,
+  }) => {
+    void widgets;
+    const card = page.locator('.the-thoi-gian');
+    const rows = card.locator('.the-thoi-gian-row');
+    await expect(rows).toHaveCount(3);
+    expect(await rows.evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()))).toEqual([
+      'Giờ bắt đầu:  19:30 20/12',
+      'Giờ kết thúc: 22:45 20/12',
+      'Thời gian sử dụng:3 giờ 15 phút',
+    ]);
+    await expect(card.getByText('Hóa đơn này đã ngừng tính giờ.')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Đổi ngừng tính giờ' }).click();
+    const red = card.getByText('Hóa đơn này đã ngừng tính giờ.');
+    await expect(red).toBeVisible();
+    await expect(red).toHaveCSS('color', 'rgb(211, 47, 47)');
+  });
+
+  test('the time sheet sends the time shown, the initial one when untouched, and nothing when dismissed', async ({
+    page,
+    widgets,
+  }) => {
+    void widgets;
+    const sent = page.getByTestId('sent');
+    const sheet = page.locator('ion-modal.picker-sheet');
+    const picker = sheet.locator('ion-datetime');
+    // Today at the given time, as "MMddyyyyHHmm".
+    const today = (time: string) =>
+      page.evaluate((hhmm) => {
+        const d = new Date();
+        const p = (n: number) => String(n).padStart(2, '0');
+        return `${p(d.getMonth() + 1)}${p(d.getDate())}${d.getFullYear()}${hhmm}`;
+      }, time);
+    await page.getByRole('button', { name: 'Sửa giờ thử' }).click();
+    await expect(picker).toBeVisible();
+    expect((await picker.boundingBox())?.height).toBeCloseTo(220, 1);
+    // Midnight thirty days back to midnight three days ahead, by the calendar of the device.
+    const [min, max] = await page.evaluate(() => {
+      const now = new Date();
+      const iso = (d: Date) =>
+        `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T00:00`;
+      return [
+        iso(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 30)),
+        iso(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3)),
+      ];
+    });
+    expect(
+      await picker.evaluate((el) => {
+        const d = el as unknown as { min: string; max: string; hourCycle: string };
+        return [d.min, d.max, d.hourCycle];
+      }),
+    ).toEqual([min, max, 'h23']);
+
+    await sheet.getByRole('button', { name: 'Lưu giờ bắt đầu' }).click();
+    await expect(sheet).toBeHidden();
+    // Untouched: the initial value, today 10:20, in local time.
+    const untouched = await today('1020');
+    await expect(sent).toHaveText(untouched);
+
+    // A turn of the hour wheel to 14: the time shown is sent.
+    await page.getByRole('button', { name: 'Sửa giờ thử' }).click();
+    await picker
+      .locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option', { hasText: '14' })
+      .click();
+    await expect(async () => {
+      await sheet.getByRole('button', { name: 'Lưu giờ bắt đầu' }).click();
+      await expect(sent).toHaveText(`${untouched}, ${await today('1420')}`, { timeout: 1000 });
+    }).toPass();
+    await expect(sheet).toBeHidden();
+    const expected = `${untouched}, ${await today('1420')}`;
+
+    // Dismissed without the action: nothing is sent.
+    await page.getByRole('button', { name: 'Sửa giờ thử' }).click();
+    await expect(picker).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(sent).toHaveText(expected);
+  });
+});

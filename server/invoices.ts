@@ -22,6 +22,8 @@ import {
   minutesBetween,
   timeCharge,
   type InvoiceFigures,
+  type Interval,
+  type TimePricing,
 } from './billing';
 
 /** hoa_don.trangThai */
@@ -166,11 +168,12 @@ function splitRows(db: Db, text: string, ...params: unknown[]): Row[][] {
   });
 }
 
-// A fixed number of queries builds any invoice, whatever its number of lines: its store's rounding
-// with its unit's hourly flag and its customer's group; its lines with their items; its hostess lines
+// A fixed number of queries builds any invoice, whatever its number of lines: its store's rounding and
+// weekend days with its unit's time prices and its customer's group; its clock's stopped stretches; its lines with their items; its hostess lines
 // with their hostesses; and its customer, when it has one.
-const CONTEXT_SQL = `SELECT c.isLamTronGio, c.thoiGianLamTron, c.lamTronTienLe, k.isCoTinhTienGio, g.tenNhom,
-    g.phanTramGiam AS phanTramGiamNhom
+const CONTEXT_SQL = `SELECT c.isLamTronGio, c.thoiGianLamTron, c.lamTronTienLe, c.isGiaCuoiTuan, c.isT2, c.isT3,
+    c.isT4, c.isT5, c.isT6, c.isT7, c.isCn, k.isCoTinhTienGio, k.giaCuoiTuan1, k.giaCuoiTuan2, k.giaCuoiTuan3,
+    k.giaCuoiTuanDem, k.giaCuoiTuanNgayDem, k.soTienToiThieu, g.tenNhom, g.phanTramGiam AS phanTramGiamNhom
   FROM cua_hang c
   LEFT JOIN kinh_doanh k ON k.id = @unit AND k.cuaHangId = c.id
   LEFT JOIN khach_hang kh ON kh.id = @customer
@@ -181,13 +184,55 @@ const LINES_SQL = `SELECT l.*, m.* FROM chi_tiet_hoa_don l JOIN mat_hang m ON m.
 const HOSTESS_SQL = `SELECT l.*, n.* FROM chi_tiet_nhan_vien_tiep l JOIN nhan_vien_tiep n ON n.id = l.nhanVienTiepId
   WHERE l.hoaDonId = ? ORDER BY l.gioBatDau, l.rowid`;
 
-interface Context {
+interface Context extends Row {
   isLamTronGio: number;
   thoiGianLamTron: number;
   lamTronTienLe: number;
   isCoTinhTienGio: number | null;
   tenNhom: string | null;
   phanTramGiamNhom: number | null;
+}
+
+/**
+ * The time pricing of an invoice: the band prices, band boundaries, night prices and rental kind the
+ * invoice copied when it was opened, the weekend prices and minimum of its unit, and the store's weekend
+ * days and rounding. The shop counter has no unit row and no time charge.
+ */
+export function timePricing(store: Row, unit: Row | undefined, invoice: Row, zone: string): TimePricing {
+  const n = (v: unknown): number => (typeof v === 'number' ? v : 0);
+  const minuteOfDay = (ms: unknown): number => {
+    const w = wallClock(n(ms), zone);
+    return w.hour * 60 + w.minute;
+  };
+  return {
+    isCoTinhTienGio: unit?.isCoTinhTienGio === 1,
+    gia: [n(invoice.gia1), n(invoice.gia2), n(invoice.gia3)],
+    giaCuoiTuan: [n(unit?.giaCuoiTuan1), n(unit?.giaCuoiTuan2), n(unit?.giaCuoiTuan3)],
+    soGiaGioTrongNgay: n(invoice.soGiaGioTrongNgay),
+    gioDinhMuc1: minuteOfDay(invoice.gioDinhMuc1),
+    gioDinhMuc2: minuteOfDay(invoice.gioDinhMuc2),
+    isGiaCuoiTuan: store.isGiaCuoiTuan === 1,
+    ngayCuoiTuan: ['isT2', 'isT3', 'isT4', 'isT5', 'isT6', 'isT7', 'isCn'].map((k) => store[k] === 1),
+    loaiThuePhong: n(invoice.loaiThuePhong),
+    giaDem: n(invoice.giaDem),
+    giaNgayDem: n(invoice.giaNgayDem),
+    giaCuoiTuanDem: n(unit?.giaCuoiTuanDem),
+    giaCuoiTuanNgayDem: n(unit?.giaCuoiTuanNgayDem),
+    soTienToiThieu: n(unit?.soTienToiThieu),
+    rounding: {
+      isLamTronGio: store.isLamTronGio === 1,
+      thoiGianLamTron: n(store.thoiGianLamTron),
+      lamTronTienLe: n(store.lamTronTienLe),
+    },
+  };
+}
+
+/** The stretches an invoice's clock was stopped and then resumed. */
+export function pausesOf(db: Db, invoiceId: string): Interval[] {
+  return sql(
+    db,
+    'SELECT tuLuc AS fromMs, denLuc AS toMs FROM ngung_tinh_gio WHERE hoaDonId = ? ORDER BY tuLuc',
+  ).all(invoiceId) as Interval[];
 }
 
 /** The reason shown for a customer group's discount. */
@@ -199,7 +244,7 @@ export function customerDiscountReason(pct: number, groupName: string): string {
  * Computes the invoice at `nowMs`. An open invoice whose clock counts ends at `nowMs`; a stopped one at
  * its stored end; likewise each hostess line by its own clock. Closed invoices keep their stored times.
  */
-export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number): InvoiceState {
+export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number, zone: string): InvoiceState {
   const open = invoice.trangThai === OPEN;
   const endMs = open && !invoice.isNgungTinhGio ? nowMs : invoice.gioKetThuc;
   const ctx = sql(db, CONTEXT_SQL).get({
@@ -207,17 +252,14 @@ export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number): Invoic
     unit: invoice.kinhDoanhId,
     customer: invoice.khachHangId,
   }) as Context;
+  // The context row carries both the store's and the unit's columns (the unit's are null for the shop
+  // counter, which has no unit row and no time charge).
   const time = timeCharge({
     startMs: invoice.gioBatDau,
     endMs,
-    gia1: invoice.gia1,
-    // The shop counter has no unit row and no time charge.
-    isCoTinhTienGio: ctx.isCoTinhTienGio === 1,
-    rounding: {
-      isLamTronGio: ctx.isLamTronGio === 1,
-      thoiGianLamTron: ctx.thoiGianLamTron,
-      lamTronTienLe: ctx.lamTronTienLe,
-    },
+    pauses: pausesOf(db, invoice.id),
+    zone,
+    pricing: timePricing(ctx, ctx.isCoTinhTienGio === null ? undefined : ctx, invoice, zone),
   });
   const lineRows = splitRows(db, LINES_SQL, invoice.id) as [LineRow, Row][];
   const lines = lineRows.map((r) => r[0]);
@@ -319,9 +361,9 @@ export function storeTotals(db: Db, state: InvoiceState): void {
 }
 
 /** Recomputes and stores an open invoice's totals after a change. */
-export function refreshTotals(db: Db, invoiceId: string, nowMs: number): void {
+export function refreshTotals(db: Db, invoiceId: string, nowMs: number, zone: string): void {
   const inv = sql(db, 'SELECT * FROM hoa_don WHERE id = ?').get(invoiceId) as InvoiceRow;
-  storeTotals(db, invoiceState(db, inv, nowMs));
+  storeTotals(db, invoiceState(db, inv, nowMs, zone));
 }
 
 export interface InvoiceReply {

@@ -28,6 +28,8 @@ const HOSTESS_CHARGES: [minutes: number, donGia: number, charge: number][] = [
   [95, 120_000, 190_000],
   [50, 100_000, 83_000],
   [57, 10_000, 10_000],
+  // the price picker offers 0
+  [120, 0, 0],
   [-3, 10_000, 0],
 ];
 

@@ -154,7 +154,7 @@ export function counterInvoice(db: Db, zone: string, auth: StoreAuth, now: numbe
  * Settles an open invoice: both clocks and every hostess clock stop at `now`, the totals are computed
  * and frozen, the table is freed, sold stock leaves the store room, and the settlement is recorded.
  */
-export function settle(db: Db, auth: StoreAuth, now: number, inv: InvoiceRow): void {
+export function settle(db: Db, zone: string, auth: StoreAuth, now: number, inv: InvoiceRow): void {
   if (!inv.isNgungTinhGio) {
     sql(db, 'UPDATE hoa_don SET gioKetThuc = ?, isNgungTinhGio = 1 WHERE id = ?').run(now, inv.id);
   }
@@ -163,7 +163,7 @@ export function settle(db: Db, auth: StoreAuth, now: number, inv: InvoiceRow): v
     'UPDATE chi_tiet_nhan_vien_tiep SET gioKetThuc = ?, isNgungTinhGio = 1 WHERE hoaDonId = ? AND isNgungTinhGio = 0',
   ).run(now, inv.id);
   const frozen = sql(db, 'SELECT * FROM hoa_don WHERE id = ?').get(inv.id) as InvoiceRow;
-  const state = invoiceState(db, frozen, now);
+  const state = invoiceState(db, frozen, now, zone);
   storeTotals(db, state);
   const stockLines = sql(
     db,
@@ -287,7 +287,7 @@ export function addLine(c: Change, l: NewLine): string {
     l.matHangId,
     auth.storeId,
   );
-  refreshTotals(db, inv.id, c.now);
+  refreshTotals(db, inv.id, c.now, c.zone);
   return THANH_CONG;
 }
 
@@ -295,7 +295,7 @@ export function changeQuantity(c: Change, lineId: string, quantity: number): str
   const line = lineOfOpenInvoice(c.db, 'chi_tiet_hoa_don', c.auth.storeId, lineId);
   if (typeof line === 'string') return line;
   sql(c.db, 'UPDATE chi_tiet_hoa_don SET soLuong = ? WHERE id = ?').run(quantity, line.id);
-  refreshTotals(c.db, line.hoaDonId as string, c.now);
+  refreshTotals(c.db, line.hoaDonId as string, c.now, c.zone);
   return THANH_CONG;
 }
 
@@ -303,7 +303,7 @@ export function removeLine(c: Change, lineId: string): string {
   const line = lineOfOpenInvoice(c.db, 'chi_tiet_hoa_don', c.auth.storeId, lineId);
   if (typeof line === 'string') return line;
   sql(c.db, 'DELETE FROM chi_tiet_hoa_don WHERE id = ?').run(line.id);
-  refreshTotals(c.db, line.hoaDonId as string, c.now);
+  refreshTotals(c.db, line.hoaDonId as string, c.now, c.zone);
   return THANH_CONG;
 }
 
@@ -319,7 +319,7 @@ export function setCustomer(c: Change, invoiceId: string, customerId: string | n
     if (!customer) return KHONG_TON_TAI;
   }
   sql(c.db, 'UPDATE hoa_don SET khachHangId = ? WHERE id = ?').run(customerId, inv.id);
-  refreshTotals(c.db, inv.id, c.now);
+  refreshTotals(c.db, inv.id, c.now, c.zone);
   return THANH_CONG;
 }
 
@@ -338,7 +338,7 @@ export function addHostess(c: Change, invoiceId: string, hostessId: string, pric
     `INSERT INTO chi_tiet_nhan_vien_tiep (id, gioBatDau, gioKetThuc, donGia, isNgungTinhGio, cuaHangId, taiKhoanId,
        hoaDonId, nhanVienTiepId) VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)`,
   ).run(newId(), c.now, c.now, price, auth.storeId, auth.accountId, inv.id, hostess.id);
-  refreshTotals(db, inv.id, c.now);
+  refreshTotals(db, inv.id, c.now, c.zone);
   return THANH_CONG;
 }
 
@@ -346,7 +346,7 @@ export function removeHostess(c: Change, lineId: string): string {
   const line = lineOfOpenInvoice(c.db, 'chi_tiet_nhan_vien_tiep', c.auth.storeId, lineId);
   if (typeof line === 'string') return line;
   sql(c.db, 'DELETE FROM chi_tiet_nhan_vien_tiep WHERE id = ?').run(line.id);
-  refreshTotals(c.db, line.hoaDonId as string, c.now);
+  refreshTotals(c.db, line.hoaDonId as string, c.now, c.zone);
   return THANH_CONG;
 }
 
@@ -355,13 +355,15 @@ export function stopHostessClock(c: Change, lineId: string, stop: boolean): stri
   const line = lineOfOpenInvoice(c.db, 'chi_tiet_nhan_vien_tiep', c.auth.storeId, lineId);
   if (typeof line === 'string') return line;
   if (Boolean(line.isNgungTinhGio) !== stop) {
-    sql(c.db, 'UPDATE chi_tiet_nhan_vien_tiep SET gioKetThuc = ?, isNgungTinhGio = ? WHERE id = ?').run(
-      c.now,
-      stop ? 1 : 0,
-      line.id,
-    );
+    // Her minutes are end − start, as the client shows them; resuming moves her start on by the
+    // stopped stretch, so the time she was away is not charged.
+    const away = stop ? 0 : Math.max(0, c.now - (line.gioKetThuc as number));
+    sql(
+      c.db,
+      'UPDATE chi_tiet_nhan_vien_tiep SET gioBatDau = gioBatDau + ?, gioKetThuc = ?, isNgungTinhGio = ? WHERE id = ?',
+    ).run(away, c.now, stop ? 1 : 0, line.id);
   }
-  refreshTotals(c.db, line.hoaDonId as string, c.now);
+  refreshTotals(c.db, line.hoaDonId as string, c.now, c.zone);
   return THANH_CONG;
 }
 
@@ -370,13 +372,21 @@ export function stopClock(c: Change, invoiceId: string, stop: boolean): string {
   const inv = openInvoice(c.db, c.auth.storeId, invoiceId);
   if (typeof inv === 'string') return inv;
   if (Boolean(inv.isNgungTinhGio) !== stop) {
+    // Resuming keeps the stretch from the (possibly corrected) end to now out of the time charge.
+    if (!stop && c.now > inv.gioKetThuc) {
+      sql(c.db, 'INSERT INTO ngung_tinh_gio (hoaDonId, tuLuc, denLuc) VALUES (?, ?, ?)').run(
+        inv.id,
+        inv.gioKetThuc,
+        c.now,
+      );
+    }
     sql(c.db, 'UPDATE hoa_don SET gioKetThuc = ?, isNgungTinhGio = ? WHERE id = ?').run(
       c.now,
       stop ? 1 : 0,
       inv.id,
     );
   }
-  refreshTotals(c.db, inv.id, c.now);
+  refreshTotals(c.db, inv.id, c.now, c.zone);
   return THANH_CONG;
 }
 
@@ -404,7 +414,7 @@ export function correctTime(c: Change, invoiceId: string, isStart: boolean, t: n
     sql(db, 'UPDATE hoa_don SET gioKetThuc = ? WHERE id = ?').run(t, inv.id);
     history(db, c.auth, now, `Sửa giờ kết thúc ${label}: ${shown(inv.gioKetThuc)} → ${shown(t)}`);
   }
-  refreshTotals(db, inv.id, now);
+  refreshTotals(db, inv.id, now, zone);
   return THANH_CONG;
 }
 
@@ -435,7 +445,7 @@ export function adjustInvoice(c: Change, a: Adjustment): string {
     a.lyDoTangTrucTiep,
     inv.id,
   );
-  refreshTotals(c.db, inv.id, c.now);
+  refreshTotals(c.db, inv.id, c.now, c.zone);
   return THANH_CONG;
 }
 
@@ -444,7 +454,7 @@ export function settleTable(c: Change, unitId: string, invoiceId: string): strin
   const inv = openInvoice(c.db, c.auth.storeId, invoiceId);
   if (typeof inv === 'string') return inv;
   if (inv.kinhDoanhId !== unitId || inv.kinhDoanhId === c.auth.storeId) return KHONG_TON_TAI;
-  settle(c.db, c.auth, c.now, inv);
+  settle(c.db, c.zone, c.auth, c.now, inv);
   return THANH_CONG;
 }
 
@@ -453,7 +463,7 @@ export function settleCounter(c: Change, unitId: string, invoiceId: string): str
   const inv = openInvoice(c.db, c.auth.storeId, invoiceId);
   if (typeof inv === 'string') return inv;
   if (unitId !== c.auth.storeId || inv.kinhDoanhId !== c.auth.storeId) return KHONG_TON_TAI;
-  settle(c.db, c.auth, c.now, inv);
+  settle(c.db, c.zone, c.auth, c.now, inv);
   counterInvoice(c.db, c.zone, c.auth, c.now);
   return THANH_CONG;
 }

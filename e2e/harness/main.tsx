@@ -14,6 +14,7 @@ import { LoadingWidget } from '../../src/widgets/loading_widget';
 import { DialogFrame, DialogHost, openDialog } from '../../src/widgets/dialog';
 import { playBeep } from '../../src/thuvien/device_actions';
 import { IonicUi } from '../../src/app/ionic_ui';
+import { ClockWidgets } from './clocks';
 import { MatHangGrid } from '../../src/widgets/mat_hang_grid';
 import { useViewport } from '../../src/widgets/use_viewport';
 import { decodeRecord } from '../../src/models/fields';
@@ -81,6 +82,7 @@ function Widgets() {
           </IonButton>
           <p data-testid="answers">{answers.join(', ')}</p>
           <LoadingWidget />
+          <ClockWidgets />
           <ItemGrid />
         </IonContent>
       </IonPage>

@@ -350,4 +350,13 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX token_tai_khoan ON token(taiKhoanId, loai, taoLuc);
   CREATE INDEX firebase_token_tai_khoan ON firebase_token(taiKhoanId, ngay);
   `,
+  // The stretches an invoice's clock was stopped and then resumed: the time charge leaves them out.
+  `
+  CREATE TABLE ngung_tinh_gio (
+    hoaDonId TEXT NOT NULL REFERENCES hoa_don(id) ON DELETE CASCADE,
+    tuLuc INTEGER NOT NULL,
+    denLuc INTEGER NOT NULL CHECK (denLuc > tuLuc)
+  );
+  CREATE INDEX ngung_tinh_gio_hoa_don ON ngung_tinh_gio(hoaDonId, tuLuc);
+  `,
 ];

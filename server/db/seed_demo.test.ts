@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './database';
 import { seedScenario } from './scenarios';
 import { MANAGER, STAFF, STORES } from './seed_common';
+import { invoiceState, type InvoiceRow } from '../invoices';
 import { ean13CheckDigit } from './seed_demo';
 
 const NOW = Date.UTC(2026, 11, 20, 3, 0);
@@ -73,6 +74,42 @@ describe('demo seed', () => {
       '1',
       '0',
     ]);
+  });
+
+  it('charges the karaoke rooms by bands, weekend prices and a minimum, and explains it on the bill', async () => {
+    const db = await seeded();
+    expect(
+      db
+        .prepare('SELECT soGiaGioTrongNgay, isGiaCuoiTuan, isT7, isCn FROM cua_hang WHERE id = ?')
+        .get(STORES.karaoke),
+    ).toEqual({ soGiaGioTrongNgay: 3, isGiaCuoiTuan: 1, isT7: 1, isCn: 1 });
+    const rooms = db
+      .prepare('SELECT gia1, gia2, gia3, giaCuoiTuan1, soTienToiThieu FROM kinh_doanh WHERE cuaHangId = ?')
+      .all(STORES.karaoke) as {
+      gia1: number;
+      gia2: number;
+      gia3: number;
+      giaCuoiTuan1: number;
+      soTienToiThieu: number;
+    }[];
+    for (const u of rooms) {
+      expect(u.gia2).toBeGreaterThan(u.gia1);
+      expect(u.gia3).toBeGreaterThan(u.gia2);
+      expect(u.giaCuoiTuan1).toBeGreaterThan(u.gia1);
+      expect(u.soTienToiThieu).toBe(u.gia1);
+    }
+    // The history was charged the same way: its review recomputes the same amount, band by band, and
+    // some sittings cross into the evening band or a weekend price.
+    const history = db
+      .prepare('SELECT * FROM hoa_don WHERE cuaHangId = ? AND trangThai = 1 AND tongGio > 0')
+      .all(STORES.karaoke) as InvoiceRow[];
+    expect(history.length).toBeGreaterThan(10);
+    const explained = history.map((h) => invoiceState(db, h, NOW, 'Asia/Ho_Chi_Minh').dienGiaiThoiGian);
+    expect(explained.every((text) => text.includes('/giờ'))).toBe(true);
+    expect(explained.some((text) => text.split('\n').filter((l) => l.includes('/giờ =')).length > 1)).toBe(
+      true,
+    );
+    expect(explained.some((text) => text.includes('(cuối tuần)'))).toBe(true);
   });
 
   it('gives the shop EAN-13 barcodes a scanner can read, and the café names with diacritics and a second price', async () => {

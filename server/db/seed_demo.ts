@@ -11,7 +11,8 @@ import {
   seedAccountsAndStores,
   type ItemSeed,
 } from './seed_basic';
-import { DAY, MANAGER, OWNER, STAFF, STORES, insert, prng } from './seed_common';
+import { DAY, MANAGER, OWNER, SEED_ZONE, STAFF, STORES, insert, prng } from './seed_common';
+import { fromWallClock } from './records';
 import { addCashEntry, addStockIntake } from './seed_fixtures';
 
 type Rand = () => number;
@@ -199,6 +200,23 @@ const HOTEL = [
   ['Khăn tắm thêm', 'Cái', 20000],
 ] as const;
 
+/**
+ * The karaoke's rooms and the billiard tables charge as their owners configure them: three bands a day
+ * for the karaoke (from 12:00 and from 18:00), two for the billiards (from 17:00), weekend prices on
+ * Saturday and Sunday, and a minimum of one hour at the first price (30,000 for a billiard table).
+ */
+function priceTimedUnits(db: Db): void {
+  const clock = (h: number) => fromWallClock(SEED_ZONE, 2022, 1, 1, h, 0);
+  const band = db.prepare(
+    `UPDATE cua_hang SET soGiaGioTrongNgay = ?, gioDinhMuc1 = ?, gioDinhMuc2 = ?, isGiaCuoiTuan = 1,
+       isT2 = 0, isT3 = 0, isT4 = 0, isT5 = 0, isT6 = 0, isT7 = 1, isCn = 1 WHERE id = ?`,
+  );
+  band.run(3, clock(12), clock(18), STORES.karaoke);
+  band.run(2, clock(17), clock(17), STORES.locked);
+  db.prepare('UPDATE kinh_doanh SET soTienToiThieu = gia1 WHERE cuaHangId = ?').run(STORES.karaoke);
+  db.prepare('UPDATE kinh_doanh SET soTienToiThieu = 30000 WHERE cuaHangId = ?').run(STORES.locked);
+}
+
 /** An EAN-13 of the Vietnamese prefix 893 whose last digit is its check digit, as a scanner reads it. */
 export function barcode(r: Rand): string {
   let s = '893';
@@ -349,6 +367,7 @@ export function seedDemo(db: Db, o: SeedContext, sales?: SalesSeeder): void {
   // The locked store keeps a little of everything.
   addItems(db, STORES.locked, 'NUOC', 'Nước uống', catalogue(r, 'BA', DRINKS, [''], 6), at);
   addTables(db, STORES.locked, 'BA', 'Bàn bi-a', ['Bàn 1', 'Bàn 2', 'Bàn 3', 'Bàn 4'], 60000, at);
+  priceTimedUnits(db);
 
   // Customers with groups and their discounts.
   const customerCounts: [string, number][] = [

@@ -4,6 +4,7 @@ import { seedBasic } from './seed_basic';
 import { STORES } from './seed_common';
 import { seedSales } from './seed_sales';
 import { hostessCharge, lineAmount, minutesBetween, timeCharge } from '../billing';
+import { timePricing } from '../invoices';
 
 // 20 December 2026, 21:30 in Asia/Ho_Chi_Minh.
 const NOW = Date.UTC(2026, 11, 20, 14, 30);
@@ -101,20 +102,28 @@ describe('demo sales history', () => {
       [STORES.hotel, 60, 0],
     ] as const) {
       expect(
-        db.prepare('SELECT isLamTronGio, thoiGianLamTron FROM cua_hang WHERE id = ?').get(store),
+        db
+          .prepare('SELECT isLamTronGio, thoiGianLamTron, lamTronTienLe FROM cua_hang WHERE id = ?')
+          .get(store),
       ).toEqual({
         isLamTronGio: 1,
         thoiGianLamTron: block,
+        lamTronTienLe: unit,
       });
       const timed = closed.filter((h) => h.cuaHangId === store && (h.tongGio as number) > 0);
       expect(timed.length, store).toBeGreaterThan(10);
+      const storeRow = db.prepare('SELECT * FROM cua_hang WHERE id = ?').get(store) as Row;
       const charge = (h: Row) =>
         timeCharge({
           startMs: h.gioBatDau as number,
           endMs: h.gioKetThuc as number,
-          gia1: h.gia1 as number,
-          isCoTinhTienGio: true,
-          rounding: { isLamTronGio: true, thoiGianLamTron: block, lamTronTienLe: unit },
+          zone: 'Asia/Ho_Chi_Minh',
+          pricing: timePricing(
+            storeRow,
+            db.prepare('SELECT * FROM kinh_doanh WHERE id = ?').get(h.kinhDoanhId) as Row,
+            h,
+            'Asia/Ho_Chi_Minh',
+          ),
         });
       for (const h of timed) expect(h.tongGio, h.id as string).toBe(charge(h).amount);
       // Some sittings end inside a block, so the rounding shows in the history.

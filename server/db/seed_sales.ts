@@ -6,7 +6,15 @@ import type { Db } from './database';
 import { fromWallClock, wallClock } from './records';
 import { SEED_ZONE, STORES, prng } from './seed_common';
 import { hostessCharge, invoiceFigures, lineDiscountPerUnit, minutesBetween, timeCharge } from '../billing';
-import { OPEN, PAID, CANCELLED, customerDiscountReason, invoiceCode, refreshTotals } from '../invoices';
+import {
+  OPEN,
+  PAID,
+  CANCELLED,
+  customerDiscountReason,
+  invoiceCode,
+  refreshTotals,
+  timePricing,
+} from '../invoices';
 
 /** The demo's zone: opening hours are local times of the stores. */
 const ZONE = SEED_ZONE;
@@ -232,9 +240,7 @@ function storeData(db: Db, storeId: string) {
     )
     .all(storeId) as Item[];
   const units = db
-    .prepare(
-      'SELECT id, tenKinhDoanh, gia1, gia2, gia3, isCoTinhTienGio FROM kinh_doanh WHERE cuaHangId = ? ORDER BY stt, id',
-    )
+    .prepare('SELECT * FROM kinh_doanh WHERE cuaHangId = ? ORDER BY stt, id')
     .all(storeId) as Unit[];
   const hostesses = db
     .prepare(
@@ -476,13 +482,20 @@ function writeClosed(
   const time = timeCharge({
     startMs: plan.start,
     endMs: plan.end,
-    gia1: plan.unit?.gia1 ?? 0,
-    isCoTinhTienGio: plan.unit?.isCoTinhTienGio === 1,
-    rounding: {
-      isLamTronGio: store.isLamTronGio === 1,
-      thoiGianLamTron: store.thoiGianLamTron,
-      lamTronTienLe: store.lamTronTienLe,
-    },
+    zone: ZONE,
+    pricing: timePricing(
+      store as unknown as Record<string, unknown>,
+      (plan.unit ?? undefined) as unknown as Record<string, unknown> | undefined,
+      {
+        gia1: plan.unit?.gia1 ?? 0,
+        gia2: plan.unit?.gia2 ?? 0,
+        gia3: plan.unit?.gia3 ?? 0,
+        soGiaGioTrongNgay: store.soGiaGioTrongNgay,
+        gioDinhMuc1: store.gioDinhMuc1,
+        gioDinhMuc2: store.gioDinhMuc2,
+      },
+      ZONE,
+    ),
   });
   const f = invoiceFigures({
     lines: plan.lines,
@@ -575,5 +588,5 @@ function writeOpen(
     isNgungTinhGio: stopped ? 1 : 0,
   });
   if (plan.unit) stmt.occupy.run(id, plan.unit.id);
-  refreshTotals(db, id, now);
+  refreshTotals(db, id, now, ZONE);
 }

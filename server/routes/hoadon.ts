@@ -20,7 +20,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
         chiTietNhanVienTiepList: [],
       };
     }
-    const r = invoiceReply(zone, invoiceState(db, inv, app.svc.now()));
+    const r = invoiceReply(zone, invoiceState(db, inv, app.svc.now(), zone));
     return {
       thongBao: 'THANH_CONG',
       hoaDon: r.hoaDon,

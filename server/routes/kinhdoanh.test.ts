@@ -143,7 +143,8 @@ describe('tables', () => {
       tongTienGio: 396_000,
       tongThanhToan: 396_000,
       thoiGianSuDung: '1 giờ 35 phút',
-      dienGiaiThoiGian: '95 phút × 250,000/giờ = 395,833, làm tròn 1,000: 396,000',
+      dienGiaiThoiGian:
+        '10:00–11:35 20/12: 95 phút × 250,000/giờ = 395,833\nLàm tròn 1,000: 396,000\nTổng tiền giờ: 396,000',
     });
     expect(r.hoaDon).toMatchObject({
       gioBatDau: '2026-12-20T10:00:00.000',
@@ -160,8 +161,12 @@ describe('tables', () => {
     expect((await t.load(VIP1, id)).tinhHoaDon).toMatchObject({
       tongTienGio: 438_000,
       thoiGianSuDung: '1 giờ 35 phút',
-      dienGiaiThoiGian:
-        '95 phút, làm tròn lên mỗi 15 phút: 105 phút × 250,000/giờ = 437,500, làm tròn 1,000: 438,000',
+      dienGiaiThoiGian: [
+        '10:00–11:35 20/12: 95 phút × 250,000/giờ = 395,833',
+        'Làm tròn lên mỗi 15 phút: thêm 10 phút × 250,000/giờ = 41,667',
+        'Làm tròn 1,000: 438,000',
+        'Tổng tiền giờ: 438,000',
+      ].join('\n'),
     });
     expect(Object.keys(r.khachHang)).toHaveLength(11);
     expect(r.khachHang.tenKhachHang).toBe('');
@@ -294,7 +299,7 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'a hostess stopped keeps her end; one resumed counts to now again',
+    name: 'a hostess stopped keeps her end; one resumed counts to now again, without the time she was away',
     steps: async (t, id) => {
       ok((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/200000`)).thongBao);
       ok((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/100000`)).thongBao);
@@ -308,9 +313,14 @@ const cases: Case[] = [
     check: (r) => {
       const [a, b] = r.chiTietNhanVienTiepList;
       expect(a).toMatchObject({ isNgungTinhGio: true, gioKetThuc: '2026-12-20T10:20:00.000' });
-      expect(b).toMatchObject({ isNgungTinhGio: false, gioKetThuc: '2026-12-20T11:00:00.000' });
-      // 20 min at 200,000 = 66,667 → 67,000; 60 min at 100,000 = 100,000
-      expect(r.tinhHoaDon.tongTienTiepVien).toBe(167_000);
+      // Stopped 10:20–10:30: her start moves on by those 10 minutes, so end − start is what she is paid.
+      expect(b).toMatchObject({
+        isNgungTinhGio: false,
+        gioBatDau: '2026-12-20T10:10:00.000',
+        gioKetThuc: '2026-12-20T11:00:00.000',
+      });
+      // 20 min at 200,000 = 66,667 → 67,000; 50 min at 100,000 = 83,333 → 83,000
+      expect(r.tinhHoaDon.tongTienTiepVien).toBe(150_000);
     },
   },
   {
@@ -337,7 +347,7 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'the clock resumed: the end is now again',
+    name: 'the clock resumed: the end is now again, the stopped stretch not charged',
     steps: async (t, id) => {
       t.at(30);
       ok((await t.call(`kinhdoanh/chitiethoadon/ngungtinhgio/${id}/1`)).thongBao);
@@ -346,7 +356,11 @@ const cases: Case[] = [
     },
     check: (r) => {
       expect(r.hoaDon).toMatchObject({ isNgungTinhGio: false, gioKetThuc: '2026-12-20T11:00:00.000' });
-      expect(r.tinhHoaDon.tongTienGio).toBe(250_000);
+      // 10:00–10:30 and 10:45–11:00: 45 minutes at 250,000 = 187,500 → 188,000.
+      expect(r.tinhHoaDon).toMatchObject({
+        tongTienGio: 188_000,
+        thoiGianSuDung: '0 giờ 45 phút (ngừng 15 phút)',
+      });
     },
   },
   {
@@ -545,7 +559,7 @@ describe('settlement', () => {
       dienGiaiThoiGian: '90 phút: 375,000',
       tongThanhToan: expected,
     });
-    expect(review.tinhHoaDon.dienGiaiThoiGian).toBe('90 phút × 250,000/giờ = 375,000');
+    expect(review.tinhHoaDon.dienGiaiThoiGian).toBe('10:00–11:30 20/12: 90 phút × 250,000/giờ = 375,000');
     expect(review.chiTietNhanVienTiepList[0]).toMatchObject({
       isNgungTinhGio: true,
       gioKetThuc: '2026-12-20T11:30:00.000',

@@ -144,7 +144,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
           chiTietNhanVienTiepList: [],
         };
       }
-      const reply = invoiceReply(zone, invoiceState(db, inv, app.svc.now()));
+      const reply = invoiceReply(zone, invoiceState(db, inv, app.svc.now(), zone));
       return { thongBao: THANH_CONG, ...reply };
     },
   );

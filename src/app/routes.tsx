@@ -25,16 +25,6 @@ function screen<P extends object>(load: () => Promise<FunctionComponent<P>>): La
   return Object.assign(Screen, { preload });
 }
 
-// A screen of later work: its title and a back arrow to the screen it leads back to.
-function later(title: string, backTo: RouteName = '/man_hinh_chinh') {
-  return screen(async (): Promise<FunctionComponent<object>> => {
-    const { PlainScreen } = await import('./plain_screen');
-    return function Later() {
-      return <PlainScreen title={title} backTo={backTo} />;
-    };
-  });
-}
-
 const none = () => ({});
 // A statistics table opened by its route name: no mode, so it sends nothing.
 const emptyPeriod = () => ({
@@ -158,7 +148,11 @@ export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } 
     emptyProps: none,
     withDrawer: false,
   },
-  '/tinh_t': { screen: later('Tính tiền'), emptyProps: none, withDrawer: false },
+  '/tinh_t': {
+    screen: screen(async () => (await import('../screens/5_tinh_tien_shop_screen')).TinhTienShopScreen),
+    emptyProps: none,
+    withDrawer: false,
+  },
   '/thong_ke_tuy_chinh': {
     screen: screen(
       async () => (await import('../screens/6_thong_ke_tuy_chinh_screen')).ThongKeTuyChinhScreen,

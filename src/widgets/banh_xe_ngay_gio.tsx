@@ -12,17 +12,21 @@ function wheelValue(t: DateTime): string {
   return `${pad(l.year, 4)}-${pad(l.month)}-${pad(l.day)}T${pad(l.hour)}:${pad(l.minute)}`;
 }
 
-// The wheels of a picker sheet: the date alone, or the date and the time on a 24-hour clock. Each
-// turn reports the new value at once.
+// The wheels of a picker sheet: the date alone, or the date and the time on a 24-hour clock, within
+// `min` and `max` when given. Each turn reports the new value at once.
 export function BanhXeNgayGio({
   value,
   withTime,
   label,
+  min,
+  max,
   onChange,
 }: {
   value: DateTime;
   withTime: boolean;
   label: string;
+  min?: DateTime;
+  max?: DateTime;
   onChange: (value: DateTime) => void;
 }) {
   return (
@@ -34,6 +38,8 @@ export function BanhXeNgayGio({
       hourCycle="h23"
       locale="vi-VN"
       value={wheelValue(value)}
+      min={min && wheelValue(min)}
+      max={max && wheelValue(max)}
       onIonChange={(e) => {
         const text = e.detail.value;
         if (typeof text !== 'string') return;

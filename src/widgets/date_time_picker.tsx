@@ -59,6 +59,11 @@ export function PickerSheetHost() {
       breakpoints={[0, stop]}
       initialBreakpoint={stop}
       className="picker-sheet"
+      // The sheet is a dialog named by its action (the modal is reused, so the name is set on each opening).
+      onWillPresent={(e) => {
+        const wrapper = (e.target as HTMLElement).shadowRoot?.querySelector('[role="dialog"]');
+        if (request) wrapper?.setAttribute('aria-label', request.label);
+      }}
       onDidDismiss={() => {
         if (request) sheets.close(request.id);
       }}

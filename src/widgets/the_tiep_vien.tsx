@@ -1,4 +1,4 @@
-import { closeCircleOutline, pause, play } from 'ionicons/icons';
+import { closeCircle, pause, play } from 'ionicons/icons';
 import type { ChiTietNhanVienTiep } from '../models/chi_tiet_nhan_vien_tiep';
 import { ThuVien } from '../thuvien/thu_vien';
 import { IconButton } from './icon_button';
@@ -47,7 +47,7 @@ export function TheTiepVien({
               {onXoa && (
                 <IconButton
                   label={'Xóa ' + ten}
-                  icon={closeCircleOutline}
+                  icon={closeCircle}
                   size={14}
                   color="var(--chi-tiet-xoa)"
                   onClick={() => onXoa(line)}

@@ -1,0 +1,156 @@
+import { useState } from 'react';
+import { ThuVien } from '../thuvien/thu_vien';
+import type { ChiTietHoaDon } from '../models/chi_tiet_hoa_don';
+import type { MatHang } from '../models/mat_hang';
+import { DanhSachKhachHangProvider } from '../provider/get_danh_sach_khach_hang';
+import type { TaiChiTietBanCafeAPI } from '../provider/get_tai_chi_tiet_ban_cafe';
+import { XoaKhachHangChiTietHoaDonProvider } from '../provider/get_xoa_khach_hang_chi_tiet_hoa_don';
+import { XoaMatHangChiTietHoaDonProvider } from '../provider/get_xoa_mat_hang_chi_tiet_hoa_don';
+import { openDialog } from '../widgets/dialog';
+import { hoiTinhTien, hoiXoaKhachHang, hoiXoaMatHang } from '../widgets/hoi_hoa_don';
+import { useTiepVienActions } from '../widgets/tiep_vien_actions';
+import { useAction, useKeptReply, type Settled } from '../widgets/use_call';
+import { useMotLan } from '../widgets/use_mot_lan';
+import { useProvider } from '../widgets/use_provider';
+import { ChiTietTinhTienDialog } from './chi_tiet_tinh_tien_dialog';
+import { ChonKhachHangDialog } from './chon_khach_hang_dialog';
+import { ChonMatHangCafeDialog } from './chon_mat_hang_cafe_dialog';
+import { SuaChiTietHoaDonDialog } from './sua_chi_tiet_hoa_don_dialog';
+import { TangGiamToanHoaDonDialog } from './tang_giam_toan_hoa_don_dialog';
+
+const KHONG_TAI_LAI = 'Không tải lại được hóa đơn. Màn hình đang hiện lần tải trước.';
+
+/**
+ * What the table detail and the shop counter do alike with their running invoice: the item picker,
+ * the line editor and removal, the customer picker and removal, the whole-invoice adjustment, the
+ * hostess buttons, the bill detail and the settlement. Each dialog sends its own request; the
+ * invoice reloads when it closes. Each action runs once at a time (a second tap does nothing).
+ *
+ * Never trapped: where the loading page goes up (closing the picker, confirming a removal) and the
+ * request or the reload does not succeed, the screen goes back to what it showed and says so.
+ */
+export function useHoaDonDangMo({
+  shown,
+  reload,
+  items,
+  settle,
+}: {
+  shown: TaiChiTietBanCafeAPI | undefined;
+  reload: () => Promise<Settled>;
+  items: readonly MatHang[];
+  /** Sends the settlement; true when the service took it (the screen then leaves). */
+  settle: () => Promise<{ status: string }>;
+}) {
+  const khachHangList = useKeptReply(useProvider(DanhSachKhachHangProvider))?.khachHangList ?? NONE;
+  const xoaMatHang = useAction(
+    XoaMatHangChiTietHoaDonProvider,
+    (c, id: string) => c.getXoaMatHangChiTietHoaDon(id),
+    { notice: false },
+  );
+  const xoaKhachHang = useAction(
+    XoaKhachHangChiTietHoaDonProvider,
+    (c, id: string) => c.getXoaKhachHangChiTietHoaDon(id),
+    { notice: false },
+  );
+  const tiepVien = useTiepVienActions(reload);
+  const motLan = useMotLan();
+  // The loading page over a loaded invoice, while its reload runs.
+  const [reloading, setReloading] = useState(false);
+  const lines = shown?.chiTietHoaDonList ?? NO_LINES;
+
+  const reloadWithPage = async () => {
+    setReloading(true);
+    const settled = await reload();
+    setReloading(false);
+    if (settled !== 'ok') ThuVien.showSnackBar(KHONG_TAI_LAI);
+  };
+
+  /** Opens a dialog over the invoice as shown, then reloads however it was closed. */
+  const openThenReload = (open: (s: TaiChiTietBanCafeAPI) => Promise<unknown>) =>
+    motLan(async () => {
+      if (!shown) return;
+      await open(shown);
+      void reload();
+    });
+
+  const doXoaMatHang = (line: ChiTietHoaDon) =>
+    hoiXoaMatHang(line.mathang.tenMatHang, async () => {
+      setReloading(true);
+      const result = await xoaMatHang.run(line.id);
+      if (result.status === 'ok') {
+        void reload().then((settled) => {
+          setReloading(false);
+          if (settled !== 'ok') ThuVien.showSnackBar(KHONG_TAI_LAI);
+        });
+      } else if (result.status !== 'busy') {
+        setReloading(false);
+        ThuVien.showSnackBar('Xóa mặt hàng không thành công.');
+      }
+      // A request that failed leaves the question open, to be closed with "Không".
+      return result.status !== 'failed';
+    });
+
+  const doXoaKhachHang = async () => {
+    if (!shown || !(await hoiXoaKhachHang(shown.khachHang.tenKhachHang))) return;
+    const result = await xoaKhachHang.run(shown.hoaDon.id);
+    if (result.status === 'ok') void reload();
+    else if (result.status !== 'busy') ThuVien.showSnackBar('Xóa khách hàng không thành công.');
+  };
+
+  const doTinhTienHoaDon = async () => {
+    if (!(await hoiTinhTien())) return;
+    const result = await settle();
+    if (result.status !== 'ok' && result.status !== 'busy')
+      ThuVien.showSnackBar('Tính tiền không thành công.');
+  };
+
+  return {
+    lines,
+    reloading,
+    doLamMoi: () => {
+      void reload();
+      ThuVien.showSnackBar('Làm mới hóa đơn thành công.');
+    },
+    doThemChiTietMatHang: () =>
+      motLan(async () => {
+        await openDialog<void>((close) => (
+          <ChonMatHangCafeDialog items={items} lines={lines} onClose={close} />
+        ));
+        await reloadWithPage();
+      }),
+    doSuaMatHang: (line: ChiTietHoaDon) =>
+      openThenReload(() =>
+        openDialog<boolean>((close) => <SuaChiTietHoaDonDialog line={line} onDone={close} />),
+      ),
+    doXoaMatHang: (line: ChiTietHoaDon) => motLan(() => doXoaMatHang(line)),
+    doXoaKhachHang: () => motLan(doXoaKhachHang),
+    doChonKhachHang: () =>
+      openThenReload((s) =>
+        openDialog<boolean>((close) => (
+          <ChonKhachHangDialog khachHangList={khachHangList} hoaDon={s.hoaDon} onDone={close} />
+        )),
+      ),
+    doTangGiam: () =>
+      openThenReload((s) =>
+        openDialog<boolean>((close) => <TangGiamToanHoaDonDialog hoaDon={s.hoaDon} onDone={close} />),
+      ),
+    doNgungTinhGioNhanVienTiep: tiepVien.doNgungTinhGioNhanVienTiep,
+    doXoaNhanVienTiep: tiepVien.doXoaNhanVienTiep,
+    doChiTiet: () =>
+      motLan(async () => {
+        if (!shown) return;
+        await openDialog<void>((close) => (
+          <ChiTietTinhTienDialog
+            tinhHoaDon={shown.tinhHoaDon}
+            tamTinh={{ tenKinhDoanh: shown.hoaDon.tenKinhDoanh, lines }}
+            onClose={close}
+          />
+        ));
+      }),
+    doTinhTienHoaDon: () => motLan(doTinhTienHoaDon),
+    motLan,
+  };
+}
+
+const NONE: readonly never[] = [];
+const NO_LINES: readonly ChiTietHoaDon[] = [];

@@ -1,0 +1,125 @@
+import { useRef } from 'react';
+import { addCircleOutline, personAddOutline, refresh, swapVerticalOutline } from 'ionicons/icons';
+import { Data } from '../thuvien/data';
+import { ThuVien } from '../thuvien/thu_vien';
+import type { MatHang } from '../models/mat_hang';
+import { DanhSachMatHangProvider } from '../provider/get_danh_sach_mat_hang';
+import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
+import { TaiChiTietBanCafeProvider } from '../provider/get_tai_chi_tiet_ban_cafe';
+import { TinhTienProvider } from '../provider/get_tinh_tien';
+import { BangChiTietHoaDon } from '../widgets/bang_chi_tiet_hoa_don';
+import { IconButton } from '../widgets/icon_button';
+import { PopupMenu } from '../widgets/popup_menu';
+import { ScreenFrame } from '../widgets/screen_frame';
+import { ThanhTongTien } from '../widgets/thanh_tong_tien';
+import { TheKhachHang } from '../widgets/the_khach_hang';
+import { TheTiepVien } from '../widgets/the_tiep_vien';
+import { useAction, useCall, useKeptReply } from '../widgets/use_call';
+import { useProvider } from '../widgets/use_provider';
+import { useHoaDonDangMo } from '../dialogs/hoa_don_dang_mo';
+import './5_chi_tiet_ban_cafe_screen.css';
+
+const MENU = [
+  { value: 1, text: 'Chọn khách hàng', icon: personAddOutline },
+  { value: 2, text: 'Tăng giảm', icon: swapVerticalOutline },
+];
+
+// The shop's counter: its one open invoice with customer, item lines, hostesses and the server's
+// total; settled, it hands over to the main screen. The status check goes on to the invoice load
+// whatever it answers; only a failed check stops there, with the operation-error notice. Reloads ask
+// for the invoice alone.
+export function TinhTienShopScreen() {
+  const status = useProvider(KiemTraBanCafeProvider);
+  const checked = useRef(false);
+  const items = useKeptReply(useProvider(DanhSachMatHangProvider))?.matHangList ?? NO_ITEMS;
+  const invoice = useCall(
+    TaiChiTietBanCafeProvider,
+    async (c) => {
+      if (!checked.current) {
+        await status.getKiemTraKinhDoanh(Data.cuaHang?.id ?? '');
+        checked.current = true;
+      }
+      const s = status.lastReply;
+      return c.getChiTietBanCafe(s?.hoaDonId ?? '', s?.kinhDoanhId ?? '');
+    },
+    [],
+    { noticeRefused: true },
+  );
+  const tinhTien = useAction(
+    TinhTienProvider,
+    (c, kinhDoanhId: string, hoaDonId: string) => c.getTinhTienShop(kinhDoanhId, hoaDonId),
+    { notice: false },
+  );
+  const shown = invoice.shown;
+  const hoaDon = useHoaDonDangMo({
+    shown,
+    reload: invoice.reload,
+    items,
+    settle: async () => {
+      const s = status.lastReply;
+      const result = await tinhTien.run(s?.kinhDoanhId ?? '', s?.hoaDonId ?? '');
+      if (result.status === 'ok') ThuVien.chuyenCuaSo('/man_hinh_chinh');
+      return result;
+    },
+  });
+
+  return (
+    <ScreenFrame
+      title="Tính tiền"
+      back="/man_hinh_chinh"
+      loading={!shown || hoaDon.reloading}
+      fixed
+      actions={
+        <>
+          <IconButton label="Làm mới" icon={refresh} onClick={hoaDon.doLamMoi} />
+          <IconButton
+            label="Thêm mặt hàng"
+            icon={addCircleOutline}
+
+            onClick={hoaDon.doThemChiTietMatHang}
+          />
+          <PopupMenu
+            label="Tùy chọn"
+            entries={MENU}
+            onPick={(v) => (v === 1 ? hoaDon.doChonKhachHang() : hoaDon.doTangGiam())}
+          />
+        </>
+      }
+      footer={
+        shown && (
+          <ThanhTongTien
+            tongThanhToan={shown.tinhHoaDon.tongThanhToan}
+            onChiTiet={hoaDon.doChiTiet}
+            onTinhTien={hoaDon.doTinhTienHoaDon}
+          />
+        )
+      }
+    >
+      {shown && (
+        <main className="chi-tiet-ban-cot">
+          {shown.hoaDon.khachHangId !== '' && (
+            <TheKhachHang tenKhachHang={shown.khachHang.tenKhachHang} onRemove={hoaDon.doXoaKhachHang} />
+          )}
+          <section className="the-hoa-don" aria-label="Mặt hàng đã gọi">
+            <BangChiTietHoaDon
+              lines={hoaDon.lines}
+              onEdit={hoaDon.doSuaMatHang}
+              onRemove={hoaDon.doXoaMatHang}
+            />
+          </section>
+          {shown.chiTietNhanVienTiepList.length > 0 && (
+            <section className="the-hoa-don" aria-label="Tiếp viên">
+              <TheTiepVien
+                lines={shown.chiTietNhanVienTiepList}
+                onNgungTinhGio={hoaDon.doNgungTinhGioNhanVienTiep}
+                onXoa={hoaDon.doXoaNhanVienTiep}
+              />
+            </section>
+          )}
+        </main>
+      )}
+    </ScreenFrame>
+  );
+}
+
+const NO_ITEMS: readonly MatHang[] = [];
