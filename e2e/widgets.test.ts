@@ -1,4 +1,3 @@
-import { expectAccessible } from './a11y';
 import { fileURLToPath } from 'node:url';
 import { expect, test as base, type Locator } from '@playwright/test';
 import { startStack, type Stack } from '../server/stack';
