@@ -15,6 +15,9 @@ import {
 import { openFreeTable, openTableList } from './sales';
 import { ThuVien } from '../src/thuvien/thu_vien';
 
+// Each test is a whole flow of a dozen requests, scans included: more time than a single screen's.
+test.describe.configure({ timeout: 60_000 });
+
 const MIN = 60_000;
 const DENIED = 'Tài khoản của bạn không được cấp quyền. \nVui lòng liên hệ với chủ cửa hàng.';
 type Json = Record<string, unknown>;
