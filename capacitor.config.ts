@@ -1,6 +1,6 @@
-// Settings of the native shell, read by the Capacitor command-line tool where the Android and iOS
-// projects are made and built. The tool itself is not a dependency here (it needs a newer Node than
-// this repository), so the few keys used are typed locally.
+// Settings of the native shell, read by the Capacitor command-line tool when it syncs the Android and
+// iOS projects. The tool is not a dependency here (it needs a newer Node than this repository;
+// scripts/capacitor.mjs runs it), so the few keys used are typed locally.
 type ShellConfig = {
   appId: string;
   appName: string;

@@ -77,6 +77,9 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'e2e/artifacts/**',
+      // The native projects hold a synced copy of the web build.
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,

@@ -1,3 +1,4 @@
+import { expectAccessible, expectTouchTarget } from './a11y';
 import type { Page, Response } from '@playwright/test';
 import { expect, OWNER, screenshot, signInToStore, STORE, test, topPage } from './fixtures';
 import { hm, openStatisticsMenu, reply, shownRows, so, today } from './thong_ke_helpers';
@@ -110,6 +111,9 @@ test.describe('the six tables of a month', () => {
       } else {
         await expectPage(app, rows, `1 / ${pages}`);
         await expect(screen.locator('.bang-thong-ke-dem b')).toHaveText(so(total));
+        await expectAccessible(app);
+        for (const name of ['Trang đầu', 'Trang trước', 'Trang sau', 'Trang cuối'])
+          await expectTouchTarget(screen.getByRole('button', { name }));
         await screenshot(
           app,
           `bang-${table.path(1, 1, 0).split('/')[3]}-${table.entry === 'Chi' ? 'chi' : 'thu'}`,
@@ -276,6 +280,7 @@ test.describe('the invoice review', () => {
         const review = reply(app, `/hoadon/${String(c.id)}`);
         await row.click();
         await expectReview(app, (await (await review).json()) as Json);
+        await expectAccessible(app);
         await screenshot(app, 'xem-lai-huy', info.project.name);
         await topPage(app).getByRole('button', { name: 'Quay lại' }).click();
         // Back on the table as it was: same page, no reload.
@@ -293,6 +298,7 @@ test.describe('the invoice review', () => {
         const review = reply(app, `/hoadon/${String(a.id)}`);
         await topPage(app).locator('table.bang-thong-ke tbody tr').nth(adjusted).click();
         await expectReview(app, (await (await review).json()) as Json);
+        await expectAccessible(app);
         await screenshot(app, 'xem-lai', info.project.name);
         await topPage(app).getByRole('button', { name: 'Quay lại' }).click();
         await expect(topPage(app).locator('output.pager-box')).toHaveText(`${page + 1} / ${pages}`);

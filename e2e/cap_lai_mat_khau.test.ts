@@ -1,3 +1,4 @@
+import { expectAccessible, expectTouchTarget } from './a11y';
 import type { Page } from '@playwright/test';
 import type { Stack } from '../server/stack';
 import { expect, loginScreen, MANAGER, PASSWORD, screenshot, signIn, STAFF, test, topPage } from './fixtures';
@@ -82,6 +83,7 @@ test.describe('password reset', () => {
     await openReset(app);
     await expect(topPage(app).getByRole('heading', { name: 'Đặt lại mật khẩu' })).toBeVisible();
     await expect(topPage(app).getByLabel(PHONE_FIELD)).toBeFocused();
+    await expectAccessible(app);
     await screenshot(app, 'cap-lai-mat-khau-sdt', project);
 
     // Typed with blanks and the country code, read as the number the login sends.
@@ -97,6 +99,7 @@ test.describe('password reset', () => {
     await expect(screen.locator('.account-heading-value')).toHaveCSS('color', 'rgb(34, 34, 34)');
     const field = screen.getByLabel(OTP_FIELD);
     await expect(field).toBeFocused();
+    await expectAccessible(app);
     await screenshot(app, 'cap-lai-mat-khau-otp', project);
 
     // Digits only, six at most: another edit leaves the field as it was.
@@ -134,6 +137,7 @@ test.describe('password reset', () => {
     await expect(form.locator('#nhap-lai-mat-khau-moi-hint')).toHaveText('Mật khẩu quá ngắn');
     await second.press('Backspace');
     await expect(form.locator('#nhap-lai-mat-khau-moi-hint')).toHaveText('Không thể để trống');
+    await expectAccessible(app);
     await screenshot(app, 'cap-lai-mat-khau-mat-khau-moi', project);
 
     const changes: string[] = [];
@@ -156,6 +160,8 @@ test.describe('password reset', () => {
     expect(changes).toEqual([JSON.stringify({ userId: STAFF, password: 'moi-mk1' })]);
     expect(sessions()).toBe(0);
     await expect(topPage(app).getByRole('heading')).toHaveText('Bạn đã đổi mật khẩu thành công');
+    await expectAccessible(app);
+    await expectTouchTarget(topPage(app).getByRole('button', { name: 'Đóng' }));
     await screenshot(app, 'cap-lai-mat-khau-thanh-cong', project);
 
     // The close button returns to the new password; the final button to a new login screen.

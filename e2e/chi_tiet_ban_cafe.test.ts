@@ -36,8 +36,8 @@ test.describe('table detail', () => {
     stack,
     request,
   }, info) => {
-    // A whole sale with four scans: more than a single screen's time on a loaded machine.
-    test.setTimeout(60_000);
+    // A whole evening's flow in one test: it takes most of the default limit on a busy machine.
+    test.slow();
     const token = watchToken(app);
     await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
     const ids = await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 1');

@@ -1,3 +1,4 @@
+import { expectAccessible, expectTouchTarget } from './a11y';
 import type { Page } from '@playwright/test';
 import {
   drawerEntry,
@@ -71,6 +72,8 @@ test.describe('usage history', () => {
     await expect(screen.locator('.lich-su-card').first()).toHaveCSS('background-color', 'rgb(255, 245, 204)');
     const box = screen.getByRole('status', { name: 'Trang' });
     await expect(box).toHaveText('1');
+    await expectAccessible(app);
+    await expectTouchTarget(screen.getByRole('button', { name: 'Trang sau' }));
     await screenshot(app, 'lich-su-su-dung', info.project.name);
 
     // The left arrow on page 1 asks for nothing.
@@ -96,6 +99,7 @@ test.describe('usage history', () => {
     await expect(screen.getByText('Không tìm thấy dữ liệu', { exact: true })).toBeVisible();
     await expect(screen.getByRole('navigation', { name: 'Phân trang' })).toHaveCount(0);
     expect(asked).toEqual([0, 1, 2, 1, 2, 3]);
+    await expectAccessible(app);
     await screenshot(app, 'lich-su-su-dung-het', info.project.name);
     await screen.getByRole('button', { name: 'Quay lại' }).click();
     await expect(topPage(app).locator('ion-title')).toHaveText(STORE.karaoke.name);

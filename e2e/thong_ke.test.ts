@@ -1,3 +1,4 @@
+import { expectAccessible, expectTouchTarget } from './a11y';
 import { expect, MANAGER, OWNER, screenshot, signInToStore, STAFF, STORE, test, topPage } from './fixtures';
 import {
   figureRows,
@@ -19,10 +20,13 @@ test.describe('day and month statistics', () => {
   test('the owner reads today, another day and a month; every figure is the service’s', async ({
     app,
   }, info) => {
+    // Three screens, two wheels and two accessibility scans: longer than the default on a busy machine.
+    test.setTimeout(60_000);
     const t = today();
     const todayText = `${pad(t.day)}${pad(t.month)}${t.year}`;
     await signInToStore(app, OWNER, STORE.karaoke.name);
     await openStatisticsMenu(app, info.project.name);
+    await expectAccessible(app);
     const dayReply = reply(app, `/thongke/ngay/${todayText}`);
     await topPage(app).getByRole('button', { name: 'Thống kê\nngày' }).click();
     const screen = topPage(app);
@@ -47,6 +51,8 @@ test.describe('day and month statistics', () => {
     const firstReply = reply(app, `/thongke/ngay/01${pad(t.month)}${t.year}`);
     await screen.getByRole('button', { name: 'Thống kê', exact: true }).click();
     await expectFigures(app, figureRows(await figuresOf(firstReply), true));
+    await expectAccessible(app);
+    await expectTouchTarget(screen.getByRole('button', { name: 'Chọn ngày' }));
     await screenshot(app, 'thong-ke-ngay', info.project.name);
 
     // The month screen opens on the current month, with the years up to at least 2027.
@@ -182,6 +188,7 @@ test.describe('the chart of the month', () => {
     await expect(app.locator('ion-alert')).toHaveCount(0);
     await expect(topPage(app).getByText('Tổng thu vào thực tế:')).toBeVisible();
     await chart.locator('summary').click();
+    await expectAccessible(app);
     await screenshot(app, 'thong-ke-thang-bieu-do', info.project.name);
 
     // A tap on today's bar opens today's figures.

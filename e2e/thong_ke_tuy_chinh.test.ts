@@ -1,3 +1,4 @@
+import { expectAccessible, expectTouchTarget } from './a11y';
 import type { Page } from '@playwright/test';
 import { expect, MANAGER, OWNER, screenshot, signInToStore, STAFF, STORE, test, topPage } from './fixtures';
 import {
@@ -80,6 +81,9 @@ test.describe('custom range statistics', () => {
     const staffReply = reply(app, `/thongke/tuychinh/063001${pad(t.month)}${t.year}/2359${d}/${STAFF}`);
     await screen.getByRole('button', { name: 'Thống kê', exact: true }).click();
     await expectFigures(app, figureRows(await figuresOf(staffReply), true));
+    await expectAccessible(app);
+    await expectTouchTarget(screen.getByRole('button', { name: 'Sửa thời gian từ' }));
+    await expectTouchTarget(screen.getByRole('button', { name: 'Sửa thời gian đến' }));
     await screenshot(app, 'thong-ke-tuy-chinh', info.project.name);
 
     const table = reply(app, `/thongke/tuychinh/hoadon/063001${pad(t.month)}${t.year}/2359${d}/${STAFF}/0`);

@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import {
   drawerEntry,
   expect,
@@ -75,6 +76,7 @@ test.describe('information screen', () => {
       expect(
         Math.abs((row?.x ?? 0) + (row?.width ?? 0) - ((value?.x ?? 0) + (value?.width ?? 0))),
       ).toBeLessThan(1);
+      if (quyen === 2) await expectAccessible(app);
       if (quyen === 2) await screenshot(app, 'thong-tin', info.project.name);
     });
   }

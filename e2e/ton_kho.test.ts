@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import type { Page } from '@playwright/test';
 import type { Stack } from '../server/stack';
 import {
@@ -155,10 +156,12 @@ test.describe('stock of a shop with hundreds of items', () => {
   test('the list reads and searches', async ({ app }, info) => {
     await signInToStore(app, OWNER, STORE.shop.name);
     await openStockMenu(app, info.project.name);
+    await expectAccessible(app);
     await screenshot(app, 'menu-ton-kho', info.project.name);
     await tapStockTile(app);
     const rows = rowTexts(app);
     await expect.poll(() => rows.count()).toBeGreaterThan(100);
+    await expectAccessible(app);
     await screenshot(app, 'ton-kho', info.project.name);
     await topPage(app).getByRole('searchbox').fill('sua');
     await expect.poll(() => rows.count()).toBeGreaterThan(0);

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test as base, type Locator } from '@playwright/test';
 import { startStack, type Stack } from '../server/stack';
 import { screenshot } from './fixtures';
+import { expectAccessible } from './a11y';
 
 const harness = fileURLToPath(new URL('./artifacts/harness', import.meta.url));
 
@@ -86,6 +87,7 @@ test.describe('shared widgets', () => {
 
     await open();
     await expect(box.getByText('Nội dung hộp thoại')).toBeVisible();
+    await expectAccessible(page);
     await box.getByRole('button', { name: 'Chấp nhận' }).click();
     const answers = page.getByTestId('answers');
     await expect(answers).toHaveText('đồng ý');
@@ -174,6 +176,7 @@ test.describe('shared widgets', () => {
     const box = await ordered.boundingBox();
     expect(box?.height).toBeGreaterThanOrEqual(44);
     await grid.scrollIntoViewIfNeeded();
+    await expectAccessible(page);
     await screenshot(page, 'mat-hang-grid', test.info().project.name);
 
     await search.fill('bac xiu');
@@ -209,6 +212,43 @@ test.describe('shared widgets', () => {
     );
     await expect(grid.locator('.mat-hang-tile-ten')).toHaveText([wanted]);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+});
+
+test.describe('store version check', () => {
+  test('offers a newer store version until "Để sau"; "Cập nhật ngay" opens the store and stays', async ({
+    page,
+    widgets,
+  }, testInfo) => {
+    widgets.standins.setStoreVersion('2022.20');
+    await page.getByRole('button', { name: 'Kiểm tra phiên bản' }).click();
+    const offer = page.locator('ion-alert.cap-nhat');
+    await expect(offer.getByText('Đã có bản cập nhật mới')).toBeVisible();
+    await expect(offer.getByText('Bạn có thể cập nhật từ phiên bản 2022.19 lên 2022.20')).toBeVisible();
+    await expect(offer.getByRole('button')).toHaveText(['Để sau', 'Cập nhật ngay']);
+    await expectAccessible(page);
+    await screenshot(page, 'cap-nhat-phien-ban', testInfo.project.name);
+
+    // Neither a tap outside nor Escape closes it.
+    await page.mouse.click(5, 5);
+    await page.keyboard.press('Escape');
+    await offer.getByRole('button', { name: 'Cập nhật ngay' }).click();
+    await offer.getByRole('button', { name: 'Cập nhật ngay' }).click();
+    const answers = page.getByTestId('answers');
+    const details = `${widgets.standinsUrl}/store/apps/details?id=vn.banhang.mobile`;
+    await expect(answers).toHaveText(`mở ${details}, mở ${details}`);
+    await expect(offer).toBeVisible();
+
+    await offer.getByRole('button', { name: 'Để sau' }).click();
+    await expect(offer).toHaveCount(0);
+    await expect(answers).toHaveText(`mở ${details}, mở ${details}, đã đóng cập nhật`);
+  });
+
+  test('shows nothing when the store has the installed version', async ({ page, widgets }) => {
+    widgets.standins.setStoreVersion('2022.19');
+    await page.getByRole('button', { name: 'Kiểm tra phiên bản' }).click();
+    await expect(page.getByTestId('answers')).toHaveText('đã đóng cập nhật');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });
 

@@ -17,7 +17,12 @@ async function start(): Promise<void> {
   // Without config.json the app still opens; every request then fails as a request error.
   if (!loaded) console.error('config.json could not be read');
   // Inside the native shell its own adapters; in a browser the web ones, with no native code fetched.
-  const ports = await Platform.forRuntime(() => Settings.appVersion);
+  const ports = await Platform.forRuntime(() => Settings.appVersion, undefined, {
+    hosts: () => Settings,
+    // The update offer's code comes down only when a store has a newer version.
+    showUpdateDialog: async (status, openStore) =>
+      (await import('./dialogs/update_dialog')).showUpdateDialog(status, openStore),
+  });
   Platform.install(ports);
   if (ports.device) ApiOnline.deviceInfoPlugin = ports.device;
   document.documentElement.lang = chooseLocale(navigator.languages ?? [navigator.language]);

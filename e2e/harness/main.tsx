@@ -24,6 +24,9 @@ import { barcodeOutline } from 'ionicons/icons';
 import { IconButton } from '../../src/widgets/icon_button';
 import { useQuetMaVach } from '../../src/widgets/quet_ma_vach';
 import { NativeBarcodeScanner, type BarcodeScanningPlugin } from '../../src/platform/native';
+import { StoreVersionCheck, type StoreHosts } from '../../src/platform/version_check';
+import { StaticPackageInfo } from '../../src/platform/package_info';
+import { showUpdateDialog } from '../../src/dialogs/update_dialog';
 
 setupIonicReact({ mode: 'md' });
 // The standard notices over a page that goes nowhere.
@@ -52,7 +55,7 @@ function Widgets() {
           <DecimalInput id="so-luong" value={quantity} onChange={setQuantity} />
           <p data-testid="quantity">{quantity}</p>
           <div style={{ width: 200 }} data-testid="bar">
-            <MyProgressBar max={120} value={value} color="#008fe5" />
+            <MyProgressBar max={120} value={value} color="#008fe5" label="Thời gian đã dùng" />
           </div>
           <IonButton onClick={() => setValue(90)}>Tăng</IonButton>
           <IonButton
@@ -74,6 +77,9 @@ function Widgets() {
           <IonButton onClick={() => void askDialog()}>Mở hộp thoại</IonButton>
           <IonButton onClick={() => notices.thongBaoLoiTaiKhoan()}>Thông báo</IonButton>
           <IonButton onClick={() => notices.showSnackBar('Đã lưu')}>Tin nhắn</IonButton>
+          <IonButton onClick={() => void checkVersion((line) => setAnswers((list) => [...list, line]))}>
+            Kiểm tra phiên bản
+          </IonButton>
           <p data-testid="answers">{answers.join(', ')}</p>
           <LoadingWidget />
           <ClockWidgets />
@@ -84,6 +90,30 @@ function Widgets() {
       <DialogHost />
     </IonApp>
   );
+}
+
+// The shell's store check, run here against the stand-ins' details page with the browser's own HTML
+// parser; the store page is recorded instead of opened.
+async function checkVersion(answer: (line: string) => void): Promise<void> {
+  const hosts = (await (await fetch('config.json')).json()) as StoreHosts;
+  await new StoreVersionCheck({
+    platform: 'android',
+    packageInfo: new StaticPackageInfo(() => '2022.19'),
+    hosts: () => hosts,
+    get: async (url) => {
+      const reply = await fetch(url);
+      return { status: reply.status, text: await reply.text() };
+    },
+    parseHtml: (html) => new DOMParser().parseFromString(html, 'text/html'),
+    launcher: {
+      open: async (address) => {
+        answer('mở ' + address);
+        return true;
+      },
+    },
+    showUpdateDialog,
+  }).showAlertIfNecessary();
+  answer('đã đóng cập nhật');
 }
 
 // A café's few items, and on demand the 10,000 of a large store (the decode bench's reply).

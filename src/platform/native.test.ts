@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { describeDevice, deviceText } from './device';
 import { Platform } from './platform';
 import { WebSecureStore } from './secure_store';
+import { WebOrientation } from './orientation';
 import {
   NativeDevice,
   NativeSecureStore,
@@ -15,12 +16,13 @@ import {
 type Recorded = {
   preferences: Map<string, string>;
   keyStore: Map<string, string>;
-  locks: string[];
   launched: string[];
 };
 
+const noListener = async () => ({ remove: async () => {} });
+
 function fakePlugins(overrides: Partial<NativePlugins> = {}): { plugins: NativePlugins; recorded: Recorded } {
-  const recorded: Recorded = { preferences: new Map(), keyStore: new Map(), locks: [], launched: [] };
+  const recorded: Recorded = { preferences: new Map(), keyStore: new Map(), launched: [] };
   const plugins: NativePlugins = {
     preferences: async () => ({
       get: async ({ key }) => ({ value: recorded.preferences.get(key) ?? null }),
@@ -32,11 +34,11 @@ function fakePlugins(overrides: Partial<NativePlugins> = {}): { plugins: NativeP
       setItem: async (key, value) => void recorded.keyStore.set(key, value),
       removeItem: async (key) => void recorded.keyStore.delete(key),
     }),
-    screenOrientation: async () => ({
-      lock: async ({ orientation }) => void recorded.locks.push(orientation),
-    }),
     device: async () => ({ getInfo: async () => ({ model: 'x', osVersion: '1', manufacturer: 'y' }) }),
-    app: async () => ({ getInfo: async () => ({ id: 'vn.banhang.mobile', version: '2023.4' }) }),
+    app: async () => ({
+      getInfo: async () => ({ id: 'vn.banhang.mobile', version: '2023.4' }),
+      addListener: noListener,
+    }),
     appLauncher: async () => ({
       openUrl: async ({ url }) => {
         recorded.launched.push(url);
@@ -46,6 +48,7 @@ function fakePlugins(overrides: Partial<NativePlugins> = {}): { plugins: NativeP
     barcodeScanning: async () => {
       throw new Error('no scanner in these tests');
     },
+    http: async () => ({ get: async () => ({ status: 404, data: '' }) }),
     ...overrides,
   };
   return { plugins, recorded };
@@ -134,22 +137,18 @@ describe('Platform.forRuntime', () => {
   ];
   it.each(browsers)('chooses the browser set with %s', async (_label, capacitor) => {
     if (capacitor) vi.stubGlobal('Capacitor', capacitor);
-    const { plugins, recorded } = fakePlugins();
-    const ports = await Platform.forRuntime(() => '2022.19', plugins);
+    const ports = await Platform.forRuntime(() => '2022.19', fakePlugins().plugins);
     expect(ports.secureStore).toBeInstanceOf(WebSecureStore);
     expect(ports.device).toBeUndefined();
-    await ports.orientation.lockPortrait();
-    expect(recorded.locks).toEqual([]);
+    expect(ports.orientation).toBeInstanceOf(WebOrientation);
   });
 
-  it('chooses the native set inside the shell, with its device reader and portrait lock', async () => {
+  it('chooses the native set inside the shell, with its device reader; the projects fix the orientation', async () => {
     inShell('ios');
-    const { plugins, recorded } = fakePlugins();
-    const ports = await Platform.forRuntime(() => '2022.19', plugins);
+    const ports = await Platform.forRuntime(() => '2022.19', fakePlugins().plugins);
     expect(ports.secureStore).toBeInstanceOf(NativeSecureStore);
     expect(ports.device?.platform()).toBe('ios');
-    await ports.orientation.lockPortrait();
-    expect(recorded.locks).toEqual(['portrait']);
+    expect(ports.orientation).not.toBeInstanceOf(WebOrientation);
   });
 });
 
@@ -162,24 +161,18 @@ describe('nativePorts', () => {
       'vn.banhang.mobile',
     ]);
 
-    const failing = fakePlugins({ app: async () => ({ getInfo: () => Promise.reject(new Error('no')) }) });
+    const failing = fakePlugins({
+      app: async () => ({ getInfo: () => Promise.reject(new Error('no')), addListener: noListener }),
+    });
     expect((await nativePorts(() => '2022.19', failing.plugins)).packageInfo.version()).toBe('2022.19');
 
     vi.useFakeTimers();
-    const hanging = fakePlugins({ app: async () => ({ getInfo: () => new Promise(() => {}) }) });
+    const hanging = fakePlugins({
+      app: async () => ({ getInfo: () => new Promise(() => {}), addListener: noListener }),
+    });
     const started = nativePorts(() => '2022.19', hanging.plugins);
     await vi.advanceTimersByTimeAsync(2000);
     expect((await started).packageInfo.version()).toBe('2022.19');
-  });
-
-  it('keeps start-up going when the orientation lock is refused', async () => {
-    inShell('android');
-    const { plugins } = fakePlugins({
-      screenOrientation: async () => ({ lock: () => Promise.reject(new Error('large screen')) }),
-    });
-    await expect((await nativePorts(() => '2022.19', plugins)).orientation.lockPortrait()).resolves.toBe(
-      undefined,
-    );
   });
 
   it.each([
@@ -218,5 +211,44 @@ describe('nativePorts', () => {
     for (const { plugins: p } of [refusing, failing]) {
       expect(await (await nativePorts(() => '2022.19', p)).launcher.open('tel://0901000009')).toBe(false);
     }
+  });
+});
+
+describe('the store version check in the shell', () => {
+  it('asks the lookup service through native HTTP and holds the system back while the offer is open', async () => {
+    inShell('ios');
+    const asked: string[] = [];
+    const events: string[] = [];
+    const { plugins, recorded } = fakePlugins({
+      app: async () => ({
+        getInfo: async () => ({ id: 'vn.banhang.mobile', version: '2022.19' }),
+        addListener: async (event) => {
+          events.push(`hold ${event}`);
+          return { remove: async () => void events.push('release') };
+        },
+      }),
+      // The plugin hands a JSON reply over already read.
+      http: async () => ({
+        get: async ({ url }) => {
+          asked.push(url);
+          return {
+            status: 200,
+            data: { results: [{ version: '2022.20', trackViewUrl: 'https://s/app/1' }] },
+          };
+        },
+      }),
+    });
+    const ports = await nativePorts(() => '2022.19', plugins, {
+      hosts: () => ({ playStoreHost: 'https://play.example', appStoreHost: 'https://apps.example' }),
+      showUpdateDialog: async (status, openStore) => {
+        events.push(`dialog ${status.localVersion} -> ${status.version}`);
+        openStore();
+        openStore();
+      },
+    });
+    await ports.versionCheck.showAlertIfNecessary();
+    expect(asked).toEqual(['https://apps.example/lookup?bundleId=vn.banhang.mobile']);
+    expect(events).toEqual(['hold backButton', 'dialog 2022.19 -> 2022.20', 'release']);
+    await vi.waitFor(() => expect(recorded.launched).toEqual(['https://s/app/1', 'https://s/app/1']));
   });
 });

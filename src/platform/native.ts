@@ -11,7 +11,7 @@ import { runtimePlatform, type RuntimePlatform } from './runtime';
 import { StaticPackageInfo } from './package_info';
 import { PushOff } from './push';
 import { WebAudio } from './audio';
-import { NoVersionCheck } from './version_check';
+import { NoVersionCheck, StoreVersionCheck, type StoreHosts, type UpdateDialog } from './version_check';
 import { WebViewport } from './viewport';
 import type { BarcodeScannerPort } from './barcode';
 import { openScannerOverlay } from './barcode_overlay';
@@ -33,10 +33,6 @@ export interface SecureStoragePlugin {
   removeItem(key: string): Promise<void>;
 }
 
-export interface ScreenOrientationPlugin {
-  lock(options: { orientation: 'portrait' }): Promise<void>;
-}
-
 export interface DeviceInfoLike {
   name?: string;
   model: string;
@@ -51,6 +47,13 @@ export interface DevicePlugin {
 
 export interface AppPlugin {
   getInfo(): Promise<{ id: string; version: string }>;
+  // While a listener is registered the system back no longer leaves the page on its own.
+  addListener(event: 'backButton', listener: () => void): Promise<ListenerHandle>;
+}
+
+// The shell's own HTTP stack, which no page origin restricts (the store services send no CORS headers).
+export interface HttpPlugin {
+  get(options: { url: string; responseType: 'text' }): Promise<{ status: number; data: unknown }>;
 }
 
 export interface AppLauncherPlugin {
@@ -84,11 +87,17 @@ const NATIVE_FORMATS: NativeBarcodeFormat[] = [
 export type NativePlugins = {
   preferences: Loader<PreferencesPlugin>;
   secureStorage: Loader<SecureStoragePlugin>;
-  screenOrientation: Loader<ScreenOrientationPlugin>;
   device: Loader<DevicePlugin>;
   app: Loader<AppPlugin>;
   appLauncher: Loader<AppLauncherPlugin>;
   barcodeScanning: Loader<BarcodeScanningPlugin>;
+  http: Loader<HttpPlugin>;
+};
+
+/** What the store check needs from above the platform: the store hosts and the update dialog. */
+export type StoreCheckSetup = {
+  hosts: () => StoreHosts;
+  showUpdateDialog: UpdateDialog;
 };
 
 // Loads a plugin module once; a failed load is forgotten so that the next call tries again.
@@ -106,7 +115,6 @@ function once<T>(load: Loader<T>): Loader<T> {
 export const capacitorPlugins: NativePlugins = {
   preferences: once(async () => (await import('@capacitor/preferences')).Preferences),
   secureStorage: once(async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage),
-  screenOrientation: once(async () => (await import('@capacitor/screen-orientation')).ScreenOrientation),
   device: once(async () => (await import('@capacitor/device')).Device),
   app: once(async () => (await import('@capacitor/app')).App),
   appLauncher: once(async () => (await import('@capacitor/app-launcher')).AppLauncher),
@@ -130,6 +138,7 @@ export const capacitorPlugins: NativePlugins = {
     };
     return plugin;
   }),
+  http: once(async () => (await import('@capacitor/core')).CapacitorHttp),
 };
 
 // The platform's own preference store (SharedPreferences, UserDefaults); nothing secret goes here.
@@ -173,18 +182,11 @@ export class NativeSecureStore implements SecureStorePort {
   }
 }
 
-// The plugin locks one direction at a time: "portrait" is portrait-up on both platforms, and it has
-// no value for "either portrait direction".
-export class NativeOrientation implements OrientationPort {
-  constructor(private readonly plugin: Loader<ScreenOrientationPlugin>) {}
-
-  async lockPortrait(): Promise<void> {
-    try {
-      await (await this.plugin()).lock({ orientation: 'portrait' });
-    } catch {
-      // Refused (Android 16 ignores locks on large screens): the screens still lay out in any direction.
-    }
-  }
+// The shell's projects declare both portrait directions (the activity's sensorPortrait, the app's
+// supported interface orientations). A lock from here could only narrow that: the orientation
+// plugin's "portrait" is portrait-up alone.
+class DeclaredOrientation implements OrientationPort {
+  async lockPortrait(): Promise<void> {}
 }
 
 // What the device plugin tells, under the fixed keys of each platform.
@@ -288,26 +290,63 @@ const APP_INFO_WAIT_MS = 2000;
 export async function nativePorts(
   appVersion: () => string,
   plugins: NativePlugins = capacitorPlugins,
+  storeCheck?: StoreCheckSetup,
 ): Promise<PlatformPorts> {
   const info = await withinTime(
     plugins.app().then((app) => app.getInfo()),
     APP_INFO_WAIT_MS,
   ).catch(() => null);
   const runtime = runtimePlatform();
+  const packageInfo = info?.id
+    ? new StaticPackageInfo(() => info.version || appVersion(), info.id)
+    : new StaticPackageInfo(() => info?.version || appVersion());
+  const launcher = new NativeLauncher(plugins.appLauncher);
   return {
     preferences: new NativePreferences(plugins.preferences),
     secureStore: new NativeSecureStore(plugins.secureStorage),
     push: new PushOff(),
-    launcher: new NativeLauncher(plugins.appLauncher),
+    launcher,
     audio: new WebAudio(),
-    packageInfo: info?.id
-      ? new StaticPackageInfo(() => info.version || appVersion(), info.id)
-      : new StaticPackageInfo(() => info?.version || appVersion()),
-    orientation: new NativeOrientation(plugins.screenOrientation),
-    versionCheck: new NoVersionCheck(),
+    packageInfo,
+    orientation: new DeclaredOrientation(),
+    versionCheck:
+      storeCheck && runtime !== 'web'
+        ? new StoreVersionCheck({
+            platform: runtime,
+            packageInfo,
+            launcher,
+            hosts: storeCheck.hosts,
+            get: nativeGet(plugins.http),
+            parseHtml: (html) => new DOMParser().parseFromString(html, 'text/html'),
+            showUpdateDialog: withBackHeld(plugins.app, storeCheck.showUpdateDialog),
+          })
+        : new NoVersionCheck(),
     viewport: new WebViewport(),
     device: new NativeDevice(plugins.device, runtime === 'web' ? 'other' : runtime),
     barcodeScanner: new NativeBarcodeScanner(plugins.barcodeScanning),
+  };
+}
+
+// The plugin hands over JSON replies already read, whatever the asked response type.
+function nativeGet(plugin: Loader<HttpPlugin>) {
+  return async (url: string): Promise<{ status: number; text: string }> => {
+    const reply = await (await plugin()).get({ url, responseType: 'text' });
+    const text = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data);
+    return { status: reply.status, text };
+  };
+}
+
+// Keeps the system back from leaving the page under the dialog, for as long as it is open.
+function withBackHeld(app: Loader<AppPlugin>, dialog: UpdateDialog): UpdateDialog {
+  return async (status, openStore) => {
+    const held = await app()
+      .then((plugin) => plugin.addListener('backButton', () => {}))
+      .catch(() => null);
+    try {
+      await dialog(status, openStore);
+    } finally {
+      await held?.remove().catch(() => {});
+    }
   };
 }
 

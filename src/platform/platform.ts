@@ -9,7 +9,7 @@ import { NoVersionCheck } from './version_check';
 import { WebViewport } from './viewport';
 import { WebBarcodeScanner } from './barcode';
 import { isNativeShell } from './runtime';
-import type { NativePlugins } from './native';
+import type { NativePlugins, StoreCheckSetup } from './native';
 import type { PlatformPorts } from './ports';
 
 // The facilities of the device the client runs on. Start-up installs the set of the platform it runs
@@ -30,18 +30,26 @@ export class Platform {
    * The native shell's set when the app runs inside it, else the browser's. Should the native adapters
    * fail to load, the browser's set still opens the till.
    */
-  static async forRuntime(appVersion: () => string, plugins?: NativePlugins): Promise<PlatformPorts> {
+  static async forRuntime(
+    appVersion: () => string,
+    plugins?: NativePlugins,
+    storeCheck?: StoreCheckSetup,
+  ): Promise<PlatformPorts> {
     if (!isNativeShell()) return Platform.web(appVersion);
-    return Platform.native(appVersion, plugins).catch((error: unknown) => {
+    return Platform.native(appVersion, plugins, storeCheck).catch((error: unknown) => {
       console.error('native adapters', error);
       return Platform.web(appVersion);
     });
   }
 
   // The native adapters load on demand, so that a browser never fetches them.
-  static async native(appVersion: () => string, plugins?: NativePlugins): Promise<PlatformPorts> {
+  static async native(
+    appVersion: () => string,
+    plugins?: NativePlugins,
+    storeCheck?: StoreCheckSetup,
+  ): Promise<PlatformPorts> {
     const { nativePorts } = await import('./native');
-    return nativePorts(appVersion, plugins);
+    return nativePorts(appVersion, plugins, storeCheck);
   }
 
   static web(appVersion: () => string): PlatformPorts {

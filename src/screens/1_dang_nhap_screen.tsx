@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { eyeOffOutline, eyeOutline, logInOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, logInOutline } from './1_dang_nhap_icons';
 import { Data } from '../thuvien/data';
 import { ApiOnline } from '../thuvien/kiem_tra_api_online';
 import { ThuVien } from '../thuvien/thu_vien';

@@ -1,7 +1,7 @@
 import './my_progress_bar.css';
 
 // Time bar: a grey track of height 12 and, over it from the left, a fill of value / maximum of the
-// width in the given colour; width changes slide over 500 ms. `label` names the bar for screen readers.
+// width in the given colour; width changes slide over 500 ms. `label` names the bar for screen readers (a nameless progress bar is unreadable).
 export function MyProgressBar({
   max,
   value,
@@ -11,7 +11,7 @@ export function MyProgressBar({
   max: number;
   value: number;
   color: string;
-  label?: string;
+  label: string;
 }) {
   const ratio = max > 0 && Number.isFinite(value) ? Math.min(Math.max(value / max, 0), 1) : 0;
   return (

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Data } from '../thuvien/data';
 import { Platform } from '../platform/platform';
-import { FakePush } from '../platform/push';
+import { FakePush, type PushMessage } from '../platform/push';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemoryKeyHolder, WebSecureStore } from '../platform/secure_store';
 import { FakeLauncher } from '../platform/launcher';
@@ -55,6 +55,29 @@ describe('foreground push messages', () => {
       channelName: 'High Importance Notifications',
     });
     expect(notificationId('m-1')).not.toBe(notificationId('m-2'));
+  });
+
+  it.each([
+    ['no message at all', null],
+    ['no id', { notification: { title: 'Bàn 5', body: 'Có khách', android: {} } }],
+    ['an id of another kind', { messageId: 7, notification: { title: 'Bàn 5', android: {} } }],
+    ['a notification part that is text', { messageId: 'm', notification: 'Bàn 5' }],
+    ['an Android part that is text', { messageId: 'm', notification: { title: 'Bàn 5', android: 'x' } }],
+    ['neither title nor body', { messageId: 'm', notification: { android: {} } }],
+    ['title and body of another kind', { messageId: 'm', notification: { title: 5, body: [], android: {} } }],
+  ])('shows nothing and throws nothing for a message with %s', async (_label, message) => {
+    listenFCM();
+    expect(() => push.messageHandlers[0]?.(message as unknown as PushMessage)).not.toThrow();
+    await settle();
+    expect(push.shown).toEqual([]);
+  });
+
+  it('shows a message with only a body, and a title of another kind as empty', async () => {
+    listenFCM();
+    const odd = { messageId: 'm-3', notification: { title: 5, body: 'Có khách', android: {} } };
+    push.messageHandlers[0]?.(odd as unknown as PushMessage);
+    await settle();
+    expect(push.shown).toMatchObject([{ title: '', body: 'Có khách', id: notificationId('m-3') }]);
   });
 
   it('opens a login screen on a tap only while its login screen is open', () => {

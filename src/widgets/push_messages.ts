@@ -42,18 +42,29 @@ export function subscribeTopic(): void {
 }
 
 // Messages with an Android notification part are shown on the high-importance channel; others are
-// left to the system (iOS presents them itself).
+// left to the system (iOS presents them itself). The message comes from outside: one without an id,
+// with parts of another kind, or with neither title nor body text shows nothing.
 async function showForegroundMessage(message: PushMessage): Promise<void> {
-  const notification = message.notification;
-  if (!notification?.android) return;
+  const { messageId, notification } = (message ?? {}) as { messageId?: unknown; notification?: unknown };
+  if (typeof messageId !== 'string' || messageId === '' || !isObject(notification)) return;
+  if (!isObject(notification['android'])) return;
+  const title = text(notification['title']);
+  const body = text(notification['body']);
+  if (title === '' && body === '') return;
   await Platform.current.push.showLocalNotification({
-    id: notificationId(message.messageId),
-    title: notification.title ?? '',
-    body: notification.body ?? '',
+    id: notificationId(messageId),
+    title,
+    body,
     channelId: CHANNEL_ID,
     channelName: CHANNEL_NAME,
   });
 }
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 // One message keeps one id however many handlers show it; different messages get different ids.
 export function notificationId(messageId: string): number {

@@ -1,0 +1,5 @@
+package vn.banhang.mobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,70 @@
+// The committed Android and iOS projects agree with the shell's settings and the installed plugins,
+// and keep the screens upright in both portrait directions.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import shell from '../capacitor.config';
+import { Settings } from '../src/thuvien/settings';
+
+const root = join(import.meta.dirname, '..');
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+
+// Every dependency that carries native code for the shell (its package names a Capacitor plugin).
+const nativePlugins = Object.keys(pkg.dependencies).filter((name) => {
+  const manifest = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: unknown };
+  return manifest.capacitor !== undefined && !['@capacitor/android', '@capacitor/ios'].includes(name);
+});
+
+// The entries of a plist array under the given key.
+function plistArray(plist: string, key: string): string[] {
+  const block = new RegExp(`<key>${key.replace(/~/g, '\\~')}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(
+    plist,
+  );
+  return [...(block?.[1] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1] as string);
+}
+
+describe('the native projects', () => {
+  it('carry the app id, name and version of the shell', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain(`applicationId "${shell.appId}"`);
+    expect(gradle).toContain(`versionName "${Settings.appVersion}"`);
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      `<string name="app_name">${shell.appName}</string>`,
+    );
+    const xcode = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(xcode).toContain(`PRODUCT_BUNDLE_IDENTIFIER = ${shell.appId};`);
+    const versions = [...xcode.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1]);
+    expect(versions.length).toBeGreaterThan(0);
+    expect(new Set(versions)).toEqual(new Set([Settings.appVersion]));
+    expect(read('ios/App/App/Info.plist')).toMatch(
+      new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${shell.appName}</string>`),
+    );
+  });
+
+  it('allow portrait-up and portrait-down only', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(
+      /<activity[^>]*android:name="\.MainActivity"[^>]*android:screenOrientation="sensorPortrait"/,
+    );
+    const plist = read('ios/App/App/Info.plist');
+    for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
+      expect(plistArray(plist, key), key).toEqual([
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+      ]);
+    }
+  });
+
+  it('build every installed plugin, and no other', () => {
+    expect(nativePlugins.length).toBeGreaterThan(0);
+    const settings = read('android/capacitor.settings.gradle');
+    const android = [...settings.matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map(
+      (m) => m[1],
+    );
+    const pods = [...read('ios/App/Podfile').matchAll(/:path => '\.\.\/\.\.\/node_modules\/(.+?)'/g)]
+      .map((m) => m[1])
+      .filter((name) => name !== '@capacitor/ios');
+    expect(android.sort()).toEqual([...nativePlugins].sort());
+    expect(pods.sort()).toEqual([...nativePlugins].sort());
+  });
+});
