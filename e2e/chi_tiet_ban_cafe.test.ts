@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import type { Stack } from '../server/stack';
 import { ThuVien } from '../src/thuvien/thu_vien';
 import { expectAccessible } from './a11y';
-import { expect, OWNER, screenshot, STAFF, STORE, test, topPage } from './fixtures';
+import { expect, OWNER, screenshot, settled, STAFF, STORE, test, topPage } from './fixtures';
 import { isTablet, openFreeTable, openTableList, readInvoice, shownLines, watchToken } from './sales';
 
 const money = (n: number) => ThuVien.dinhDangSoLuong(n);
@@ -152,8 +152,8 @@ test.describe('table detail', () => {
     await question.getByRole('button', { name: 'Có' }).click();
     await expect(topPage(app).locator('ion-title')).toHaveText(STORE.cafe.name);
     await expect(topPage(app).locator('.ban-tile', { hasText: 'Bàn 1' })).not.toHaveClass(/co-khach/);
-    const settled = await readInvoice(request, stack, token(), ids.kinhDoanhId, ids.hoaDonId);
-    expect(settled.thongBao).not.toBe('THANH_CONG');
+    const afterSettling = await readInvoice(request, stack, token(), ids.kinhDoanhId, ids.hoaDonId);
+    expect(afterSettling.thongBao).not.toBe('THANH_CONG');
   });
 
   test('on a tablet the panel adds an item found by its code; the search then starts again', async ({
@@ -214,6 +214,11 @@ test.describe('table detail', () => {
     await screen.getByRole('button', { name: 'Làm mới' }).click();
     await expect(app.locator('ion-toast')).toContainText('Làm mới hóa đơn thành công.');
     await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveCount(1);
+    // The message stands above the bottom bar, so the total and "Tính tiền" stay in sight.
+    await settled(app);
+    const message = await app.locator('ion-toast').locator('.toast-wrapper').boundingBox();
+    const bar = await screen.locator('.screen-frame-footer').boundingBox();
+    expect((message?.y ?? 0) + (message?.height ?? 0)).toBeLessThanOrEqual((bar?.y ?? 0) + 1);
 
     // Another device removed the line meanwhile: the service refuses this removal.
     stack.db.prepare('DELETE FROM chi_tiet_hoa_don WHERE hoaDonId = ?').run(ids.hoaDonId);

@@ -37,11 +37,17 @@ export class IonicUi implements UiPort {
   }
 
   showSnackBar(text: string): void {
+    // Over a screen with a bottom bar (the total and "Tính tiền"), the message stands above the bar,
+    // so that it hides neither.
+    const bar = document.querySelector<HTMLElement>(
+      'ion-router-outlet > .ion-page:not(.ion-page-hidden) .screen-frame-footer',
+    );
     void toastController
       .create({
         message: text,
         duration: 4000,
         position: 'bottom',
+        positionAnchor: bar ?? undefined,
         cssClass: 'snack-bar',
         buttons: [{ text: 'Đồng ý', role: 'cancel' }],
       })
