@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { ChiTietHoaDon } from '../models/chi_tiet_hoa_don';
 import type { MatHang } from '../models/mat_hang';
@@ -6,8 +6,11 @@ import { DanhSachKhachHangProvider } from '../provider/get_danh_sach_khach_hang'
 import type { TaiChiTietBanCafeAPI } from '../provider/get_tai_chi_tiet_ban_cafe';
 import { XoaKhachHangChiTietHoaDonProvider } from '../provider/get_xoa_khach_hang_chi_tiet_hoa_don';
 import { XoaMatHangChiTietHoaDonProvider } from '../provider/get_xoa_mat_hang_chi_tiet_hoa_don';
+import { BangChiTietHoaDon } from '../widgets/bang_chi_tiet_hoa_don';
 import { openDialog } from '../widgets/dialog';
 import { hoiTinhTien, hoiXoaKhachHang, hoiXoaMatHang } from '../widgets/hoi_hoa_don';
+import { TheKhachHang } from '../widgets/the_khach_hang';
+import { TheTiepVien } from '../widgets/the_tiep_vien';
 import { useTiepVienActions } from '../widgets/tiep_vien_actions';
 import { useAction, useKeptReply, type Settled } from '../widgets/use_call';
 import { useMotLan } from '../widgets/use_mot_lan';
@@ -154,3 +157,38 @@ export function useHoaDonDangMo({
 
 const NONE: readonly never[] = [];
 const NO_LINES: readonly ChiTietHoaDon[] = [];
+
+/**
+ * The running invoice as both sales screens show it: the customer card, what the screen puts next
+ * (the table detail's time card), the item lines and the hostess card, wired to the shared actions.
+ */
+export function NoiDungHoaDon({
+  shown,
+  hoaDon,
+  children,
+}: {
+  shown: TaiChiTietBanCafeAPI;
+  hoaDon: ReturnType<typeof useHoaDonDangMo>;
+  children?: ReactNode;
+}) {
+  return (
+    <main className="chi-tiet-ban-cot">
+      {shown.hoaDon.khachHangId !== '' && (
+        <TheKhachHang tenKhachHang={shown.khachHang.tenKhachHang} onRemove={hoaDon.doXoaKhachHang} />
+      )}
+      {children}
+      <section className="the-hoa-don" aria-label="Mặt hàng đã gọi">
+        <BangChiTietHoaDon lines={hoaDon.lines} onEdit={hoaDon.doSuaMatHang} onRemove={hoaDon.doXoaMatHang} />
+      </section>
+      {shown.chiTietNhanVienTiepList.length > 0 && (
+        <section className="the-hoa-don" aria-label="Tiếp viên">
+          <TheTiepVien
+            lines={shown.chiTietNhanVienTiepList}
+            onNgungTinhGio={hoaDon.doNgungTinhGioNhanVienTiep}
+            onXoa={hoaDon.doXoaNhanVienTiep}
+          />
+        </section>
+      )}
+    </main>
+  );
+}

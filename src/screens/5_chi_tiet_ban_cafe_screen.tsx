@@ -19,7 +19,6 @@ import { DanhSachNhanVienTiepProvider } from '../provider/get_danh_sach_nhan_vie
 import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
 import { TaiChiTietBanCafeProvider } from '../provider/get_tai_chi_tiet_ban_cafe';
 import { TinhTienProvider } from '../provider/get_tinh_tien';
-import { BangChiTietHoaDon } from '../widgets/bang_chi_tiet_hoa_don';
 import { openDialog } from '../widgets/dialog';
 import { useDongHoBan } from '../widgets/dong_ho_ban';
 import { IconButton } from '../widgets/icon_button';
@@ -27,14 +26,12 @@ import { MatHangPanel } from '../widgets/mat_hang_panel';
 import { PopupMenu } from '../widgets/popup_menu';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { ThanhTongTien } from '../widgets/thanh_tong_tien';
-import { TheKhachHang } from '../widgets/the_khach_hang';
 import { TheThoiGian } from '../widgets/the_thoi_gian';
-import { TheTiepVien } from '../widgets/the_tiep_vien';
 import { useAction, useCall, useKeptReply } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
 import { ChonTiepVienDialog } from '../dialogs/chon_tiep_vien_dialog';
 import { ThemChiTietHoaDonDialog } from '../dialogs/them_chi_tiet_hoa_don_dialog';
-import { useHoaDonDangMo } from '../dialogs/hoa_don_dang_mo';
+import { NoiDungHoaDon, useHoaDonDangMo } from '../dialogs/hoa_don_dang_mo';
 import './5_chi_tiet_ban_cafe_screen.css';
 
 // The running invoice of one table: its customer, time card, item lines, hostesses and total, with
@@ -128,32 +125,13 @@ export function ChiTietBanCafeScreen() {
               onPick={doThemTuPanel}
             />
           )}
-          <main className="chi-tiet-ban-cot">
-            {shown.hoaDon.khachHangId !== '' && (
-              <TheKhachHang tenKhachHang={shown.khachHang.tenKhachHang} onRemove={hoaDon.doXoaKhachHang} />
-            )}
+          <NoiDungHoaDon shown={shown} hoaDon={hoaDon}>
             <TheThoiGian
               hoaDon={shown.hoaDon}
               tinhHoaDon={shown.tinhHoaDon}
               ngungTinhGio={dongHo.ngungTinhGio}
             />
-            <section className="the-hoa-don" aria-label="Mặt hàng đã gọi">
-              <BangChiTietHoaDon
-                lines={hoaDon.lines}
-                onEdit={hoaDon.doSuaMatHang}
-                onRemove={hoaDon.doXoaMatHang}
-              />
-            </section>
-            {shown.chiTietNhanVienTiepList.length > 0 && (
-              <section className="the-hoa-don" aria-label="Tiếp viên">
-                <TheTiepVien
-                  lines={shown.chiTietNhanVienTiepList}
-                  onNgungTinhGio={hoaDon.doNgungTinhGioNhanVienTiep}
-                  onXoa={hoaDon.doXoaNhanVienTiep}
-                />
-              </section>
-            )}
-          </main>
+          </NoiDungHoaDon>
         </div>
       )}
     </ScreenFrame>

@@ -7,16 +7,13 @@ import { DanhSachMatHangProvider } from '../provider/get_danh_sach_mat_hang';
 import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
 import { TaiChiTietBanCafeProvider } from '../provider/get_tai_chi_tiet_ban_cafe';
 import { TinhTienProvider } from '../provider/get_tinh_tien';
-import { BangChiTietHoaDon } from '../widgets/bang_chi_tiet_hoa_don';
 import { IconButton } from '../widgets/icon_button';
 import { PopupMenu } from '../widgets/popup_menu';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { ThanhTongTien } from '../widgets/thanh_tong_tien';
-import { TheKhachHang } from '../widgets/the_khach_hang';
-import { TheTiepVien } from '../widgets/the_tiep_vien';
 import { useAction, useCall, useKeptReply } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
-import { useHoaDonDangMo } from '../dialogs/hoa_don_dang_mo';
+import { NoiDungHoaDon, useHoaDonDangMo } from '../dialogs/hoa_don_dang_mo';
 import './5_chi_tiet_ban_cafe_screen.css';
 
 const MENU = [
@@ -95,29 +92,7 @@ export function TinhTienShopScreen() {
         )
       }
     >
-      {shown && (
-        <main className="chi-tiet-ban-cot">
-          {shown.hoaDon.khachHangId !== '' && (
-            <TheKhachHang tenKhachHang={shown.khachHang.tenKhachHang} onRemove={hoaDon.doXoaKhachHang} />
-          )}
-          <section className="the-hoa-don" aria-label="Mặt hàng đã gọi">
-            <BangChiTietHoaDon
-              lines={hoaDon.lines}
-              onEdit={hoaDon.doSuaMatHang}
-              onRemove={hoaDon.doXoaMatHang}
-            />
-          </section>
-          {shown.chiTietNhanVienTiepList.length > 0 && (
-            <section className="the-hoa-don" aria-label="Tiếp viên">
-              <TheTiepVien
-                lines={shown.chiTietNhanVienTiepList}
-                onNgungTinhGio={hoaDon.doNgungTinhGioNhanVienTiep}
-                onXoa={hoaDon.doXoaNhanVienTiep}
-              />
-            </section>
-          )}
-        </main>
-      )}
+      {shown && <NoiDungHoaDon shown={shown} hoaDon={hoaDon} />}
     </ScreenFrame>
   );
 }
