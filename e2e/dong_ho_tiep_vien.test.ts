@@ -193,9 +193,11 @@ test.describe('hostesses, customer and adjustment on the table detail', () => {
     const prices = app.getByRole('dialog', { name: 'Chọn giá tiếp viên' });
     await expect(picker.locator('.tiep-vien-chon')).toHaveCount(2);
     await expectAccessible(app);
+    await screenshot(app, 'chon-tiep-vien', info.project.name);
     await picker.getByRole('button', { name: /Ngọc Lan/ }).click();
     await expect(prices.locator('.gia-tiep-vien')).toHaveText(['200,000', '250,000', '300,000', '0']);
     await expectAccessible(app);
+    await screenshot(app, 'chon-gia-tiep-vien', info.project.name);
     await prices.getByRole('button', { name: '250,000' }).click();
     await expect.poll(() => snackText(app)).toBe('Thêm tiếp viên thành công.');
     await expect(prices).toHaveCount(0);
@@ -282,6 +284,7 @@ test.describe('hostesses, customer and adjustment on the table detail', () => {
     const picker = app.getByRole('dialog', { name: 'Chọn khách hàng' });
     await expect(picker.locator('.khach-hang-tile')).toHaveCount(2);
     await expectAccessible(app);
+    await screenshot(app, 'chon-khach-hang', info.project.name);
     await picker.getByLabel('Tìm khách hàng').fill('dang thu');
     await expect(picker.locator('.khach-hang-tile')).toHaveCount(1);
     // By phone number as well.
