@@ -234,14 +234,8 @@ test.describe('password reset', () => {
     app,
     stack,
   }) => {
-    await openReset(app);
-    await askForCode(app, MANAGER);
-    await expect(title(app)).toHaveText('Nhập mã OTP');
+    await reachNewPassword(app, stack, MANAGER);
     const code = codeSentTo(stack, MANAGER);
-    const field = topPage(app).getByLabel(OTP_FIELD);
-    await field.fill(code);
-    await topPage(app).getByRole('button', { name: 'Kiểm tra' }).click();
-    await expect(title(app)).toHaveText('Nhập mật khẩu mới');
     // Back on the code entry (still in the stack under the new password), its code still matches.
     await systemBack(app);
     await expect(title(app)).toHaveText('Nhập mã OTP');
@@ -249,7 +243,7 @@ test.describe('password reset', () => {
     await expect(title(app)).toHaveText('Nhập mật khẩu mới');
     await systemBack(app);
     await expect(title(app)).toHaveText('Nhập mã OTP');
-    await field.fill('');
+    await topPage(app).getByLabel(OTP_FIELD).fill('');
 
     // Left for a new login screen, the code entry is gone, and its code with it.
     await topPage(app).getByRole('button', { name: 'Quay lại' }).click();
