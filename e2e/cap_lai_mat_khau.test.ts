@@ -55,6 +55,17 @@ async function reachNewPassword(page: Page, stack: Stack, phone: string): Promis
   await expect(title(page)).toHaveText('Nhập mật khẩu mới');
 }
 
+// Whether the page's memory still holds the text as a string of its own, after a full collection.
+async function heapHolds(page: Page, text: string): Promise<boolean> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  return chunks.join('').includes(JSON.stringify(text));
+}
+
 async function enterPasswords(page: Page, first: string, second: string): Promise<void> {
   await topPage(page).getByLabel('Nhập mật khẩu mới', { exact: true }).fill(first);
   await topPage(page).getByLabel('Nhập lại mật khẩu mới').fill(second);
@@ -217,6 +228,33 @@ test.describe('password reset', () => {
     await expect(app.locator('ion-title', { hasText: 'Nhập mã OTP' }).filter({ visible: true })).toHaveCount(
       0,
     );
+  });
+
+  test('the code handed to the code entry stays while that screen is in the stack, and goes with it', async ({
+    app,
+    stack,
+  }) => {
+    await reachNewPassword(app, stack, MANAGER);
+    const code = codeSentTo(stack, MANAGER);
+    // Back on the code entry (still in the stack under the new password), its code still matches.
+    await systemBack(app);
+    await expect(title(app)).toHaveText('Nhập mã OTP');
+    await topPage(app).getByRole('button', { name: 'Kiểm tra' }).click();
+    await expect(title(app)).toHaveText('Nhập mật khẩu mới');
+    await systemBack(app);
+    await expect(title(app)).toHaveText('Nhập mã OTP');
+    await topPage(app).getByLabel(OTP_FIELD).fill('');
+
+    // Left for a new login screen, the code entry is gone, and its code with it.
+    await topPage(app).getByRole('button', { name: 'Quay lại' }).click();
+    await expect(loginScreen(app)).toHaveCount(1);
+    await expect(app.locator('ion-title', { hasText: 'Nhập mã OTP' })).toHaveCount(0);
+    // The toolkit keeps the page that left last until the next move: make one.
+    await loginScreen(app).getByText('Quên mật khẩu? Cấp lại mật khẩu').click();
+    await expect(title(app)).toHaveText('Cấp lại mật khẩu');
+    await topPage(app).getByRole('button', { name: 'Quay lại' }).click();
+    await expect(loginScreen(app)).toHaveCount(1);
+    expect(await heapHolds(app, code)).toBe(false);
   });
 
   test('an unknown number, and an SMS the gateway does not take, leave the user on the phone screen', async ({

@@ -3,7 +3,7 @@ import type { Stack } from '../server/stack';
 import { ThuVien } from '../src/thuvien/thu_vien';
 import { expectAccessible } from './a11y';
 import { expect, OWNER, screenshot, settled, STAFF, STORE, test, topPage } from './fixtures';
-import { isTablet, openFreeTable, openTableList, readInvoice, shownLines, watchToken } from './sales';
+import { isTablet, openTable, readInvoice, shownLines, watchToken } from './sales';
 
 const money = (n: number) => ThuVien.dinhDangSoLuong(n);
 
@@ -39,8 +39,7 @@ test.describe('table detail', () => {
     // A whole sale with four accessibility scans: some 30 s alone, more on a busy machine.
     test.setTimeout(60_000);
     const token = watchToken(app);
-    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
-    const ids = await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 1');
+    const ids = await openTable(app, stack, OWNER, STORE.cafe, 'Bàn 1', info.project.name);
     const screen = topPage(app);
     await expect(screen.getByText('Không có mặt hàng')).toBeVisible();
     await expect(screen.locator('.tong-tien')).toHaveText('0');
@@ -163,8 +162,7 @@ test.describe('table detail', () => {
   }, info) => {
     test.skip(!isTablet(info.project.name), 'the item panel stands only on a tablet');
     const token = watchToken(app);
-    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
-    const ids = await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 3');
+    const ids = await openTable(app, stack, OWNER, STORE.cafe, 'Bàn 3', info.project.name);
     const panel = topPage(app).getByRole('complementary', { name: 'Mặt hàng' });
     expect((await panel.boundingBox())?.width).toBeCloseTo(250, 1);
     const search = panel.getByLabel('Tìm mặt hàng');
@@ -188,8 +186,7 @@ test.describe('table detail', () => {
     request,
   }, info) => {
     const token = watchToken(app);
-    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
-    const ids = await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 2');
+    const ids = await openTable(app, stack, OWNER, STORE.cafe, 'Bàn 2', info.project.name);
     const screen = topPage(app);
     const added = await request.post(`${stack.apiUrl1}kinhdoanh/chitiethoadon/them`, {
       headers: { Authorization: token() },
@@ -238,8 +235,7 @@ test.describe('table detail', () => {
     request,
   }, info) => {
     const token = watchToken(app);
-    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
-    const ids = await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 1');
+    const ids = await openTable(app, stack, OWNER, STORE.cafe, 'Bàn 1', info.project.name);
     const screen = topPage(app);
     await expect(screen.getByText('Khách hàng:')).toHaveCount(0);
     const customer = `KH${STORE.cafe.id}0001`;
@@ -295,8 +291,7 @@ test.describe('table detail', () => {
       if (window !== window.top)
         window.print = () => (top.__printed ??= []).push(document.documentElement.outerHTML);
     });
-    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
-    await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 3');
+    await openTable(app, stack, OWNER, STORE.cafe, 'Bàn 3', info.project.name);
     const screen = topPage(app);
     await screen.getByRole('button', { name: 'Thêm mặt hàng' }).click();
     const picker = app.getByRole('dialog', { name: 'Chọn mặt hàng' });
@@ -324,8 +319,7 @@ test.describe('table detail', () => {
 
   test('without the right there is no "In tạm tính"', async ({ app, stack }, info) => {
     stack.db.prepare("UPDATE phan_quyen SET inTamTinh = '00' WHERE id = ?").run(`PQ${STORE.cafe.id}${STAFF}`);
-    await openTableList(app, STAFF, STORE.cafe.name, info.project.name);
-    await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 2');
+    await openTable(app, stack, STAFF, STORE.cafe, 'Bàn 2', info.project.name);
     await topPage(app).getByRole('button', { name: 'Chi tiết tính tiền' }).click();
     const bill = app.getByRole('dialog', { name: 'Chi tiết tính tiền' });
     await expect(bill.getByText('Tổng mặt hàng')).toBeVisible();
@@ -336,8 +330,7 @@ test.describe('table detail', () => {
     app,
     stack,
   }, info) => {
-    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
-    await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 2');
+    await openTable(app, stack, OWNER, STORE.cafe, 'Bàn 2', info.project.name);
     await topPage(app).getByRole('button', { name: 'Thêm mặt hàng' }).click();
     const picker = app.getByRole('dialog', { name: 'Chọn mặt hàng' });
     await expect(picker.locator('.mat-hang-tile')).toHaveCount(3);

@@ -12,7 +12,7 @@ import {
   test,
   topPage,
 } from './fixtures';
-import { openFreeTable, openTableList } from './sales';
+import { openTable } from './sales';
 import { ThuVien } from '../src/thuvien/thu_vien';
 
 // Each test is a whole flow of a dozen requests, scans included: more time than a single screen's.
@@ -54,8 +54,7 @@ test.describe('table clock', () => {
     app,
     stack,
   }, info) => {
-    await openTableList(app, OWNER, STORE.karaoke.name, info.project.name);
-    const ids = await openFreeTable(app, stack, STORE.karaoke.id, 'Phòng VIP 1');
+    const ids = await openTable(app, stack, OWNER, STORE.karaoke, 'Phòng VIP 1', info.project.name);
     const screen = topPage(app);
     const row = () => stack.db.prepare('SELECT * FROM hoa_don WHERE id = ?').get(ids.hoaDonId) as Json;
     // The sitting began two hours ago, on the minute.
@@ -138,8 +137,7 @@ test.describe('table clock', () => {
     app,
     stack,
   }, info) => {
-    await openTableList(app, OWNER, STORE.karaoke.name, info.project.name);
-    const ids = await openFreeTable(app, stack, STORE.karaoke.id, 'Phòng 101');
+    const ids = await openTable(app, stack, OWNER, STORE.karaoke, 'Phòng 101', info.project.name);
     const screen = topPage(app);
     await app.route('**/kinhdoanh/chitiethoadon/ngungtinhgio/**', (route) =>
       route.fulfill({ contentType: 'application/json', body: '{"thongBao":"KHONG_CO_QUYEN"}' }),
@@ -168,8 +166,7 @@ test.describe('table clock', () => {
     stack,
   }, info) => {
     // The café's staff may neither stop the clock nor correct its times.
-    await openTableList(app, STAFF, STORE.cafe.name, info.project.name);
-    await openFreeTable(app, stack, STORE.cafe.id, 'Bàn 2');
+    await openTable(app, stack, STAFF, STORE.cafe, 'Bàn 2', info.project.name);
     for (const entry of ['Ngừng tính giờ', 'Sửa giờ bắt đầu', 'Sửa giờ kết thúc']) {
       await menu(app, entry);
       await expect.poll(() => snackText(app)).toBe(DENIED);
@@ -185,8 +182,7 @@ test.describe('hostesses, customer and adjustment on the table detail', () => {
     app,
     stack,
   }, info) => {
-    await openTableList(app, OWNER, STORE.karaoke.name, info.project.name);
-    const ids = await openFreeTable(app, stack, STORE.karaoke.id, 'Phòng VIP 2');
+    const ids = await openTable(app, stack, OWNER, STORE.karaoke, 'Phòng VIP 2', info.project.name);
     const screen = topPage(app);
     await menu(app, 'Thêm tiếp viên');
     const picker = app.getByRole('dialog', { name: 'Chọn tiếp viên' });
@@ -275,8 +271,7 @@ test.describe('hostesses, customer and adjustment on the table detail', () => {
     app,
     stack,
   }, info) => {
-    await openTableList(app, OWNER, STORE.karaoke.name, info.project.name);
-    const ids = await openFreeTable(app, stack, STORE.karaoke.id, 'Phòng 102');
+    const ids = await openTable(app, stack, OWNER, STORE.karaoke, 'Phòng 102', info.project.name);
     const screen = topPage(app);
     const customer = () =>
       (stack.db.prepare('SELECT khachHangId AS k FROM hoa_don WHERE id = ?').get(ids.hoaDonId) as Json).k;
@@ -307,8 +302,7 @@ test.describe('hostesses, customer and adjustment on the table detail', () => {
     app,
     stack,
   }, info) => {
-    await openTableList(app, OWNER, STORE.karaoke.name, info.project.name);
-    const ids = await openFreeTable(app, stack, STORE.karaoke.id, 'Phòng VIP 1');
+    const ids = await openTable(app, stack, OWNER, STORE.karaoke, 'Phòng VIP 1', info.project.name);
     const screen = topPage(app);
     const six = [
       'lyDoGiamTrucTiep',

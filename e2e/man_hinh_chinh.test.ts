@@ -14,8 +14,7 @@ import {
   test,
   topPage,
 } from './fixtures';
-
-const isTablet = (project: string) => project === 'tablet';
+import { isTablet } from './sales';
 
 test.describe('main screen', () => {
   test('the owner sees the day and month cards; the layout follows the device', async ({ app }, info) => {

@@ -61,15 +61,26 @@ export function unitByName(stack: Stack, storeId: string, name: string) {
     .get(storeId, name) as { id: string; hoaDonId: string | null };
 }
 
-/** Opens a free table with "Có" and then its invoice; answers the ids of the table and invoice. */
-export async function openFreeTable(page: Page, stack: Stack, storeId: string, name: string) {
+/**
+ * Signs in to the store, opens a free table of its list with "Có" and then the table's invoice;
+ * answers the ids of the table and invoice.
+ */
+export async function openTable(
+  page: Page,
+  stack: Stack,
+  phone: string,
+  store: { id: string; name: string },
+  name: string,
+  project: string,
+) {
+  await openTableList(page, phone, store.name, project);
   const screen = topPage(page);
   await screen.locator('.ban-tile', { hasText: name }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Có' }).click();
   await expect(screen.locator('.ban-tile.co-khach', { hasText: name })).toBeVisible();
   await screen.locator('.ban-tile', { hasText: name }).click();
   await expect(topPage(page).locator('ion-title')).toHaveText(name);
-  const unit = unitByName(stack, storeId, name);
+  const unit = unitByName(stack, store.id, name);
   return { kinhDoanhId: unit.id, hoaDonId: unit.hoaDonId ?? '' };
 }
 

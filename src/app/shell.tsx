@@ -28,7 +28,9 @@ import { nextScreenId, routeOfPath } from './screen_ids';
 setupIonicReact({ mode: looksLikeAndroid() ? 'md' : 'ios' });
 
 // Construction values handed to pushed screens, by screen id; a screen opened by its route name
-// finds nothing here and gets its route's empty values.
+// finds nothing here and gets its route's empty values. An entry lives as long as its screen stands
+// in the stack (a page under another stays mounted), so that values such as the reset code do not
+// outlive the screen they were meant for.
 const pushedProps = new Map<string, Readonly<Record<string, unknown>>>();
 
 type ShellProps = { registry: ProviderRegistry; firstLogin: string; onReady: (handle: ShellHandle) => void };
@@ -132,6 +134,7 @@ function LoginPage() {
 function RoutedScreen({ entry }: { entry: (typeof ROUTES)[keyof typeof ROUTES] }) {
   const { id = '' } = useParams();
   const props = useMemo(() => ({ ...(pushedProps.get(id) ?? entry.emptyProps()) }), [id, entry]);
+  useEffect(() => () => void pushedProps.delete(id), [id]);
   // The pushed values were checked against the route's type where the navigator was called.
   const Screen = entry.screen as unknown as FunctionComponent<typeof props>;
   return (

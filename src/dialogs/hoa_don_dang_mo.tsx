@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { addCircleOutline, refresh } from 'ionicons/icons';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { ChiTietHoaDon } from '../models/chi_tiet_hoa_don';
 import type { MatHang } from '../models/mat_hang';
@@ -9,6 +10,11 @@ import { XoaMatHangChiTietHoaDonProvider } from '../provider/get_xoa_mat_hang_ch
 import { BangChiTietHoaDon } from '../widgets/bang_chi_tiet_hoa_don';
 import { openDialog } from '../widgets/dialog';
 import { hoiTinhTien, hoiXoaKhachHang, hoiXoaMatHang } from '../widgets/hoi_hoa_don';
+import { IconButton } from '../widgets/icon_button';
+import { PopupMenu, type PopupEntry } from '../widgets/popup_menu';
+import type { RouteName } from '../widgets/route_names';
+import { ScreenFrame } from '../widgets/screen_frame';
+import { ThanhTongTien } from '../widgets/thanh_tong_tien';
 import { TheKhachHang } from '../widgets/the_khach_hang';
 import { TheTiepVien } from '../widgets/the_tiep_vien';
 import { useTiepVienActions } from '../widgets/tiep_vien_actions';
@@ -190,5 +196,54 @@ export function NoiDungHoaDon({
         </section>
       )}
     </main>
+  );
+}
+
+/**
+ * The frame of both sales screens: the title bar with refresh, add and the screen's own menu, the
+ * loading page while the invoice (re)loads, and the total with "Tính tiền" under the content.
+ */
+export function KhungHoaDonDangMo<V>({
+  title,
+  back,
+  shown,
+  hoaDon,
+  menu,
+  onMenu,
+  children,
+}: {
+  title: string;
+  back: RouteName;
+  shown: TaiChiTietBanCafeAPI | undefined;
+  hoaDon: ReturnType<typeof useHoaDonDangMo>;
+  menu: readonly PopupEntry<V>[];
+  onMenu: (value: V) => void;
+  children?: ReactNode;
+}) {
+  return (
+    <ScreenFrame
+      title={title}
+      back={back}
+      loading={!shown || hoaDon.reloading}
+      fixed
+      actions={
+        <>
+          <IconButton label="Làm mới" icon={refresh} onClick={hoaDon.doLamMoi} />
+          <IconButton label="Thêm mặt hàng" icon={addCircleOutline} onClick={hoaDon.doThemChiTietMatHang} />
+          <PopupMenu label="Tùy chọn" entries={menu} onPick={onMenu} />
+        </>
+      }
+      footer={
+        shown && (
+          <ThanhTongTien
+            tongThanhToan={shown.tinhHoaDon.tongThanhToan}
+            onChiTiet={hoaDon.doChiTiet}
+            onTinhTien={hoaDon.doTinhTienHoaDon}
+          />
+        )
+      }
+    >
+      {children}
+    </ScreenFrame>
   );
 }

@@ -1,13 +1,10 @@
-import { useState } from 'react';
-import { IonButton } from '@ionic/react';
-import { checkmark, closeCircleOutline } from 'ionicons/icons';
 import { ThuVien } from '../thuvien/thu_vien';
-import { botSoLuong, docSoLuong, vietSoLuong } from '../thuvien/so_nhap';
+import { docSoLuong } from '../thuvien/so_nhap';
 import type { ChiTietHoaDon } from '../models/chi_tiet_hoa_don';
 import { SuaMatHangChiTietHoaDonProvider } from '../provider/get_sua_mat_hang_chi_tiet_hoa_don';
 import { DialogFrame } from '../widgets/dialog';
-import { Icon } from '../widgets/icon';
-import { OSoLuong } from '../widgets/o_so_luong';
+import { NutHuyLuu } from '../widgets/nut_huy_luu';
+import { OSoLuong, useSoLuongNhap } from '../widgets/o_so_luong';
 import { useAction } from '../widgets/use_call';
 import './line_dialogs.css';
 
@@ -24,16 +21,10 @@ export function SuaChiTietHoaDonDialog({
     (c, soLuong: number) => c.getSuaMatHangChiTietHoaDon(line.id, soLuong),
     { notice: false },
   );
-  const [soLuong, setSoLuong] = useState(line.soLuong);
-  const [soLuongText, setSoLuongText] = useState(() => vietSoLuong(line.soLuong));
-
-  const doiSoLuong = (q: number) => {
-    setSoLuong(q);
-    setSoLuongText(vietSoLuong(q));
-  };
+  const soLuong = useSoLuongNhap(line.soLuong);
 
   const suaMatHang = async () => {
-    const q = docSoLuong(soLuongText);
+    const q = docSoLuong(soLuong.text);
     if (q === null) return;
     const result = await sua.run(q);
     if (result.status === 'ok') onDone(true);
@@ -44,26 +35,12 @@ export function SuaChiTietHoaDonDialog({
     <DialogFrame label={line.mathang.tenMatHang} logo wide={500} onClose={() => onDone()}>
       <div className="line-dialog">
         <p className="line-dialog-ten">{line.mathang.tenMatHang}</p>
-        <OSoLuong
-          text={soLuongText}
-          onText={setSoLuongText}
-          onMinus={() => doiSoLuong(botSoLuong(soLuong))}
-          onPlus={() => doiSoLuong(soLuong + 1)}
-        />
+        <OSoLuong soLuong={soLuong} />
         <div className="line-dialog-hang">
           <span>Giá bán:</span>
           <b>{ThuVien.dinhDangSoLuong(line.giaBan)}</b>
         </div>
-        <div className="line-dialog-nut">
-          <IonButton color="medium" onClick={() => onDone()}>
-            <Icon src={closeCircleOutline} size={20} />
-            <span>Hủy</span>
-          </IonButton>
-          <IonButton className="nut-luu" onClick={() => void suaMatHang()}>
-            <Icon src={checkmark} size={20} />
-            <span>Lưu</span>
-          </IonButton>
-        </div>
+        <NutHuyLuu onHuy={() => onDone()} onLuu={() => void suaMatHang()} />
       </div>
     </DialogFrame>
   );

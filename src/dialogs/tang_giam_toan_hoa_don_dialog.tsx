@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { IonButton } from '@ionic/react';
-import { checkmark, closeCircleOutline } from 'ionicons/icons';
 import type { HoaDon } from '../models/hoa_don';
 import { TangGiamToanHoaDonProvider } from '../provider/post_tang_giam_toan_hoa_don';
 import { DialogFrame } from '../widgets/dialog';
-import { Icon } from '../widgets/icon';
+import { NutHuyLuu } from '../widgets/nut_huy_luu';
 import { useAction } from '../widgets/use_call';
 import {
   GIAM,
@@ -71,16 +69,7 @@ export function TangGiamToanHoaDonDialog({
             onChange={(e) => setGiaTri(e.currentTarget.value)}
           />
         </label>
-        <div className="tang-giam-nut">
-          <IonButton color="medium" onClick={() => onDone()}>
-            <Icon src={closeCircleOutline} size={20} />
-            <span>Hủy</span>
-          </IonButton>
-          <IonButton onClick={() => void capNhatTangGiam()}>
-            <Icon src={checkmark} size={20} />
-            <span>Lưu</span>
-          </IonButton>
-        </div>
+        <NutHuyLuu onHuy={() => onDone()} onLuu={() => void capNhatTangGiam()} />
       </div>
     </DialogFrame>
   );

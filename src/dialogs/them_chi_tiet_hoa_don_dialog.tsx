@@ -1,16 +1,15 @@
 import { useState } from 'react';
-import { IonButton, IonToggle } from '@ionic/react';
-import { checkmark, closeCircleOutline } from 'ionicons/icons';
+import { IonToggle } from '@ionic/react';
 import { DateTime } from '../thuvien/date_time';
 import { ThuVien } from '../thuvien/thu_vien';
-import { botSoLuong, docSoLuong, docSoNguyen, vietSoLuong } from '../thuvien/so_nhap';
+import { docSoLuong, docSoNguyen } from '../thuvien/so_nhap';
 import type { MatHang } from '../models/mat_hang';
 import type { ChiTietHoaDonNonKey } from '../models/chi_tiet_hoa_don_non_key';
 import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
 import { ThemMatHangChiTietHoaDonProvider } from '../provider/post_them_mat_hang_chi_tiet_hoa_don';
 import { DialogFrame } from '../widgets/dialog';
-import { Icon } from '../widgets/icon';
-import { OSoLuong } from '../widgets/o_so_luong';
+import { NutHuyLuu } from '../widgets/nut_huy_luu';
+import { OSoLuong, useSoLuongNhap } from '../widgets/o_so_luong';
 import { useAction, useKeptReply } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
 import './line_dialogs.css';
@@ -32,18 +31,12 @@ export function ThemChiTietHoaDonDialog({ matHang, onDone }: { matHang: MatHang;
     (c, line: ChiTietHoaDonNonKey) => c.postThemMatHang(line),
     { notice: false },
   );
-  const [soLuong, setSoLuong] = useState(1);
-  const [soLuongText, setSoLuongText] = useState('1');
+  const soLuong = useSoLuongNhap(1);
   const [giaText, setGiaText] = useState<string | null>(null);
   const [giamGia, setGiamGia] = useState(false);
   const [loaiGiam, setLoaiGiam] = useState(GIAM_PHAN_TRAM);
   const [giamText, setGiamText] = useState('0');
   const [loi, setLoi] = useState('');
-
-  const doiSoLuong = (q: number) => {
-    setSoLuong(q);
-    setSoLuongText(vietSoLuong(q));
-  };
 
   const themMatHang = async () => {
     const gia = giaText === null ? matHang.gia1 : ThuVien.boDinhDanhSo(giaText);
@@ -55,7 +48,7 @@ export function ThemChiTietHoaDonDialog({ matHang, onDone }: { matHang: MatHang;
     if (phanTram > 100) return setLoi('>100%');
     if (tienMat > gia) return setLoi('>' + ThuVien.dinhDangSoLuong(gia));
     setLoi('');
-    const q = docSoLuong(soLuongText);
+    const q = docSoLuong(soLuong.text);
     let added = false;
     if (q !== null) {
       const now = DateTime.now();
@@ -87,12 +80,7 @@ export function ThemChiTietHoaDonDialog({ matHang, onDone }: { matHang: MatHang;
     <DialogFrame label={matHang.tenMatHang} logo wide={500} onClose={onDone}>
       <div className="line-dialog">
         <p className="line-dialog-ten">{matHang.tenMatHang}</p>
-        <OSoLuong
-          text={soLuongText}
-          onText={setSoLuongText}
-          onMinus={() => doiSoLuong(botSoLuong(soLuong))}
-          onPlus={() => doiSoLuong(soLuong + 1)}
-        />
+        <OSoLuong soLuong={soLuong} />
         <label className="line-dialog-hang">
           <span>Giá bán:</span>
           <select
@@ -138,16 +126,7 @@ export function ThemChiTietHoaDonDialog({ matHang, onDone }: { matHang: MatHang;
             )}
           </>
         )}
-        <div className="line-dialog-nut">
-          <IonButton color="medium" onClick={onDone}>
-            <Icon src={closeCircleOutline} size={20} />
-            <span>Hủy</span>
-          </IonButton>
-          <IonButton className="nut-luu" onClick={() => void themMatHang()}>
-            <Icon src={checkmark} size={20} />
-            <span>Lưu</span>
-          </IonButton>
-        </div>
+        <NutHuyLuu onHuy={onDone} onLuu={() => void themMatHang()} />
       </div>
     </DialogFrame>
   );

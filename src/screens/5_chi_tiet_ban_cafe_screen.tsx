@@ -1,10 +1,8 @@
 import {
-  addCircleOutline,
   hourglassOutline,
   peopleOutline,
   personAddOutline,
   playOutline,
-  refresh,
   stopwatchOutline,
   swapVerticalOutline,
   timerOutline,
@@ -21,17 +19,13 @@ import { TaiChiTietBanCafeProvider } from '../provider/get_tai_chi_tiet_ban_cafe
 import { TinhTienProvider } from '../provider/get_tinh_tien';
 import { openDialog } from '../widgets/dialog';
 import { useDongHoBan } from '../widgets/dong_ho_ban';
-import { IconButton } from '../widgets/icon_button';
 import { MatHangPanel } from '../widgets/mat_hang_panel';
-import { PopupMenu } from '../widgets/popup_menu';
-import { ScreenFrame } from '../widgets/screen_frame';
-import { ThanhTongTien } from '../widgets/thanh_tong_tien';
 import { TheThoiGian } from '../widgets/the_thoi_gian';
 import { useAction, useCall, useKeptReply } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
 import { ChonTiepVienDialog } from '../dialogs/chon_tiep_vien_dialog';
 import { ThemChiTietHoaDonDialog } from '../dialogs/them_chi_tiet_hoa_don_dialog';
-import { NoiDungHoaDon, useHoaDonDangMo } from '../dialogs/hoa_don_dang_mo';
+import { KhungHoaDonDangMo, NoiDungHoaDon, useHoaDonDangMo } from '../dialogs/hoa_don_dang_mo';
 import './5_chi_tiet_ban_cafe_screen.css';
 
 // The running invoice of one table: its customer, time card, item lines, hostesses and total, with
@@ -89,32 +83,13 @@ export function ChiTietBanCafeScreen() {
   };
 
   return (
-    <ScreenFrame
+    <KhungHoaDonDangMo
       title={shown?.hoaDon.tenKinhDoanh ?? ''}
       back="/danh_sach_ban_cafe"
-      loading={!shown || hoaDon.reloading}
-      fixed
-      actions={
-        <>
-          <IconButton label="Làm mới" icon={refresh} onClick={hoaDon.doLamMoi} />
-          <IconButton
-            label="Thêm mặt hàng"
-            icon={addCircleOutline}
-
-            onClick={hoaDon.doThemChiTietMatHang}
-          />
-          <PopupMenu label="Tùy chọn" entries={menuEntries(dongHo.ngungTinhGio)} onPick={onMenu} />
-        </>
-      }
-      footer={
-        shown && (
-          <ThanhTongTien
-            tongThanhToan={shown.tinhHoaDon.tongThanhToan}
-            onChiTiet={hoaDon.doChiTiet}
-            onTinhTien={hoaDon.doTinhTienHoaDon}
-          />
-        )
-      }
+      shown={shown}
+      hoaDon={hoaDon}
+      menu={menuEntries(dongHo.ngungTinhGio)}
+      onMenu={onMenu}
     >
       {shown && (
         <div className="chi-tiet-ban">
@@ -134,7 +109,7 @@ export function ChiTietBanCafeScreen() {
           </NoiDungHoaDon>
         </div>
       )}
-    </ScreenFrame>
+    </KhungHoaDonDangMo>
   );
 }
 

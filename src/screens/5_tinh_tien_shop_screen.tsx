@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { addCircleOutline, personAddOutline, refresh, swapVerticalOutline } from 'ionicons/icons';
+import { personAddOutline, swapVerticalOutline } from 'ionicons/icons';
 import { Data } from '../thuvien/data';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { MatHang } from '../models/mat_hang';
@@ -7,13 +7,9 @@ import { DanhSachMatHangProvider } from '../provider/get_danh_sach_mat_hang';
 import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
 import { TaiChiTietBanCafeProvider } from '../provider/get_tai_chi_tiet_ban_cafe';
 import { TinhTienProvider } from '../provider/get_tinh_tien';
-import { IconButton } from '../widgets/icon_button';
-import { PopupMenu } from '../widgets/popup_menu';
-import { ScreenFrame } from '../widgets/screen_frame';
-import { ThanhTongTien } from '../widgets/thanh_tong_tien';
 import { useAction, useCall, useKeptReply } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
-import { NoiDungHoaDon, useHoaDonDangMo } from '../dialogs/hoa_don_dang_mo';
+import { KhungHoaDonDangMo, NoiDungHoaDon, useHoaDonDangMo } from '../dialogs/hoa_don_dang_mo';
 import './5_chi_tiet_ban_cafe_screen.css';
 
 const MENU = [
@@ -61,39 +57,16 @@ export function TinhTienShopScreen() {
   });
 
   return (
-    <ScreenFrame
+    <KhungHoaDonDangMo
       title="Tính tiền"
       back="/man_hinh_chinh"
-      loading={!shown || hoaDon.reloading}
-      fixed
-      actions={
-        <>
-          <IconButton label="Làm mới" icon={refresh} onClick={hoaDon.doLamMoi} />
-          <IconButton
-            label="Thêm mặt hàng"
-            icon={addCircleOutline}
-
-            onClick={hoaDon.doThemChiTietMatHang}
-          />
-          <PopupMenu
-            label="Tùy chọn"
-            entries={MENU}
-            onPick={(v) => (v === 1 ? hoaDon.doChonKhachHang() : hoaDon.doTangGiam())}
-          />
-        </>
-      }
-      footer={
-        shown && (
-          <ThanhTongTien
-            tongThanhToan={shown.tinhHoaDon.tongThanhToan}
-            onChiTiet={hoaDon.doChiTiet}
-            onTinhTien={hoaDon.doTinhTienHoaDon}
-          />
-        )
-      }
+      shown={shown}
+      hoaDon={hoaDon}
+      menu={MENU}
+      onMenu={(v) => (v === 1 ? hoaDon.doChonKhachHang() : hoaDon.doTangGiam())}
     >
       {shown && <NoiDungHoaDon shown={shown} hoaDon={hoaDon} />}
-    </ScreenFrame>
+    </KhungHoaDonDangMo>
   );
 }
 

@@ -100,6 +100,18 @@ for (let i = 0; i < MONTH_STARTS.length; i++) {
 
 const FRACTION_SCALE = [0, 100_000, 10_000, 1_000, 100, 10, 1];
 
+/** A date-time's fields from the year down; those left out are the first of their range. */
+type Fields = [
+  year: number,
+  month?: number,
+  day?: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  millisecond?: number,
+  microsecond?: number,
+];
+
 export class DateTime {
   readonly isUtc: boolean;
   // Days since 1970-01-01 and microseconds of the day, of the wall clock (UTC values: of UTC).
@@ -121,14 +133,7 @@ export class DateTime {
   // Fields out of range carry over (month 13 is January of the next year, minute 60 the next hour).
   private static build(
     isUtc: boolean,
-    year: number,
-    month: number,
-    day: number,
-    hour: number,
-    minute: number,
-    second: number,
-    millisecond: number,
-    microsecond: number,
+    ...[year, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0]: Fields
   ): DateTime {
     const args = [year, month, day, hour, minute, second, millisecond, microsecond];
     if (!args.every(Number.isSafeInteger)) throw new RangeError('DateTime fields must be integers');
@@ -144,30 +149,12 @@ export class DateTime {
     return DateTime.fromParts(days, us, isUtc);
   }
 
-  static local(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    return DateTime.build(false, year, month, day, hour, minute, second, millisecond, microsecond);
+  static local(...fields: Fields): DateTime {
+    return DateTime.build(false, ...fields);
   }
 
-  static utc(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    return DateTime.build(true, year, month, day, hour, minute, second, millisecond, microsecond);
+  static utc(...fields: Fields): DateTime {
+    return DateTime.build(true, ...fields);
   }
 
   static fromMicrosecondsSinceEpoch(us: number, isUtc: boolean): DateTime {

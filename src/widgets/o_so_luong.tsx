@@ -1,20 +1,32 @@
+import { useState } from 'react';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
+import { botSoLuong, vietSoLuong } from '../thuvien/so_nhap';
 import { DecimalInput } from './decimal_input';
 import { IconButton } from './icon_button';
 
-// The quantity row of the line dialogs: minus, the field (up to two decimals), plus. The buttons act
-// on the dialog's quantity value, not on what was typed.
-export function OSoLuong({
-  text,
-  onText,
-  onMinus,
-  onPlus,
-}: {
+/** The quantity of a line dialog: the value that "−" and "+" act on, and the text shown and typed. */
+export type SoLuongNhap = {
+  /** What the field holds, read at saving. */
   text: string;
-  onText: (text: string) => void;
-  onMinus: () => void;
-  onPlus: () => void;
-}) {
+  setText: (text: string) => void;
+  minus: () => void;
+  plus: () => void;
+};
+
+// The buttons act on the quantity value, not on what was typed: typing 3 and pressing "+" after a
+// start of 1 shows 2.
+export function useSoLuongNhap(start: number): SoLuongNhap {
+  const [soLuong, setSoLuong] = useState(start);
+  const [text, setText] = useState(() => vietSoLuong(start));
+  const doi = (q: number) => {
+    setSoLuong(q);
+    setText(vietSoLuong(q));
+  };
+  return { text, setText, minus: () => doi(botSoLuong(soLuong)), plus: () => doi(soLuong + 1) };
+}
+
+// The quantity row of the line dialogs: minus, the field (up to two decimals), plus.
+export function OSoLuong({ soLuong }: { soLuong: SoLuongNhap }) {
   return (
     <div className="o-so-luong">
       <IconButton
@@ -22,13 +34,13 @@ export function OSoLuong({
         icon={removeCircleOutline}
         size={30}
         color="var(--ion-color-primary)"
-        onClick={onMinus}
+        onClick={soLuong.minus}
       />
       <DecimalInput
         aria-label="Số lượng"
         className="o-so-luong-field"
-        value={text}
-        onChange={onText}
+        value={soLuong.text}
+        onChange={soLuong.setText}
         decimalRange={2}
       />
       <IconButton
@@ -36,7 +48,7 @@ export function OSoLuong({
         icon={addCircleOutline}
         size={30}
         color="var(--ion-color-primary)"
-        onClick={onPlus}
+        onClick={soLuong.plus}
       />
     </div>
   );
