@@ -10,8 +10,10 @@ import { openTableList } from './sales';
 
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
-// Waits until the web app's worker has taken the page over and keeps a copy of config.json.
+// Waits until the web app's worker has taken the page over and keeps a copy of config.json. A
+// touch of the form starts the registration at once rather than after the quiet seconds.
 async function controlledWithConfig(page: Page): Promise<void> {
+  await page.locator('.dang-nhap-screen').filter({ visible: true }).getByLabel('Số điện thoại').focus();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 15_000,
   });
@@ -25,6 +27,9 @@ function pngSize(body: Buffer): [number, number] {
 }
 
 test.describe('installable web app', () => {
+  // Each test waits for the worker to fetch and store the whole app (some 100 files) first.
+  test.describe.configure({ timeout: 60_000 });
+
   test('a second visit without a network opens the login screen from the kept copy', async ({
     app,
     stack,

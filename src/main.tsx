@@ -49,8 +49,9 @@ async function start(): Promise<void> {
 
 // The code behind the login screen comes down while the user fills the form: at the first touch,
 // key or focus, or after a few quiet seconds. Not at once: compiling it would hold up the page's
-// first seconds, when it must answer quickly. The web app's worker registers then too, after the
-// shell's files, which the next tap needs first, have been asked for.
+// first seconds, when it must answer quickly. The web app's worker registers once those files have
+// arrived: what it keeps then comes from the browser's cache, and its own downloads do not hold up
+// the files the next tap needs.
 function preloadWhenIdle(): void {
   const events = ['pointerdown', 'keydown', 'focusin'] as const;
   let done = false;
@@ -58,8 +59,7 @@ function preloadWhenIdle(): void {
     if (done) return;
     done = true;
     for (const e of events) document.removeEventListener(e, preload, true);
-    shellLoader.preload();
-    registerServiceWorker();
+    void shellLoader.preload().then(() => registerServiceWorker());
   };
   for (const e of events) document.addEventListener(e, preload, true);
   setTimeout(() => {
