@@ -27,6 +27,7 @@ function pngSize(body: Buffer): [number, number] {
 }
 
 test.describe('installable web app', () => {
+  test.use({ serviceWorkers: 'allow' });
   // Each test waits for the worker to fetch and store the whole app (some 100 files) first.
   test.describe.configure({ timeout: 60_000 });
 
@@ -139,7 +140,7 @@ test.describe('installable web app', () => {
     const dir = mkdtempSync(join(tmpdir(), 'client-'));
     cpSync(dist, dir, { recursive: true });
     const stack = await startStack({ scenario: 'basic', clientDir: dir, config: { scryptCost: 1024 } });
-    const context = await browser.newContext();
+    const context = await browser.newContext({ serviceWorkers: 'allow' });
     try {
       const page = await context.newPage();
       await openClient(page, stack);

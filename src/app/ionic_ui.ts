@@ -60,7 +60,7 @@ export class IonicUi implements UiPort {
   }
 
   // A new version has been deployed and is ready: the offer stays until "Tải lại" (which reloads
-  // into it) or "Để sau" (the next visit offers it again).
+  // into it) or "Để sau" (offered again on the next return to the page or the next visit).
   async offerUpdate(reload: () => void): Promise<void> {
     const toast = await toastController.create({
       message: 'Đã có phiên bản mới',

@@ -9,7 +9,8 @@ const CHECK_EVERY_MS = 60 * 60 * 1000;
 // toolkit comes with the shell, loaded only when there is something to offer.
 export function registerServiceWorker(): void {
   // The native shell carries its files inside the app; a worker there would only keep old copies.
-  if (isNativeShell() || !('serviceWorker' in navigator)) return;
+  // The development server has no built worker (the build writes it).
+  if (isNativeShell() || import.meta.env.DEV || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker
     .register('./sw.js', { scope: './', updateViaCache: 'none' })
     .then(watch, (error) => {
