@@ -18,6 +18,9 @@ export default defineConfig({
     timezoneId: 'Asia/Ho_Chi_Minh',
     locale: 'vi-VN',
     trace: 'retain-on-failure',
+    // Request routing does not see what passes through a service worker, and many tests route the
+    // interface to make it fail; the web app's worker is tested on its own (web_app.test.ts allows it).
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true } },

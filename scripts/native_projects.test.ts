@@ -1,6 +1,6 @@
 // The committed Android and iOS projects agree with the shell's settings and the installed plugins,
 // and keep the screens upright in both portrait directions.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import shell from '../capacitor.config';
@@ -66,5 +66,28 @@ describe('the native projects', () => {
       .filter((name) => name !== '@capacitor/ios');
     expect(android.sort()).toEqual([...nativePlugins].sort());
     expect(pods.sort()).toEqual([...nativePlugins].sort());
+  });
+
+  it('name only launcher icons and splash images that exist, in every density', () => {
+    const res = 'android/app/src/main/res';
+    const adaptive = read(`${res}/mipmap-anydpi-v26/ic_launcher.xml`);
+    const layers = [...adaptive.matchAll(/@mipmap\/(\w+)/g)].map((m) => m[1]);
+    expect(layers.sort()).toEqual(['ic_launcher_background', 'ic_launcher_foreground']);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const name of [...layers, 'ic_launcher', 'ic_launcher_round']) {
+        expect(existsSync(join(root, `${res}/mipmap-${density}/${name}.png`)), `${density} ${name}`).toBe(
+          true,
+        );
+      }
+    }
+    expect(read(`${res}/values/styles.xml`)).toContain('@drawable/splash');
+    expect(existsSync(join(root, `${res}/drawable/splash.png`))).toBe(true);
+    for (const set of ['AppIcon.appiconset', 'Splash.imageset']) {
+      const dir = `ios/App/App/Assets.xcassets/${set}`;
+      const { images } = JSON.parse(read(`${dir}/Contents.json`)) as { images: { filename?: string }[] };
+      expect(images.length, set).toBeGreaterThan(0);
+      for (const image of images)
+        expect(existsSync(join(root, dir, image.filename ?? '')), image.filename).toBe(true);
+    }
   });
 });

@@ -64,7 +64,9 @@ function contentSecurityPolicy(scripts: string[], connect: string[]): string {
 }
 
 // Built assets carry a hash of their content in their names ("index-B1x2y3z4.js"): they never change
-// under their name, so a browser may keep them a year without asking again.
+// under their name, so a browser may keep them a year without asking again. Everything else, the
+// page, config.json and the web app's worker (sw.js) included, is asked for again each time: a
+// worker kept by a cache would keep an old build in place.
 const HASHED = /\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
 /** Serves the built client, its generated config.json, and index.html for the client's own routes. */

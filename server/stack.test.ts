@@ -15,6 +15,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), `<!doctype html><title>Bán hàng</title><script>${START}</script>`);
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'assets', 'index-AbCd1234.js'), 'export {};');
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   stack = await startStack({ scenario: 'basic', clientDir: dir, config: { scryptCost: 1024 } });
 });
 afterAll(() => stack.close());
@@ -164,6 +165,10 @@ describe('what the stack tells browsers', () => {
     const asset = await fetch(`${stack.primaryUrl}assets/index-AbCd1234.js`);
     expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect((await fetch(`${stack.primaryUrl}config.json`)).headers.get('cache-control')).toBe('no-cache');
+    // The web app's worker is asked for again on every check, so that a new build is found.
+    const worker = await fetch(`${stack.primaryUrl}sw.js`);
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
+    expect(worker.headers.get('content-type')).toMatch(/^(text|application)\/javascript/);
     const api = await fetch(`${stack.apiUrl1}checkonline`);
     expect(api.headers.get('cache-control')).toBe('no-store');
     expect(api.headers.get('content-security-policy')).toBeNull();

@@ -8,6 +8,7 @@ import { ApiOnline } from './thuvien/kiem_tra_api_online';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { chooseLocale } from './app/locales';
 import { deferredUi, Root, shellLoader } from './app/root';
+import { registerServiceWorker } from './app/service_worker';
 
 // Start-up: settings, the platform's facilities, push, orientation, then the shell with its
 // endpoint clients and the login screen.
@@ -48,7 +49,9 @@ async function start(): Promise<void> {
 
 // The code behind the login screen comes down while the user fills the form: at the first touch,
 // key or focus, or after a few quiet seconds. Not at once: compiling it would hold up the page's
-// first seconds, when it must answer quickly.
+// first seconds, when it must answer quickly. The web app's worker registers once those files have
+// arrived: what it keeps then comes from the browser's cache, and its own downloads do not hold up
+// the files the next tap needs.
 function preloadWhenIdle(): void {
   const events = ['pointerdown', 'keydown', 'focusin'] as const;
   let done = false;
@@ -56,7 +59,7 @@ function preloadWhenIdle(): void {
     if (done) return;
     done = true;
     for (const e of events) document.removeEventListener(e, preload, true);
-    shellLoader.preload();
+    void shellLoader.preload().then(() => registerServiceWorker());
   };
   for (const e of events) document.addEventListener(e, preload, true);
   setTimeout(() => {

@@ -8,6 +8,16 @@ import { launchSupport, launchSupportChat, playBeep } from '../thuvien/device_ac
 
 const TITLE = 'Thông báo';
 
+// Over a screen with a bottom bar (the total and "Tính tiền"), a floating message stands above the
+// bar, so that it hides neither.
+function bottomBar(): HTMLElement | undefined {
+  return (
+    document.querySelector<HTMLElement>(
+      'ion-router-outlet > .ion-page:not(.ion-page-hidden) .screen-frame-footer',
+    ) ?? undefined
+  );
+}
+
 // The controllers create the elements by tag name; the toolkit defines each element only on demand.
 defineAlert();
 defineToast();
@@ -37,21 +47,33 @@ export class IonicUi implements UiPort {
   }
 
   showSnackBar(text: string): void {
-    // Over a screen with a bottom bar (the total and "Tính tiền"), the message stands above the bar,
-    // so that it hides neither.
-    const bar = document.querySelector<HTMLElement>(
-      'ion-router-outlet > .ion-page:not(.ion-page-hidden) .screen-frame-footer',
-    );
     void toastController
       .create({
         message: text,
         duration: 4000,
         position: 'bottom',
-        positionAnchor: bar ?? undefined,
+        positionAnchor: bottomBar(),
         cssClass: 'snack-bar',
         buttons: [{ text: 'Đồng ý', role: 'cancel' }],
       })
       .then((toast) => toast.present());
+  }
+
+  // A new version has been deployed and is ready: the offer stays until "Tải lại" (which reloads
+  // into it) or "Để sau" (offered again on the next return to the page or the next visit).
+  async offerUpdate(reload: () => void): Promise<void> {
+    const toast = await toastController.create({
+      message: 'Đã có phiên bản mới',
+      position: 'bottom',
+      positionAnchor: bottomBar(),
+      cssClass: 'snack-bar update-offer',
+      buttons: [
+        { text: 'Để sau', role: 'cancel' },
+        { text: 'Tải lại', handler: reload },
+      ],
+    });
+    await toast.present();
+    await toast.onDidDismiss();
   }
 
   chuyenCuaSo(route: string): void {

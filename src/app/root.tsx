@@ -35,10 +35,17 @@ class ShellLoader {
 
   // Downloads the shell, the store list and their styles without running or applying them, while
   // the login screen waits for the user: the build lists the files in <meta name="shell-files">.
-  preload(): void {
+  // Resolves once every one has arrived or failed.
+  preload(): Promise<void> {
     const files = document.querySelector<HTMLMetaElement>('meta[name="shell-files"]')?.content ?? '';
+    const arrived: Promise<void>[] = [];
     for (const file of files.split(' ').filter(Boolean)) {
       const link = document.createElement('link');
+      arrived.push(
+        new Promise((resolve) => {
+          link.onload = link.onerror = () => resolve();
+        }),
+      );
       if (file.endsWith('.css')) {
         link.rel = 'preload';
         link.as = 'style';
@@ -49,6 +56,7 @@ class ShellLoader {
       link.href = file;
       document.head.appendChild(link);
     }
+    return Promise.all(arrived).then(() => {});
   }
 
   takeOver(): Promise<ShellHandle> {

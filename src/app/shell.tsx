@@ -82,7 +82,7 @@ function ShellFrame({ onReady }: { onReady: (handle: ShellHandle) => void }) {
   useEffect(() => {
     const ui = new IonicUi(navigator);
     ThuVien.setUi(ui);
-    onReady({ navigator, ui });
+    onReady({ navigator, ui, offerUpdate: (reload) => ui.offerUpdate(reload) });
   }, [navigator, onReady]);
 
   const route = routeOfPath(location.pathname) as RouteName;
