@@ -79,6 +79,12 @@ describe('web push', () => {
     b.push.onForegroundMessage(() => {});
     expect(b.loaded).toEqual([]);
     expect(b.registered).toEqual([]);
+
+    // Push off (no web options, so never started): the user is never asked.
+    const asked = vi.fn(async () => 'granted');
+    vi.stubGlobal('Notification', { requestPermission: asked });
+    await expect(browser().push.requestPermission()).rejects.toThrow('off');
+    expect(asked).not.toHaveBeenCalled();
   });
 
   it('turns foreground messages into push messages without an Android part, and odd ones into nothing', async () => {

@@ -1,6 +1,6 @@
 // Push in the browser: Firebase Cloud Messaging through its JS SDK, with its own service worker
 // (firebase-messaging-sw.js) at Firebase's scope beside the app. The SDK comes down only when the
-// deployment gives web options, and only after the first screen: push must never hold up the till.
+// deployment gives web options, and only once the login screen asks: push must never hold up the till.
 import type { LocalNotification, PushMessage, PushOptions, PushPort } from './push';
 import { TAP_MESSAGE, WORKER_FILE, WORKER_SCOPE } from './push_worker';
 
@@ -31,6 +31,7 @@ export const firebaseSdk: WebMessagingLoader = async (options) => {
 type Ready = { messaging: WebMessaging; registration: ServiceWorkerRegistration; vapidKey?: string };
 
 export class WebPush implements PushPort {
+  private begin?: () => Promise<Ready>;
   private ready?: Promise<Ready>;
   private readonly tapHandlers: ((message: PushMessage) => void)[] = [];
   private listening = false;
@@ -43,26 +44,36 @@ export class WebPush implements PushPort {
   ) {}
 
   // Off in a browser without service workers or notifications. Otherwise the worker registration and
-  // the SDK start in the background; the steps that need them wait, and fail when they fail.
+  // the SDK start when the first step needs them (the login screen, once shown); those steps wait, and
+  // fail when they fail.
   async start(options: PushOptions): Promise<boolean> {
     if (!this.container || typeof Notification === 'undefined') return false;
-    const { vapidKey, ...rest } = options;
-    const app: Record<string, string> = {};
-    for (const key of APP_KEYS) if (rest[key]) app[key] = rest[key];
-    const base = this.base();
-    const worker = new URL(WORKER_FILE, base);
-    worker.search = new URLSearchParams(app).toString();
     const container = this.container;
-    this.ready = Promise.all([
-      this.load(app),
-      container.register(worker.href, { scope: new URL(WORKER_SCOPE, base).href }),
-    ]).then(([messaging, registration]) => ({ messaging, registration, ...(vapidKey ? { vapidKey } : {}) }));
-    // A failure shows in the steps that wait for it, each of which is dropped by its caller.
-    this.ready.catch((error: unknown) => console.info('web push off:', error));
+    this.begin = () => {
+      const { vapidKey, ...rest } = options;
+      const app: Record<string, string> = {};
+      for (const key of APP_KEYS) if (rest[key]) app[key] = rest[key];
+      const base = this.base();
+      const worker = new URL(WORKER_FILE, base);
+      worker.search = new URLSearchParams(app).toString();
+      const ready = Promise.all([
+        this.load(app),
+        container.register(worker.href, { scope: new URL(WORKER_SCOPE, base).href }),
+      ]).then(([messaging, registration]) => ({
+        messaging,
+        registration,
+        ...(vapidKey ? { vapidKey } : {}),
+      }));
+      // A failure shows in the steps that wait for it, each of which is dropped by its caller.
+      ready.catch((error: unknown) => console.info('web push off:', error));
+      return ready;
+    };
     return true;
   }
 
+  // Asked only with push on: a browser with push off never prompts.
   async requestPermission(): Promise<void> {
+    if (!this.begin) throw new Error('web push is off');
     await Notification.requestPermission();
   }
 
@@ -83,7 +94,7 @@ export class WebPush implements PushPort {
 
   // Our worker focuses the app and posts the tap; only a message from that worker counts.
   onNotificationTap(handler: (message: PushMessage) => void): void {
-    if (!this.ready || !this.container) return;
+    if (!this.begin || !this.container) return;
     this.tapHandlers.push(handler);
     if (this.listening) return;
     this.listening = true;
@@ -116,7 +127,9 @@ export class WebPush implements PushPort {
   }
 
   private started(): Promise<Ready> {
-    return this.ready ?? Promise.reject(new Error('web push is off'));
+    if (!this.begin) return Promise.reject(new Error('web push is off'));
+    this.ready ??= this.begin();
+    return this.ready;
   }
 }
 
