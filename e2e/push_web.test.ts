@@ -2,7 +2,7 @@
 // the Firebase worker and its token request fails, which must cost the till nothing; without them no
 // push code comes down at all.
 import type { Page } from '@playwright/test';
-import { expect, openClient, OWNER, signIn, STORE, test } from './fixtures';
+import { expect, loginScreen, openClient, OWNER, signIn, STORE, test } from './fixtures';
 
 const WEB = {
   apiKey: 'AIzaSyDemoWebKey0123456789abcdefghijkl',
@@ -74,6 +74,47 @@ test.describe('web push with the deployment’s web options', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(seen.urls.filter((u) => u.includes('capnhatfirebasetoken'))).toEqual([]);
     expect(seen.errors).toEqual([]);
+  });
+});
+
+test.describe('a click on a web notification', () => {
+  test.use({ firebase: { web: WEB } });
+
+  test('closes it and puts a new login screen above the screen in front', async ({ page, stack }) => {
+    await page.context().grantPermissions(['notifications'], { origin: stack.primaryUrl });
+    await openClient(page, stack);
+    await signIn(page, OWNER);
+    await expect(page.locator('ion-title', { hasText: 'Chọn cửa hàng' })).toBeVisible();
+    await expect.poll(() => pushWorkers(page)).toHaveLength(1);
+    // A notification as the SDK shows it for a message that arrives in the background.
+    await page.evaluate(async () => {
+      const registrations = await navigator.serviceWorker.getRegistrations();
+      const firebase = registrations.find((r) => r.scope.endsWith('/firebase-cloud-messaging-push-scope'));
+      await firebase?.showNotification('Bàn 5', {
+        body: 'Có khách gọi món',
+        data: { FCM_MSG: { fcmMessageId: 'm-1' } },
+      });
+    });
+    const worker = page
+      .context()
+      .serviceWorkers()
+      .find((w) => w.url().includes('/firebase-messaging-sw.js'));
+    // The system's click, as the worker receives it.
+    const left = await worker?.evaluate(async () => {
+      type Scope = {
+        registration: ServiceWorkerRegistration;
+        dispatchEvent(e: Event): void;
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      };
+      const scope = self as unknown as Scope;
+      const [shown] = await scope.registration.getNotifications();
+      if (shown)
+        scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: shown }));
+      return (await scope.registration.getNotifications()).length;
+    });
+    expect(left).toBe(0);
+    await expect(loginScreen(page)).toHaveCount(1);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(3);
   });
 });
 
