@@ -5,12 +5,20 @@ type ShellConfig = {
   appId: string;
   appName: string;
   webDir: string;
+  plugins: {
+    // iOS shows a push message that arrives while the app is in front with these (Android leaves
+    // foreground messages to the app, which shows them as local notifications).
+    FirebaseMessaging: { presentationOptions: ('alert' | 'badge' | 'sound')[] };
+  };
 };
 
 const config: ShellConfig = {
   appId: 'vn.banhang.mobile',
   appName: 'Bán hàng',
   webDir: 'dist',
+  plugins: {
+    FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
+  },
 };
 
 export default config;

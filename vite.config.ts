@@ -40,6 +40,12 @@ export default defineConfig({
               test: /node_modules[\\/](@ionic[\\/]react|@ionic[\\/]react-router|@lit)[\\/]/,
               includeDependenciesRecursively: false,
             },
+            // The web push SDK, fetched only when the deployment turns web push on.
+            {
+              name: 'firebase',
+              test: /node_modules[\\/](firebase|@firebase|idb)[\\/]/,
+              includeDependenciesRecursively: false,
+            },
             {
               name: 'router',
               test: /node_modules[\\/](react-router|react-router-dom|@remix-run)[\\/]/,

@@ -19,6 +19,8 @@ export const STORE = {
 
 type Fixtures = {
   scenario: string;
+  // The push options of the client's config.json; none by default, so push stays off.
+  firebase: Record<string, unknown> | null;
   stack: Stack;
   // Opens the client of this test's stack at its first screen.
   app: Page;
@@ -26,8 +28,9 @@ type Fixtures = {
 
 export const test = base.extend<Fixtures>({
   scenario: ['basic', { option: true }],
-  stack: async ({ scenario }, provide) => {
-    const stack = await startStack({ scenario, config: { scryptCost: 1024 } });
+  firebase: [null, { option: true }],
+  stack: async ({ scenario, firebase }, provide) => {
+    const stack = await startStack({ scenario, firebase, config: { scryptCost: 1024 } });
     await provide(stack);
     // The service drops the browser's idle keep-alive connections, so closing does not wait for them.
     await stack.close();

@@ -90,4 +90,21 @@ describe('the native projects', () => {
         expect(existsSync(join(root, dir, image.filename ?? '')), image.filename).toBe(true);
     }
   });
+
+  it('set push up without committing a Firebase project: the notification icon, the channel, the foreground options', () => {
+    expect(shell.plugins.FirebaseMessaging.presentationOptions).toEqual(['alert', 'badge', 'sound']);
+    // The small icon of every notification, ours and Firebase's.
+    expect(read('android/app/src/main/res/drawable/launch_background.xml')).toContain('<vector');
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:resource="@drawable/launch_background"');
+    expect(manifest).toMatch(/default_notification_channel_id"\s+android:value="high_importance_channel"/);
+    // Without google-services.json the Android build leaves the Google services plugin out.
+    expect(read('android/app/build.gradle')).toMatch(
+      /try \{\s*def servicesJSON = file\('google-services.json'\)\s*if \(servicesJSON.text\) \{\s*apply plugin: 'com.google.gms.google-services'/,
+    );
+    expect(read('android/.gitignore')).toMatch(/^app\/google-services.json$/m);
+    expect(read('ios/.gitignore')).toMatch(/^App\/App\/GoogleService-Info.plist$/m);
+    expect(plistArray(read('ios/App/App/Info.plist'), 'UIBackgroundModes')).toEqual(['remote-notification']);
+    expect(read('ios/App/App/AppDelegate.swift')).toContain('.capacitorDidRegisterForRemoteNotifications');
+  });
 });

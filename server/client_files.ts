@@ -63,6 +63,19 @@ function contentSecurityPolicy(scripts: string[], connect: string[]): string {
   ].join('; ');
 }
 
+// The services the page's push client registers with, when the deployment has web push.
+const FIREBASE_WEB_ORIGINS = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
+
+/** The origins the page may call: those of its settings, and Firebase's when web push is set up. */
+function connectOrigins(config: Record<string, unknown>): string[] {
+  const firebase = config['firebase'];
+  const web = typeof firebase === 'object' && firebase !== null && 'web' in firebase && !!firebase.web;
+  return [...originsOf(config), ...(web ? FIREBASE_WEB_ORIGINS : [])];
+}
+
 // Built assets carry a hash of their content in their names ("index-B1x2y3z4.js"): they never change
 // under their name, so a browser may keep them a year without asking again. Everything else, the
 // page, config.json and the web app's worker (sw.js) included, is asked for again each time: a
@@ -84,7 +97,7 @@ export const clientFiles: FastifyPluginAsync<ClientFilesOptions> = async (app, o
     if (type.startsWith('text/html')) {
       reply.header(
         'content-security-policy',
-        contentSecurityPolicy(scripts, originsOf(opts.config(hostOf(request.hostname)))),
+        contentSecurityPolicy(scripts, connectOrigins(opts.config(hostOf(request.hostname)))),
       );
     }
     if (HASHED.test(path) && reply.statusCode === 200) {

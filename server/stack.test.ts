@@ -9,6 +9,7 @@ import { OWNER, STAFF, STORES } from './db/seed_common';
 
 // The stack over real sockets: two service ports over one database, the stand-ins, the client files.
 let stack: Stack;
+let clientDir: string;
 const START = 'window.started=1';
 beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'client-'));
@@ -16,6 +17,8 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'assets', 'index-AbCd1234.js'), 'export {};');
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dir, 'firebase-messaging-sw.js'), 'self.x = 1;');
+  clientDir = dir;
   stack = await startStack({ scenario: 'basic', clientDir: dir, config: { scryptCost: 1024 } });
 });
 afterAll(() => stack.close());
@@ -169,6 +172,10 @@ describe('what the stack tells browsers', () => {
     const worker = await fetch(`${stack.primaryUrl}sw.js`);
     expect(worker.headers.get('cache-control')).toBe('no-cache');
     expect(worker.headers.get('content-type')).toMatch(/^(text|application)\/javascript/);
+    // A new build's push worker must reach the browser at its fixed name.
+    const worker = await fetch(`${stack.primaryUrl}firebase-messaging-sw.js`);
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
+    expect(worker.headers.get('content-type')).toMatch(/javascript/);
     const api = await fetch(`${stack.apiUrl1}checkonline`);
     expect(api.headers.get('cache-control')).toBe('no-store');
     expect(api.headers.get('content-security-policy')).toBeNull();
@@ -176,6 +183,26 @@ describe('what the stack tells browsers', () => {
       expect(r.headers.get('x-content-type-options')).toBe('nosniff');
       expect(r.headers.get('referrer-policy')).toBe('no-referrer');
     }
+  });
+
+  it('gives the web push options in config.json and lets the page reach Firebase only then', async () => {
+    const web = { apiKey: 'web-key', appId: '1:1234567890123:web:abc', messagingSenderId: '1234567890123' };
+    const withPush = await startStack({
+      clientDir: clientDir,
+      firebase: { web },
+      config: { scryptCost: 1024 },
+    });
+    try {
+      const config = await json(await fetch(`${withPush.primaryUrl}config.json`));
+      expect(config.firebase).toEqual({ web });
+      const csp = (await fetch(withPush.primaryUrl)).headers.get('content-security-policy') ?? '';
+      expect(csp).toMatch(/connect-src [^;]*https:\/\/fcmregistrations\.googleapis\.com/);
+    } finally {
+      await withPush.close();
+    }
+    expect((await json(await fetch(`${stack.primaryUrl}config.json`))).firebase).toBeNull();
+    const csp = (await fetch(stack.primaryUrl)).headers.get('content-security-policy') ?? '';
+    expect(csp).not.toContain('googleapis');
   });
 
   it('lets only the client’s own origins call the service and the stand-ins, and none read the records', async () => {

@@ -26,6 +26,8 @@ export interface StackOptions {
    */
   publicHosts?: string[];
   config?: Partial<ServiceConfig>;
+  /** The push options of the client's config.json (none by default: push stays off). */
+  firebase?: Record<string, unknown> | null;
 }
 
 export interface Stack {
@@ -127,7 +129,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
         brandLabel: DEMO_SETTINGS.brandLabel,
         playStoreHost: standinsBase,
         appStoreHost: standinsBase,
-        firebase: null,
+        firebase: opts.firebase ?? null,
         appVersion: DEMO_SETTINGS.appVersion,
       };
     };

@@ -49,6 +49,12 @@ function fakePlugins(overrides: Partial<NativePlugins> = {}): { plugins: NativeP
       throw new Error('no scanner in these tests');
     },
     http: async () => ({ get: async () => ({ status: 404, data: '' }) }),
+    firebaseMessaging: async () => {
+      throw new Error('no push in these tests');
+    },
+    localNotifications: async () => {
+      throw new Error('no push in these tests');
+    },
     ...overrides,
   };
   return { plugins, recorded };

@@ -9,7 +9,7 @@ import type { DevicePlatform, DevicePort } from './device';
 import type { LauncherPort } from './launcher';
 import { runtimePlatform, type RuntimePlatform } from './runtime';
 import { StaticPackageInfo } from './package_info';
-import { PushOff } from './push';
+import { NativePush, type FirebaseMessagingPlugin, type LocalNotificationsPlugin } from './native_push';
 import { WebAudio } from './audio';
 import { NoVersionCheck, StoreVersionCheck, type StoreHosts, type UpdateDialog } from './version_check';
 import { WebViewport } from './viewport';
@@ -92,6 +92,8 @@ export type NativePlugins = {
   appLauncher: Loader<AppLauncherPlugin>;
   barcodeScanning: Loader<BarcodeScanningPlugin>;
   http: Loader<HttpPlugin>;
+  firebaseMessaging: Loader<FirebaseMessagingPlugin>;
+  localNotifications: Loader<LocalNotificationsPlugin>;
 };
 
 /** What the store check needs from above the platform: the store hosts and the update dialog. */
@@ -139,6 +141,8 @@ export const capacitorPlugins: NativePlugins = {
     return plugin;
   }),
   http: once(async () => (await import('@capacitor/core')).CapacitorHttp),
+  firebaseMessaging: once(async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging),
+  localNotifications: once(async () => (await import('@capacitor/local-notifications')).LocalNotifications),
 };
 
 // The platform's own preference store (SharedPreferences, UserDefaults); nothing secret goes here.
@@ -304,7 +308,7 @@ export async function nativePorts(
   return {
     preferences: new NativePreferences(plugins.preferences),
     secureStore: new NativeSecureStore(plugins.secureStorage),
-    push: new PushOff(),
+    push: new NativePush(plugins.firebaseMessaging, plugins.localNotifications, runtime),
     launcher,
     audio: new WebAudio(),
     packageInfo,

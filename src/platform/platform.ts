@@ -1,6 +1,6 @@
 import { MemoryPreferences, WebPreferences, type PreferencesPort } from './preferences';
 import { IndexedDbKeyHolder, MemoryKeyHolder, WebSecureStore } from './secure_store';
-import { PushOff } from './push';
+import { WebPush } from './web_push';
 import { WebLauncher } from './launcher';
 import { WebAudio } from './audio';
 import { StaticPackageInfo } from './package_info';
@@ -60,7 +60,7 @@ export class Platform {
         typeof indexedDB !== 'undefined' ? new IndexedDbKeyHolder() : new MemoryKeyHolder(),
         preferences,
       ),
-      push: new PushOff(),
+      push: new WebPush(() => new URL(import.meta.env.BASE_URL, document.baseURI).href),
       launcher: new WebLauncher(),
       audio: new WebAudio(),
       packageInfo: new StaticPackageInfo(appVersion),

@@ -27,7 +27,8 @@ export type LocalNotification = {
   channelName: string;
 };
 
-// The browser build carries no push client: every step does nothing and no token is handed out.
+// Push off (the prerendered page, a platform without push): every step does nothing and no token is
+// handed out.
 export class PushOff implements PushPort {
   async start(): Promise<boolean> {
     return false;
