@@ -173,9 +173,9 @@ describe('what the stack tells browsers', () => {
     expect(worker.headers.get('cache-control')).toBe('no-cache');
     expect(worker.headers.get('content-type')).toMatch(/^(text|application)\/javascript/);
     // A new build's push worker must reach the browser at its fixed name.
-    const worker = await fetch(`${stack.primaryUrl}firebase-messaging-sw.js`);
-    expect(worker.headers.get('cache-control')).toBe('no-cache');
-    expect(worker.headers.get('content-type')).toMatch(/javascript/);
+    const pushWorker = await fetch(`${stack.primaryUrl}firebase-messaging-sw.js`);
+    expect(pushWorker.headers.get('cache-control')).toBe('no-cache');
+    expect(pushWorker.headers.get('content-type')).toMatch(/javascript/);
     const api = await fetch(`${stack.apiUrl1}checkonline`);
     expect(api.headers.get('cache-control')).toBe('no-store');
     expect(api.headers.get('content-security-policy')).toBeNull();
