@@ -33,6 +33,10 @@ async function pushWorkers(page: Page) {
   return all.filter((r) => r.scope.includes('firebase-cloud-messaging-push-scope'));
 }
 
+// Workers are blocked in the other browser tests (see playwright.config.ts); these need them, and none
+// of them routes the interface.
+test.use({ serviceWorkers: 'allow' });
+
 const PUSH_CODE = /firebase-messaging-sw\.js|\/assets\/firebase-[\w-]+\.js$/;
 
 async function chooseStore(page: Page): Promise<void> {
