@@ -168,11 +168,10 @@ test.describe('login screen', () => {
     });
     await page.goto(stack.primaryUrl);
     await expect.poll(() => stack.standins.bot.length).toBe(3);
-    expect(stack.standins.bot.map((r) => r.text.split('\n')[0])).toEqual([
-      `2 Server lỗi ${stack.apiUrl1}checkonline`,
-      'Server API_1 lỗi ',
-      'Server API_2 lỗi ',
-    ]);
+    // The three reports go out without waiting for each other: their arrival order is not fixed.
+    expect(stack.standins.bot.map((r) => r.text.split('\n')[0]).sort()).toEqual(
+      [`2 Server lỗi ${stack.apiUrl1}checkonline`, 'Server API_1 lỗi ', 'Server API_2 lỗi '].sort(),
+    );
     expect(checks).toEqual([`${stack.apiUrl1}checkonline`, `${stack.apiUrl2}checkonline`]);
 
     await signIn(page, OWNER);
