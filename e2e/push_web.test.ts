@@ -126,6 +126,8 @@ test('without web options no push code is fetched and no worker registered', asy
   const seen = record(page);
   await openClient(page, stack);
   await chooseStore(page);
+  // The app's own worker has stored its files by the time it is active: none of them is push code.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
   expect(seen.urls.filter((u) => PUSH_CODE.test(u))).toEqual([]);
   expect(await pushWorkers(page)).toEqual([]);
   expect(seen.errors).toEqual([]);

@@ -19,8 +19,9 @@ const dist = resolve(process.argv[2] ?? 'dist');
 const { count, size, warnings } = await generateSW({
   globDirectory: dist,
   globPatterns: ['**/*.{html,js,css,png,svg,webmanifest,mp3}'],
-  // The push service's own worker (its own file and scope) is not part of the shell.
-  globIgnores: ['sw.js', 'firebase-messaging-sw.js', '**/*.map'],
+  // The push service's own worker (its own file and scope) is not part of the shell, nor is the push
+  // SDK's chunk: push needs the network anyway, and a deployment without web push never fetches it.
+  globIgnores: ['sw.js', 'firebase-messaging-sw.js', 'assets/firebase-*.js', '**/*.map'],
   // Hashed names change with their content: no revision needed, no cache-busting query.
   dontCacheBustURLsMatching: /^assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/,
   swDest: join(dist, 'sw.js'),
