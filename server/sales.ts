@@ -299,13 +299,20 @@ export function changeQuantity(c: Change, lineId: string, quantity: number): str
   return THANH_CONG;
 }
 
-export function removeLine(c: Change, lineId: string): string {
-  const line = lineOfOpenInvoice(c.db, 'chi_tiet_hoa_don', c.auth.storeId, lineId);
+// An item line or a hostess line leaves its open invoice, whose totals are then worked out again.
+function removeFrom(
+  c: Change,
+  table: 'chi_tiet_hoa_don' | 'chi_tiet_nhan_vien_tiep',
+  lineId: string,
+): string {
+  const line = lineOfOpenInvoice(c.db, table, c.auth.storeId, lineId);
   if (typeof line === 'string') return line;
-  sql(c.db, 'DELETE FROM chi_tiet_hoa_don WHERE id = ?').run(line.id);
+  sql(c.db, `DELETE FROM ${table} WHERE id = ?`).run(line.id);
   refreshTotals(c.db, line.hoaDonId as string, c.now, c.zone);
   return THANH_CONG;
 }
+
+export const removeLine = (c: Change, lineId: string): string => removeFrom(c, 'chi_tiet_hoa_don', lineId);
 
 /** Sets the invoice's customer (a customer of the store), or removes it with null. */
 export function setCustomer(c: Change, invoiceId: string, customerId: string | null): string {
@@ -342,13 +349,8 @@ export function addHostess(c: Change, invoiceId: string, hostessId: string, pric
   return THANH_CONG;
 }
 
-export function removeHostess(c: Change, lineId: string): string {
-  const line = lineOfOpenInvoice(c.db, 'chi_tiet_nhan_vien_tiep', c.auth.storeId, lineId);
-  if (typeof line === 'string') return line;
-  sql(c.db, 'DELETE FROM chi_tiet_nhan_vien_tiep WHERE id = ?').run(line.id);
-  refreshTotals(c.db, line.hoaDonId as string, c.now, c.zone);
-  return THANH_CONG;
-}
+export const removeHostess = (c: Change, lineId: string): string =>
+  removeFrom(c, 'chi_tiet_nhan_vien_tiep', lineId);
 
 /** Stops (true) or resumes a hostess's clock. Stopping fixes her end at now; resuming lets it run again. */
 export function stopHostessClock(c: Change, lineId: string, stop: boolean): string {
