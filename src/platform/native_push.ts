@@ -2,7 +2,7 @@
 // foreground notifications we show ourselves through the local-notifications plugin. Both plugins
 // come in through loaders (dynamic imports in the shell, stand-ins in tests).
 import type { RuntimePlatform } from './runtime';
-import type { LocalNotification, PushMessage, PushPort } from './push';
+import { recordOf, type LocalNotification, type PushMessage, type PushPort } from './push';
 
 type ListenerHandle = { remove(): Promise<void> };
 
@@ -140,12 +140,6 @@ export class NativePush implements PushPort {
       .then((p) => p.addListener(event, safe))
       .catch(() => {});
   }
-}
-
-function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
 }
 
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);

@@ -1,6 +1,13 @@
 // Push messaging (device registration, foreground messages, notification taps).
 export type PushOptions = Readonly<Record<string, string>>;
 
+// Push events come from outside: each part is read only when it is a plain record.
+export function recordOf(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
 export type PushMessage = {
   messageId: string;
   notification?: { title?: string; body?: string; android?: Readonly<Record<string, unknown>> };

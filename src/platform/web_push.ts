@@ -1,7 +1,7 @@
 // Push in the browser: Firebase Cloud Messaging through its JS SDK, with its own service worker
 // (firebase-messaging-sw.js) at Firebase's scope beside the app. The SDK comes down only when the
 // deployment gives web options, and only once the login screen asks: push must never hold up the till.
-import type { LocalNotification, PushMessage, PushOptions, PushPort } from './push';
+import { recordOf, type LocalNotification, type PushMessage, type PushOptions, type PushPort } from './push';
 import { TAP_MESSAGE, WORKER_FILE, WORKER_SCOPE } from './push_worker';
 
 // The few SDK calls the adapter makes, over one initialised app (tests hand in a stand-in).
@@ -131,12 +131,6 @@ export class WebPush implements PushPort {
     this.ready ??= this.begin();
     return this.ready;
   }
-}
-
-function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
 }
 
 /** A foreground message from the SDK as a push message: a browser message has no Android part. */

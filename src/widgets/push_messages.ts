@@ -1,6 +1,6 @@
 import { Data } from '../thuvien/data';
 import { Platform } from '../platform/platform';
-import type { PushMessage } from '../platform/push';
+import { recordOf, type PushMessage } from '../platform/push';
 
 export const CHANNEL_ID = 'high_importance_channel';
 export const CHANNEL_NAME = 'High Importance Notifications';
@@ -46,10 +46,10 @@ export function subscribeTopic(): void {
 // with parts of another kind, or with neither title nor body text shows nothing.
 async function showForegroundMessage(message: PushMessage): Promise<void> {
   const { messageId, notification } = (message ?? {}) as { messageId?: unknown; notification?: unknown };
-  if (typeof messageId !== 'string' || messageId === '' || !isObject(notification)) return;
-  if (!isObject(notification['android'])) return;
-  const title = text(notification['title']);
-  const body = text(notification['body']);
+  const part = recordOf(notification);
+  if (typeof messageId !== 'string' || messageId === '' || !part || !recordOf(part['android'])) return;
+  const title = text(part['title']);
+  const body = text(part['body']);
   if (title === '' && body === '') return;
   await Platform.current.push.showLocalNotification({
     id: notificationId(messageId),
@@ -58,10 +58,6 @@ async function showForegroundMessage(message: PushMessage): Promise<void> {
     channelId: CHANNEL_ID,
     channelName: CHANNEL_NAME,
   });
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
