@@ -1,7 +1,7 @@
 // After `vite build`: bundles the web push service worker into dist/firebase-messaging-sw.js, on its
 // own and under a fixed name (a worker is looked up by its address, so the name carries no hash; the
-// service sends it with no-cache so that a new build reaches the browser). Built apart from the app,
-// it stays out of any list of files the app's own worker keeps.
+// service sends it with no-cache so that a new build reaches the browser). The app's own worker
+// (scripts/service_worker.mjs) leaves it out of the files it keeps.
 import { build } from 'esbuild';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,5 +1,7 @@
 // What the web push worker does with a click on one of its notifications, apart from the worker's
 // globals so that tests can drive it. The page side (web_push.ts) shares the names.
+import { recordOf } from './push';
+
 export const WORKER_FILE = 'firebase-messaging-sw.js';
 // Firebase's own scope for its worker, beside the app.
 export const WORKER_SCOPE = 'firebase-cloud-messaging-push-scope';
@@ -49,9 +51,7 @@ async function bringAppToFront(clients: WorkerClients, appUrl: string, messageId
 }
 
 function messageIdOf(data: unknown): string {
-  const payload = (data as Record<string, unknown> | null | undefined)?.[FCM_MSG] as
-    Record<string, unknown> | undefined;
-  const id = payload?.['fcmMessageId'];
+  const id = recordOf(recordOf(data)?.[FCM_MSG])?.['fcmMessageId'];
   return typeof id === 'string' ? id : '';
 }
 
