@@ -59,8 +59,9 @@ export async function buildStandins(config: StandinsConfig): Promise<Standins> {
   let storeVersion = config.storeVersion;
   let smsStatus = 'SUCCESS';
   let seq = 0;
-  // Never log: the bot's address carries its token.
-  const app = Fastify({ logger: false });
+  // Never log: the bot's address carries its token. As with the service, a browser's connection
+  // (a report cut off half-sent when the browser goes offline, say) must not hold a shutdown back.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   // The client's pages call the gateway, the bot and the stores; the records are for tests and the
   // outbox page for people, so no page of another origin reads them.
   await app.register(cors, {
