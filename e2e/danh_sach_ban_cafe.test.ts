@@ -1,6 +1,6 @@
 import { expectAccessible } from './a11y';
 import { expect, OWNER, screenshot, STORE, test, topPage } from './fixtures';
-import { openTableList, unitByName } from './sales';
+import { openTableList, otherDevice, unitByName } from './sales';
 
 test.describe('table list', () => {
   test('a free table opened with "Có" turns occupied and new; "Không" sends nothing', async ({
@@ -86,5 +86,47 @@ test.describe('table list', () => {
     fail = false;
     await screen.getByRole('button', { name: 'Làm mới' }).click();
     await expect(screen.locator('.ban-tile')).toHaveCount(3);
+  });
+
+  test('an opening refused because another device was first ends with "Làm mới"; a failed one at once', async ({
+    app,
+    stack,
+    request,
+  }, info) => {
+    const other = await otherDevice(request, stack, OWNER, STORE.cafe.id);
+    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
+    const screen = topPage(app);
+    const tiles = screen.locator('.ban-tile');
+    const spinner = screen.getByRole('progressbar', { name: 'Đang tải' });
+    const question = app.locator('ion-alert');
+    await tiles.nth(0).click();
+    await expect(question.locator('.alert-title')).toHaveText('Chuyển trạng thái có khách?');
+    // The other device opens the same table while this one is asked.
+    expect(await other(`kinhdoanh/mophongban/${unitByName(stack, STORE.cafe.id, 'Bàn 1').id}`)).toBe(
+      'THANH_CONG',
+    );
+    await question.getByRole('button', { name: 'Có' }).click();
+    await expect(app.locator('ion-toast')).toContainText(
+      'Mở bàn không thành công. Bấm Làm mới để tải lại danh sách.',
+    );
+    await expect(spinner).toBeVisible();
+    await screen.getByRole('button', { name: 'Làm mới' }).click();
+    await expect(screen.locator('.ban-tile.co-khach')).toHaveText(['Bàn 1MỚI']);
+    await expect(tiles).toHaveCount(3);
+    await expect(spinner).toHaveCount(0);
+    await screenshot(app, 'danh-sach-ban-mo-that-bai', info.project.name);
+    await expectAccessible(app);
+
+    // An opening that fails: the operation-error notice, and the tiles under it again.
+    await app.route('**/kinhdoanh/mophongban/**', (route) => route.abort('connectionrefused'));
+    await tiles.nth(1).click();
+    await question.getByRole('button', { name: 'Có' }).click();
+    await expect(app.locator('ion-alert .alert-message')).toHaveText(
+      'Phiên đăng nhập đã hết\nVui lòng đăng nhập lại',
+    );
+    await app.locator('ion-alert ion-backdrop').click({ position: { x: 5, y: 5 } });
+    await expect(app.locator('ion-alert')).toHaveCount(0);
+    await expect(tiles).toHaveText(['Bàn 1MỚI', 'Bàn 2', 'Bàn 3']);
+    await expect(spinner).toHaveCount(0);
   });
 });

@@ -2,7 +2,7 @@
 // with the token the client itself uses.
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { Stack } from '../server/stack';
-import { expect, signInToStore, topPage } from './fixtures';
+import { expect, PASSWORD, signInToStore, topPage } from './fixtures';
 
 export const isTablet = (project: string) => project === 'tablet';
 
@@ -25,6 +25,27 @@ export function watchToken(page: Page): () => string {
 }
 
 export type InvoiceLine = { ten: string; soLuong: number; giaBan: number; tienMatGiam: number };
+
+/**
+ * Another device signed in to the store over HTTP, as a second phone of the shop would be: answers a
+ * call of the service with that device's own store token.
+ */
+export async function otherDevice(request: APIRequestContext, stack: Stack, phone: string, storeId: string) {
+  const login = await request.post(`${stack.apiUrl1}taikhoan/dangnhap`, {
+    data: { userId: phone, password: PASSWORD },
+  });
+  const { tokenTemp } = (await login.json()) as { tokenTemp: string };
+  const store = await request.get(`${stack.apiUrl1}cuahang/token/${storeId}`, {
+    headers: { Authorization: `Bearer ${tokenTemp}` },
+  });
+  const { token } = (await store.json()) as { token: string };
+  return async (path: string): Promise<string> => {
+    const res = await request.get(`${stack.apiUrl1}${path}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return ((await res.json()) as { thongBao: string }).thongBao;
+  };
+}
 
 /** The running invoice of a unit as the service answers it now. */
 export async function readInvoice(

@@ -26,13 +26,15 @@ export function DanhSachBanCafeScreen() {
   const kiemTra = useAction(KiemTraBanCafeProvider, (c, id: string) => c.getKiemTraKinhDoanh(id));
   const moPhongBan = useAction(MoPhongBanProvider, (c, id: string) => c.getMoPhongBan(id));
   const columns = useGridColumns();
-  // Set while a table is being opened: the grid shows the loading indicator.
+  // Set while a table is being opened, and after the service refused to open it until the list is
+  // refreshed: the grid shows the loading indicator.
   const [opening, setOpening] = useState(false);
   // After a table was opened the old tiles stay up while the list reloads.
   const [keepTiles, setKeepTiles] = useState(false);
 
   const requestDanhSachBanCafe = () => {
     setKeepTiles(false);
+    setOpening(false);
     void list.reload();
   };
 
@@ -45,6 +47,9 @@ export function DanhSachBanCafeScreen() {
       setOpening(false);
     } else if (result.status === 'refused') {
       ThuVien.showSnackBar('Mở bàn không thành công. Bấm Làm mới để tải lại danh sách.');
+    } else if (result.status === 'failed') {
+      // The hook raised the operation-error notice; the tiles come back under it.
+      setOpening(false);
     }
   };
 
