@@ -312,4 +312,29 @@ test.describe('password reset', () => {
     await notice.getByRole('button', { name: 'OK' }).click();
     await expect(loginScreen(app)).toHaveCount(1);
   });
+
+  test('a number changed too often in a short time is told the change failed, not that a session ended', async ({
+    app,
+    stack,
+    request,
+  }, info) => {
+    // Five changes of the number in the service's window, as from this same device.
+    for (let i = 0; i < 5; i++) {
+      const res = await request.post(`${stack.apiUrl1}taikhoan/doimatkhau`, {
+        data: { userId: MANAGER, password: `lan-${i}-moi` },
+      });
+      expect(((await res.json()) as { thongBao: string }).thongBao).toBe('THANH_CONG');
+    }
+    await reachNewPassword(app, stack, MANAGER);
+    await enterPasswords(app, 'lan-sau-moi', 'lan-sau-moi');
+    await expect(lastToast(app)).toContainText('Đổi mật khẩu thất bại.');
+    await expect(app.locator('ion-alert')).toHaveCount(0);
+    await expect(title(app)).toHaveText('Nhập mật khẩu mới');
+    await screenshot(app, 'nhap-mat-khau-qua-nhieu-lan', info.project.name);
+    await expectAccessible(app);
+    // The last accepted change stands.
+    await topPage(app).getByRole('button', { name: 'Quay lại' }).click();
+    await signIn(app, MANAGER, 'lan-4-moi');
+    await expect(title(app)).toHaveText('Chọn cửa hàng');
+  });
 });

@@ -62,8 +62,8 @@ describe('service ports', () => {
         });
       const codes = [];
       for (const base of [limited.apiUrl1, limited.apiUrl2, limited.apiUrl1, limited.apiUrl2])
-        codes.push((await change(base)).status);
-      expect(codes).toEqual([200, 200, 429, 429]);
+        codes.push(((await (await change(base)).json()) as { thongBao: string }).thongBao);
+      expect(codes).toEqual(['THANH_CONG', 'THANH_CONG', 'QUA_NHIEU_YEU_CAU', 'QUA_NHIEU_YEU_CAU']);
     } finally {
       await limited.close();
     }

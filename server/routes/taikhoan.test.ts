@@ -306,7 +306,9 @@ describe('password change', () => {
       expect((await get(own, 'phanquyen/tatca', before)).statusCode).toBe(401);
       await expect(login(own, STAFF)).rejects.toThrow('SAI_MAT_KHAU');
       expect(await login(own, STAFF, 'moi-654321')).not.toBe('');
-      expect((await change('thu-ba-123')).statusCode).toBe(429);
+      // Refused with a reply the client reads as a failed change, not with an error status.
+      const refused = await change('thu-ba-123');
+      expect([refused.statusCode, refused.json().thongBao]).toEqual([200, 'QUA_NHIEU_YEU_CAU']);
     } finally {
       await own.close();
     }
@@ -317,16 +319,23 @@ describe('password change from one address', () => {
   it('is limited across phone numbers too', async () => {
     const own = await testApp('basic', { passwordChangeLimit: 1 });
     try {
-      const codes: number[] = [];
+      const codes: string[] = [];
       for (let i = 0; i < 5; i++) {
         const r = await own.inject({
           method: 'POST',
           url: api('taikhoan/doimatkhau'),
           payload: { userId: `09990000${i}`, password: 'khong-quan-trong' },
         });
-        codes.push(r.statusCode);
+        expect(r.statusCode).toBe(200);
+        codes.push(r.json().thongBao);
       }
-      expect(codes).toEqual([200, 200, 200, 200, 429]);
+      expect(codes).toEqual([
+        'KHONG_TON_TAI',
+        'KHONG_TON_TAI',
+        'KHONG_TON_TAI',
+        'KHONG_TON_TAI',
+        'QUA_NHIEU_YEU_CAU',
+      ]);
     } finally {
       await own.close();
     }

@@ -22,7 +22,8 @@ const credentials = {
 
 export const MIN_PASSWORD_LENGTH = 6;
 
-/** Too many attempts: the login answers it as a refusal, the password change as a 429. */
+/** Too many attempts: the login and the password change answer it as a refusal, whose code the
+ * client tells as a refused login or a failed change (never as an ended session). */
 const QUA_NHIEU_YEU_CAU = 'QUA_NHIEU_YEU_CAU';
 
 export async function routes(app: FastifyInstance): Promise<void> {
@@ -100,17 +101,17 @@ export async function routes(app: FastifyInstance): Promise<void> {
     config.passwordChangeLimit * 4,
     config.passwordChangeWindowSeconds * 1000,
   );
-  app.post<{ Body: LoginBody }>('/doimatkhau', { schema: { body: credentials } }, async (request, reply) => {
+  app.post<{ Body: LoginBody }>('/doimatkhau', { schema: { body: credentials } }, async (request) => {
     const svc = app.svc;
     const now = svc.now();
     const { userId, password } = request.body;
     // The address is counted first: an address over its limit adds no key to the per-number map.
     if (!perAddress.allow(request.ip, now) || !perPhone.allow(userId, now)) {
-      return reply.code(429).send({ thongBao: QUA_NHIEU_YEU_CAU });
+      return { thongBao: QUA_NHIEU_YEU_CAU };
     }
     if ([...password].length < MIN_PASSWORD_LENGTH) return { thongBao: 'MAT_KHAU_QUA_NGAN' };
     const hash = await checks.run(() => hashPassword(password, config.scryptCost));
-    if (hash === undefined) return reply.code(429).send({ thongBao: QUA_NHIEU_YEU_CAU });
+    if (hash === undefined) return { thongBao: QUA_NHIEU_YEU_CAU };
     const changed = writeTransaction(db, () => {
       const r = cached(db, 'UPDATE tai_khoan SET matKhauHash = ? WHERE id = ? AND isThungRac = 0').run(
         hash,
