@@ -4,6 +4,7 @@ import { expectAccessible } from './a11y';
 import {
   drawerEntry,
   expect,
+  MANAGER,
   OWNER,
   screenshot,
   signInToStore,
@@ -12,7 +13,7 @@ import {
   test,
   topPage,
 } from './fixtures';
-import { openTable } from './sales';
+import { openTable, otherDevice } from './sales';
 import { ThuVien } from '../src/thuvien/thu_vien';
 
 // Each test is a whole flow of a dozen requests, scans included: more time than a single screen's.
@@ -457,6 +458,59 @@ test.describe('shop counter', () => {
     expect(open().map((o) => o.id)).not.toContain(counter?.id);
   });
 });
+
+test.describe('shop counter settled on another device', () => {
+  test('"Làm mới" finds the counter\'s new open invoice, and the next sale goes on it', async ({
+    app,
+    stack,
+    request,
+  }, info) => {
+    const open = () =>
+      stack.db
+        .prepare('SELECT id FROM hoa_don WHERE cuaHangId = ? AND kinhDoanhId = ? AND trangThai = 0')
+        .all(STORE.shop.id, STORE.shop.id) as { id: string }[];
+    await signInToStore(app, OWNER, STORE.shop.name);
+    await drawerEntry(app, info.project.name, 'Bán hàng');
+    const screen = topPage(app);
+    await expect(screen.getByText('Không có mặt hàng')).toBeVisible();
+    await addItem(app, 'Sữa tươi Vinamilk', 'Sữa tươi Vinamilk 180ml');
+    await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveCount(1);
+    const [first] = open();
+
+    // The manager's phone settles the counter's invoice.
+    const other = await otherDevice(request, stack, MANAGER, STORE.shop.id);
+    expect(await other(`kinhdoanh/tinhtienshop/${STORE.shop.id}/${first?.id}`)).toBe('THANH_CONG');
+    const loads: string[] = [];
+    app.on('request', (r) => {
+      if (r.url().includes('/kinhdoanh/hoadonchuathanhtoan/')) loads.push(r.url());
+    });
+    await screen.getByRole('button', { name: 'Làm mới' }).click();
+    await expect(screen.getByText('Không có mặt hàng')).toBeVisible();
+    await expect(screen.locator('.thanh-tong-tien')).toContainText('Tổng: 0');
+    await expect(app.locator('ion-alert')).toHaveCount(0);
+    const [next] = open();
+    expect(next?.id).not.toBe(first?.id);
+    expect(loads.at(-1)).toContain(`/${next?.id}`);
+    await screenshot(app, 'tinh-tien-shop-hoa-don-moi', info.project.name);
+    await expectAccessible(app);
+
+    await addItem(app, 'Sữa tươi Vinamilk', 'Sữa tươi Vinamilk 180ml');
+    await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveCount(1);
+    // One line on each invoice: the settled one keeps its own.
+    const count = stack.db.prepare('SELECT COUNT(*) AS n FROM chi_tiet_hoa_don WHERE hoaDonId = ?');
+    expect([count.get(first?.id), count.get(next?.id)]).toEqual([{ n: 1 }, { n: 1 }]);
+  });
+});
+
+/** Adds one of an item through the picker and its add-line dialog, then closes the picker. */
+async function addItem(page: Page, tile: string, dialog: string): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Thêm mặt hàng' }).click();
+  const picker = page.getByRole('dialog', { name: 'Chọn mặt hàng' });
+  await picker.locator('.mat-hang-tile', { hasText: tile }).click();
+  await page.getByRole('dialog', { name: dialog }).getByRole('button', { name: 'Lưu' }).click();
+  await picker.getByRole('button', { name: 'Đóng' }).click();
+  await expect(picker).toHaveCount(0);
+}
 
 /** Any hostess of the shop's store, added for the test when it has none. */
 function hostessOf(stack: Stack): string {

@@ -20,7 +20,8 @@ const MENU = [
 // The shop's counter: its one open invoice with customer, item lines, hostesses and the server's
 // total; settled, it hands over to the main screen. The status check goes on to the invoice load
 // whatever it answers; only a failed check stops there, with the operation-error notice. Reloads ask
-// for the invoice alone.
+// for the invoice alone, unless the service no longer gives it (another device settled it): the
+// counter is then checked again, which names its new open invoice, and that one is loaded.
 export function TinhTienShopScreen() {
   const status = useProvider(KiemTraBanCafeProvider);
   const checked = useRef(false);
@@ -28,12 +29,20 @@ export function TinhTienShopScreen() {
   const invoice = useCall(
     TaiChiTietBanCafeProvider,
     async (c) => {
+      const check = () => status.getKiemTraKinhDoanh(Data.cuaHang?.id ?? '');
+      const load = () => {
+        const s = status.lastReply;
+        return c.getChiTietBanCafe(s?.hoaDonId ?? '', s?.kinhDoanhId ?? '');
+      };
       if (!checked.current) {
-        await status.getKiemTraKinhDoanh(Data.cuaHang?.id ?? '');
+        await check();
         checked.current = true;
+        return load();
       }
-      const s = status.lastReply;
-      return c.getChiTietBanCafe(s?.hoaDonId ?? '', s?.kinhDoanhId ?? '');
+      const code = await load();
+      if (code === 'THANH_CONG') return code;
+      await check();
+      return load();
     },
     [],
     { noticeRefused: true },
