@@ -12,6 +12,7 @@ import { openDialog } from '../widgets/dialog';
 import { hoiTinhTien, hoiXoaKhachHang, hoiXoaMatHang } from '../widgets/hoi_hoa_don';
 import { IconButton } from '../widgets/icon_button';
 import { PopupMenu, type PopupEntry } from '../widgets/popup_menu';
+import { coQuyen } from '../widgets/quyen';
 import type { RouteName } from '../widgets/route_names';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { ThanhTongTien } from '../widgets/thanh_tong_tien';
@@ -139,10 +140,13 @@ export function useHoaDonDangMo({
           <ChonKhachHangDialog khachHangList={khachHangList} hoaDon={s.hoaDon} onDone={close} />
         )),
       ),
-    doTangGiam: () =>
+    // The adjustment needs its right: without it the dialog does not open.
+    doTangGiam: () => {
+      if (!coQuyen('tangGiam')) return;
       openThenReload((s) =>
         openDialog<boolean>((close) => <TangGiamToanHoaDonDialog hoaDon={s.hoaDon} onDone={close} />),
-      ),
+      );
+    },
     doNgungTinhGioNhanVienTiep: tiepVien.doNgungTinhGioNhanVienTiep,
     doXoaNhanVienTiep: tiepVien.doXoaNhanVienTiep,
     doChiTiet: () =>

@@ -32,17 +32,9 @@ function Section({ children }: { children: ReactNode }) {
 // reduction and increase under its reason, the hour charge's explanation and the hostesses.
 export function XemLaiHoaDonScreen({ id }: RouteValues['/chi_tiet_hoa_don']) {
   const navigator = useNavigator();
-  // A reply other than "THANH_CONG" is an error here like a failed request: the notice, and the
-  // loading indicator stays.
-  const call = useCall(
-    HoaDonProvider,
-    async (client) => {
-      const code = await client.getHoaDon(id);
-      if (code !== 'THANH_CONG') throw new Error(code);
-      return code;
-    },
-    [id],
-  );
+  // A reply other than "THANH_CONG" is an error here like a failed request: the notice (the denial
+  // notice for a missing right), and the loading indicator stays under the back arrow.
+  const call = useCall(HoaDonProvider, (client) => client.getHoaDon(id), [id], { noticeRefused: true });
   const reply = call.status === 'ok' ? call.reply : undefined;
   const so = ThuVien.dinhDangSoLuong;
   const huy = <p className="xem-lai-huy">HÓA ĐƠN ĐÃ HỦY</p>;

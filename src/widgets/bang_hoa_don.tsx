@@ -3,6 +3,7 @@ import type { BangHoaDonAPI } from '../api/bang_hoa_don_api';
 import type { HoaDon } from '../models/hoa_don';
 import { BangThongKe, type Cot } from './bang_thong_ke';
 import { useNavigator } from './navigation';
+import { coQuyen } from './quyen';
 import { ScreenFrame } from './screen_frame';
 import type { PageContent, PagedCall } from './use_paged_call';
 
@@ -16,7 +17,8 @@ const COT_TONG_PHAI: readonly Cot[] = [...COT, { heading: 'Tổng', align: 'righ
 const COT_TONG: readonly Cot[] = [...COT, { heading: 'Tổng' }];
 
 // The screen of a paged invoice table (the invoices of a period, or its debts or repayments): a row
-// per invoice, a tap opens its review above the table, the back arrow closes the table. `danhDauHuy`
+// per invoice, a tap opens its review above the table (for an account with the review right), the
+// back arrow closes the table. `danhDauHuy`
 // is the invoice table's look: cancelled invoices named "(hủy)" on light red, totals to the right;
 // the debt tables show plain texts.
 export function BangHoaDon({
@@ -41,7 +43,9 @@ export function BangHoaDon({
           return {
             key: hd.id,
             huy,
-            onTap: () => navigator.push('/chi_tiet_hoa_don', { id: hd.id }),
+            onTap: () => {
+              if (coQuyen('xemLai')) navigator.push('/chi_tiet_hoa_don', { id: hd.id });
+            },
             cells: [
               String(hd.maHoaDon),
               huy ? hd.tenKinhDoanh + ' (hủy)' : hd.tenKinhDoanh,

@@ -1,10 +1,9 @@
 import { useRef, useState } from 'react';
-import { Data } from '../thuvien/data';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { TaiChiTietBanCafeAPI } from '../provider/get_tai_chi_tiet_ban_cafe';
 import { NgungTinhGioProvider } from '../provider/get_ngung_tinh_gio';
 import { SuaGioBatDauKetThucProvider } from '../provider/get_sua_gio_bat_dau_ket_thuc';
-import { KHONG_DUOC_CAP_QUYEN } from './ban_hang';
+import { baoNeuKhongCoQuyen, coQuyen } from './quyen';
 import { moSuaGio } from './sua_gio_sheet';
 import type { Settled } from './use_call';
 import { useProvider } from './use_provider';
@@ -13,7 +12,8 @@ import { xacNhan } from './xac_nhan';
 /**
  * The table's clock on its detail screen: the timing-stopped flag, stopping and resuming with their
  * question, and the start and end corrections through the time sheet. Each change is one request,
- * then a reload on success; a refusal or a failure changes nothing and says nothing.
+ * then a reload on success; a refusal or a failure changes nothing and says nothing, but for a
+ * refusal for a missing right, which shows the denial notice.
  *
  * The flag follows every successful load. A confirmed stop or resume turns it at once, ahead of the
  * service, and it stays so until the next successful load (even when the service refused).
@@ -36,20 +36,16 @@ export function useDongHoBan(shown: TaiChiTietBanCafeAPI | undefined, reload: ()
 
   const send = async (request: () => Promise<string>) => {
     try {
-      if ((await request()) === 'THANH_CONG') void reload();
+      const code = await request();
+      if (code === 'THANH_CONG') void reload();
+      else baoNeuKhongCoQuyen(code);
     } catch {
       // A failed request shows nothing; the screen keeps what it showed.
     }
   };
 
-  const coQuyen = (right: string | undefined): boolean => {
-    if (ThuVien.kiemTraPhanQuyen(right ?? '')) return true;
-    ThuVien.showSnackBar(KHONG_DUOC_CAP_QUYEN);
-    return false;
-  };
-
   const doNgungTinhGio = async () => {
-    if (!shown || !coQuyen(Data.phanQuyen?.ngungTinhGio)) return;
+    if (!shown || !coQuyen('ngungTinhGio')) return;
     const over = shown;
     const answer = await xacNhan({
       header: flagOver(over) ? 'Bạn có tiếp tục tính giờ không?' : 'Bạn có muốn ngừng tính giờ không?',
@@ -66,7 +62,7 @@ export function useDongHoBan(shown: TaiChiTietBanCafeAPI | undefined, reload: ()
   };
 
   const doSuaGioBatDau = () => {
-    if (!shown || !coQuyen(Data.phanQuyen?.suaGioBatDau)) return;
+    if (!shown || !coQuyen('suaGioBatDau')) return;
     const id = shown.hoaDon.id;
     moSuaGio(
       'Lưu giờ bắt đầu',
@@ -78,7 +74,7 @@ export function useDongHoBan(shown: TaiChiTietBanCafeAPI | undefined, reload: ()
   // The end can be corrected only while the service's clock is stopped: the invoice as last loaded
   // decides, not the flag turned ahead of it.
   const doSuaGioKetThuc = () => {
-    if (!shown || !coQuyen(Data.phanQuyen?.suaGioKetThuc)) return;
+    if (!shown || !coQuyen('suaGioKetThuc')) return;
     if (!shown.hoaDon.isNgungTinhGio) {
       ThuVien.showSnackBar('Hãy ngừng tính giờ trước khi sửa giờ kết thúc.');
       return;

@@ -2,6 +2,7 @@ import { cashOutline, fastFoodOutline, receiptOutline, walletOutline } from 'ion
 import { menuChinh } from './menu_chinh';
 import { MenuGrid } from './menu_grid';
 import { useNavigator } from './navigation';
+import { coQuyen, type Quyen } from './quyen';
 import type { KyThongKe } from './route_names';
 
 // Debts and repayments share a symbol, as do income and expense.
@@ -14,11 +15,17 @@ const ENTRIES = [
   menuChinh('CHI', 'Chi', walletOutline),
 ];
 
+// The rights the service asks of a table besides the period's own (which opened the screen).
+const RIGHT: Record<string, Quyen> = { NO: 'thongKeNo', TRA_NO: 'thongKeNo', THU: 'thu', CHI: 'chi' };
+
 // The six tables of a statistics screen. `ky` is read when a card is tapped, so a table opens on the
-// period as it stands then, even if it changed after the figures were last asked for.
+// period as it stands then, even if it changed after the figures were last asked for. A table whose
+// right the account lacks does not open: the denial notice says why.
 export function MenuBangThongKe({ ky, columns }: { ky: () => KyThongKe; columns: number }) {
   const navigator = useNavigator();
   const open = (key: string) => {
+    const right = RIGHT[key];
+    if (right && !coQuyen(right)) return;
     const period = ky();
     switch (key) {
       case 'HOA_DON':

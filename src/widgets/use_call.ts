@@ -10,6 +10,7 @@ import {
 import { ThuVien } from '../thuvien/thu_vien';
 import type { ProviderCore } from '../provider/core';
 import type { ProviderClass } from '../provider/registry';
+import { baoNeuKhongCoQuyen } from './quyen';
 import { useProvider } from './use_provider';
 
 /** Where a call stands: waiting, answered "THANH_CONG", answered another code, or failed. */
@@ -21,7 +22,8 @@ export type CallOptions = {
   /** Raise the operation-error notice when the call fails (the default); screens that handle a
    * failure in their own way turn it off. */
   notice?: boolean;
-  /** Raise it as well when the call is answered with a code other than "THANH_CONG". */
+  /** Raise it as well when the call is answered with a code other than "THANH_CONG". A refusal for
+   * a missing right always shows the denial notice instead. */
   noticeRefused?: boolean;
 };
 
@@ -68,7 +70,11 @@ class CallProgress {
     return new Promise((resolve) => this.waiting.push({ round: this.round + 1, resolve }));
   }
 
-  start(call: () => Promise<string>, kept: () => unknown, onFailure: (status: Settled) => void): () => void {
+  start(
+    call: () => Promise<string>,
+    kept: () => unknown,
+    onFailure: (status: Settled, code?: string) => void,
+  ): () => void {
     const round = ++this.round;
     const { code, shown } = this.state;
     if (this.state.status !== 'loading') this.set({ status: 'loading', code, shown });
@@ -78,7 +84,7 @@ class CallProgress {
       const [due, later] = partition(this.waiting, (w) => w.round <= round);
       this.waiting = later;
       for (const w of due) w.resolve(status);
-      if (status !== 'ok') onFailure(status);
+      if (status !== 'ok') onFailure(status, code);
     };
     call().then(
       (code) => end(outcome(code), code),
@@ -124,7 +130,8 @@ export function useCall<P extends ProviderCore<unknown>>(
   const noticeRefused = options.noticeRefused ?? false;
   const call = useEffectEvent(() => run(client));
   const kept = useEffectEvent(() => client.lastReply);
-  const failed = useEffectEvent((status: Settled) => {
+  const failed = useEffectEvent((status: Settled, code?: string) => {
+    if (baoNeuKhongCoQuyen(code)) return;
     if (status === 'failed' ? notice : noticeRefused) ThuVien.thongBaoLoiThaoTac();
   });
 
@@ -149,7 +156,7 @@ export type ActionResult = { status: Exclude<CallStatus, 'loading'> | 'busy'; co
 /**
  * A call run on demand (a press of "Lưu", a confirmation). While one runs, further runs are not sent
  * and answer 'busy', so a double tap never sends a change twice. A failed call raises the
- * operation-error notice unless told otherwise.
+ * operation-error notice unless told otherwise; a refusal for a missing right shows the denial notice.
  */
 export function useAction<P extends ProviderCore<unknown>, A extends unknown[]>(
   cls: ProviderClass<P>,
@@ -180,6 +187,7 @@ export function useAction<P extends ProviderCore<unknown>, A extends unknown[]>(
       setBusy(true);
       try {
         const code = await latest.current(client, ...args);
+        if (mounted.current) baoNeuKhongCoQuyen(code);
         return { status: outcome(code), code };
       } catch {
         if (notice && mounted.current) ThuVien.thongBaoLoiThaoTac();

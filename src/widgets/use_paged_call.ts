@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { ProviderCore } from '../provider/core';
 import type { ProviderClass } from '../provider/registry';
+import { baoNeuKhongCoQuyen } from './quyen';
 import type { CallOptions, CallStatus } from './use_call';
 import { useProvider } from './use_provider';
 
@@ -79,6 +80,7 @@ export function usePagedCall<P extends ProviderCore<unknown>, Row>(
         (code) => {
           if (!rounds.isLatest(mine)) return;
           if (code !== 'THANH_CONG') {
+            baoNeuKhongCoQuyen(code);
             setStatus('refused');
             return;
           }
