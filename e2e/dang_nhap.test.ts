@@ -1,5 +1,5 @@
 import { expectAccessible, expectTouchTarget } from './a11y';
-import { expect, OWNER, PASSWORD, screenshot, signIn, STAFF, test, topPage } from './fixtures';
+import { expect, loginScreen, OWNER, PASSWORD, screenshot, signIn, STAFF, test, topPage } from './fixtures';
 
 test.describe('login screen', () => {
   test('first start shows empty fields, the unticked box and the footer', async ({ app }, info) => {
@@ -189,14 +189,28 @@ test.describe('login screen', () => {
     await expect(topPage(page).getByLabel('Số điện thoại')).toHaveValue('');
   });
 
-  test('a tap outside a notice closes it without running a button', async ({ page, stack }) => {
+  test('a tap outside a notice closes it without running a button, and the form is ready again', async ({
+    page,
+    stack,
+  }, info) => {
     await page.route('**/serverapi2022/api/**', (route) => route.abort('connectionrefused'));
     await page.goto(stack.primaryUrl);
     await signIn(page, OWNER);
+    const spinner = loginScreen(page).getByRole('progressbar', { name: 'Đang tải' });
     await expect(page.locator('ion-alert .alert-message')).toBeVisible();
+    await expect(spinner).toBeVisible();
     await page.locator('ion-alert ion-backdrop').click({ position: { x: 5, y: 5 } });
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    await expect(spinner).toHaveCount(0);
+    await expect(loginScreen(page).getByLabel('Số điện thoại')).toHaveValue(OWNER);
+    await screenshot(page, 'dang-nhap-sau-thong-bao', info.project.name);
+    await expectAccessible(page);
+    // Another press tries again.
+    await loginScreen(page).getByRole('button', { name: 'Đăng nhập' }).click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(
+      'Số điện thoại hoặc mật khẩu không đúng',
+    );
   });
 
   test('the reset link opens the password reset screen above the login', async ({ app }) => {

@@ -35,8 +35,8 @@ export class IonicUi implements UiPort {
     this.chatNotice('Phiên đăng nhập đã hết\nVui lòng đăng nhập lại');
   }
 
-  thongBaoLoiTaiKhoan(): void {
-    this.chatNotice('Số điện thoại hoặc mật khẩu không đúng');
+  thongBaoLoiTaiKhoan(): Promise<void> {
+    return this.chatNotice('Số điện thoại hoặc mật khẩu không đúng');
   }
 
   thongBaoLoiKhoa(lyDoKhoa: string): void {
@@ -90,8 +90,8 @@ export class IonicUi implements UiPort {
     launchSupportChat();
   }
 
-  private chatNotice(message: string): void {
-    void this.notice(message, [
+  private chatNotice(message: string): Promise<void> {
+    return this.notice(message, [
       { text: 'Báo lỗi qua Zalo', handler: () => launchSupportChat() },
       { text: 'OK', handler: () => this.loginThen(() => {}) },
     ]);
@@ -108,6 +108,7 @@ export class IonicUi implements UiPort {
     after();
   }
 
+  // Resolves once the notice has closed, however it was closed.
   private async notice(message: string, buttons: { text: string; handler: () => void }[]): Promise<void> {
     const alert = await alertController.create({
       header: TITLE,
@@ -117,5 +118,6 @@ export class IonicUi implements UiPort {
       buttons,
     });
     await alert.present();
+    await alert.onDidDismiss();
   }
 }

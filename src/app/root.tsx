@@ -108,7 +108,7 @@ export function Root({ registry }: { registry: ProviderRegistry }) {
 export const deferredUi: UiPort = {
   thongBaoBaoTri: () => void shellLoader.takeOver().then((s) => s.ui.thongBaoBaoTri()),
   thongBaoLoiThaoTac: () => void shellLoader.takeOver().then((s) => s.ui.thongBaoLoiThaoTac()),
-  thongBaoLoiTaiKhoan: () => void shellLoader.takeOver().then((s) => s.ui.thongBaoLoiTaiKhoan()),
+  thongBaoLoiTaiKhoan: () => shellLoader.takeOver().then((s) => s.ui.thongBaoLoiTaiKhoan()),
   thongBaoLoiKhoa: (lyDoKhoa) => void shellLoader.takeOver().then((s) => s.ui.thongBaoLoiKhoa(lyDoKhoa)),
   showSnackBar: (text) => void shellLoader.takeOver().then((s) => s.ui.showSnackBar(text)),
   chuyenCuaSo: (route) => void shellLoader.takeOver().then((s) => s.ui.chuyenCuaSo(route)),

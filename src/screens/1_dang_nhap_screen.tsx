@@ -159,14 +159,15 @@ export function DangNhapScreen({ instance }: { instance: string }) {
     try {
       code = await dangNhap.postDangNhap(body);
     } catch {
-      // The indicator stays under the notice; closing the notice lets the user try again.
+      // The indicator stays under the notice; "OK" replaces the screen, and a notice closed by a
+      // tap outside it leaves the form as it was, without the indicator, to try again.
       session.loginEnded();
       try {
         ApiOnline.chonServer();
       } catch {
         ThuVien.thongBaoBaoTri();
       }
-      ThuVien.thongBaoLoiTaiKhoan();
+      void ThuVien.thongBaoLoiTaiKhoan().then(() => session.update({ loading: false }));
       return;
     }
     if (code !== 'THANH_CONG') {

@@ -213,8 +213,9 @@ export class ThuVien {
     void ThuVien.ui?.thongBaoLoiThaoTac();
   }
 
-  static thongBaoLoiTaiKhoan(): void {
-    void ThuVien.ui?.thongBaoLoiTaiKhoan();
+  /** Resolves once the notice has closed. */
+  static thongBaoLoiTaiKhoan(): Promise<void> {
+    return Promise.resolve(ThuVien.ui?.thongBaoLoiTaiKhoan());
   }
 
   static thongBaoLoiKhoa(lyDoKhoa: string): void {

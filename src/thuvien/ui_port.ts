@@ -6,6 +6,7 @@
 export interface UiPort {
   thongBaoBaoTri(): void | Promise<void>;
   thongBaoLoiThaoTac(): void | Promise<void>;
+  /** Resolves once the notice has closed (by a button or a tap outside it). */
   thongBaoLoiTaiKhoan(): void | Promise<void>;
   thongBaoLoiKhoa(lyDoKhoa: string): void | Promise<void>;
   showSnackBar(text: string): void | Promise<void>;
