@@ -45,6 +45,24 @@ test.describe('store selection', () => {
     await expect(app.getByRole('progressbar', { name: 'Đang tải' })).toHaveCount(0);
   });
 
+  test('an account that belongs to no store is told so, and goes back to the login', async ({
+    app,
+    stack,
+  }, info) => {
+    stack.db.prepare('DELETE FROM thanh_vien WHERE taiKhoanId = ?').run(STAFF);
+    await signIn(app, STAFF);
+    await expect(app.locator('ion-title', { hasText: 'Chọn cửa hàng' })).toBeVisible();
+    const screen = topPage(app);
+    await expect(screen.locator('.cua-hang-card')).toHaveCount(0);
+    await expect(screen.locator('.cua-hang-trong')).toHaveText(
+      'Tài khoản của bạn chưa được thêm vào cửa hàng nào.\nVui lòng liên hệ với chủ cửa hàng.',
+    );
+    await screenshot(app, 'chon-cua-hang-trong', info.project.name);
+    await expectAccessible(app);
+    await screen.getByRole('button', { name: 'Quay lại' }).click();
+    await expect(loginScreen(app)).toHaveCount(1);
+  });
+
   test('a second press right after the login answered sends nothing; the list keeps its stores', async ({
     app,
   }) => {

@@ -27,6 +27,10 @@ import { LoadingWidget } from '../widgets/loading_widget';
 import { useProvider } from '../widgets/use_provider';
 import './2_chon_cua_hang_screen.css';
 
+// An account that belongs to no store is told so, rather than shown an empty page.
+const KHONG_CO_CUA_HANG =
+  'Tài khoản của bạn chưa được thêm vào cửa hàng nào.\nVui lòng liên hệ với chủ cửa hàng.';
+
 export function ChonCuaHangScreen() {
   const dangNhap = useProvider(DangNhapProvider);
   const chonCuaHang = useProvider(ChonCuaHangProvider);
@@ -97,32 +101,38 @@ export function ChonCuaHangScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonList className={Data.isMobile ? 'cua-hang-list' : 'cua-hang-list wide'} lines="none">
-          {stores.map((store) => (
-            <IonItem
-              key={store.id}
-              button
-              detail={false}
-              className="cua-hang-card"
-              onClick={() => void chon(store)}
-            >
-              <span slot="start">
-                <Icon src={storefront} size={36} color="var(--ion-color-primary)" />
-              </span>
-              <IonLabel>
-                <h2>{store.tenCuaHang}</h2>
-                <p className="cua-hang-id">{store.id}</p>
-              </IonLabel>
-              <span slot="end" className="cua-hang-end">
-                {pending === store.id ? (
-                  <LoadingWidget />
-                ) : (
-                  <Icon src={chevronForward} size={22} color="#6b6b6b" />
-                )}
-              </span>
-            </IonItem>
-          ))}
-        </IonList>
+        {stores.length === 0 ? (
+          <div className={Data.isMobile ? 'cua-hang-list' : 'cua-hang-list wide'}>
+            <p className="cua-hang-trong">{KHONG_CO_CUA_HANG}</p>
+          </div>
+        ) : (
+          <IonList className={Data.isMobile ? 'cua-hang-list' : 'cua-hang-list wide'} lines="none">
+            {stores.map((store) => (
+              <IonItem
+                key={store.id}
+                button
+                detail={false}
+                className="cua-hang-card"
+                onClick={() => void chon(store)}
+              >
+                <span slot="start">
+                  <Icon src={storefront} size={36} color="var(--ion-color-primary)" />
+                </span>
+                <IonLabel>
+                  <h2>{store.tenCuaHang}</h2>
+                  <p className="cua-hang-id">{store.id}</p>
+                </IonLabel>
+                <span slot="end" className="cua-hang-end">
+                  {pending === store.id ? (
+                    <LoadingWidget />
+                  ) : (
+                    <Icon src={chevronForward} size={22} color="#6b6b6b" />
+                  )}
+                </span>
+              </IonItem>
+            ))}
+          </IonList>
+        )}
       </IonContent>
     </>
   );
