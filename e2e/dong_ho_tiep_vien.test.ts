@@ -146,6 +146,9 @@ test.describe('table clock', () => {
     await menu(app, 'Ngừng tính giờ');
     await app.locator('ion-alert').getByRole('button', { name: 'Có' }).click();
     await expect(screen.getByText('Hóa đơn này đã ngừng tính giờ.')).toBeVisible();
+    // The refusal names the missing right, as the test before the question does.
+    await expect.poll(() => snackText(app)).toBe(DENIED);
+    await expect(app.locator('ion-alert')).toHaveCount(0);
     await screen.getByRole('button', { name: 'Tùy chọn' }).click();
     await expect(app.locator('ion-popover ion-item').nth(1)).toHaveText('Tiếp tục tính giờ');
     await app.keyboard.press('Escape');

@@ -121,7 +121,7 @@ test.describe('rights of the statistics tables and the invoice review', () => {
       if (r.url().includes('/serverapi2022/api/') && (await r.text()).includes('"KHONG_CO_QUYEN"'))
         refusals.push(new URL(r.url()).pathname);
     });
-    for (const right of ['thongKeNo', 'thu', 'xemLai'])
+    for (const right of ['thongKeNo', 'thu', 'xemLai', 'tonKho'])
       setRight(stack, STORE.karaoke.id, MANAGER, right, '00');
 
     // The debt and income tables ask, are refused, and keep their back arrow.
@@ -147,6 +147,20 @@ test.describe('rights of the statistics tables and the invoice review', () => {
     await topPage(app).getByRole('button', { name: 'Quay lại' }).click();
     await expect(title(app)).toContainText('Hóa đơn');
     await expect(loginScreen(app)).toHaveCount(0);
+
+    // The stock list as well, from the drawer of the statistics menu.
+    await topPage(app).getByRole('button', { name: 'Quay lại' }).click();
+    await expect(title(app)).toHaveText('Thống kê tháng');
+    await topPage(app).getByRole('button', { name: 'Quay lại' }).click();
+    await expect(title(app)).toHaveText('Thống kê');
+    await drawerEntry(app, info.project.name, 'Kho');
+    await expect(title(app)).toHaveText('Kho');
+    await topPage(app).getByRole('button', { name: 'Tồn kho' }).click();
+    await expect(title(app)).toHaveText('Tồn kho');
+    await expectDenied(app);
+    await topPage(app).getByRole('button', { name: 'Quay lại' }).click();
+    await expect(title(app)).toHaveText('Kho');
+    expect(refusals.some((p) => p.endsWith('/kho/tonkho'))).toBe(true);
     expect(refusals.some((p) => p.includes('/thongke/thang/congno/'))).toBe(true);
     expect(refusals.some((p) => p.includes('/thongke/thang/thuchi/'))).toBe(true);
     expect(refusals.some((p) => p.includes('/api/hoadon/'))).toBe(true);
