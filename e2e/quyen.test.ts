@@ -56,12 +56,20 @@ async function expectDenied(page: Page): Promise<void> {
   await expect(toast).toBeHidden();
 }
 
-/** Karaoke, month statistics; staff are given the month itself, which they lack in the seed. */
-async function openMonth(page: Page, stack: Stack, who: string, project: string): Promise<void> {
+/** Karaoke, day or month statistics; staff are given the month itself, which they lack in the seed. */
+async function openPeriod(
+  page: Page,
+  stack: Stack,
+  who: string,
+  project: string,
+  period: 'ngày' | 'tháng' = 'tháng',
+): Promise<void> {
   setRight(stack, STORE.karaoke.id, STAFF, 'thongKeThang', '11');
   await signInToStore(page, who, STORE.karaoke.name);
   await openStatisticsMenu(page, project);
-  await topPage(page).getByRole('button', { name: 'Thống kê\ntháng' }).click();
+  await topPage(page)
+    .getByRole('button', { name: `Thống kê\n${period}` })
+    .click();
   await expect(topPage(page).getByText('Tổng thu vào thực tế:')).toBeVisible();
 }
 
@@ -73,28 +81,32 @@ test.describe('rights of the statistics tables and the invoice review', () => {
 
   const cases = [
     // Karaoke staff read invoices and items, but neither debts, income, expense nor a review.
-    { name: 'staff', who: STAFF, opens: ['Hóa đơn', 'Mặt hàng'], review: false },
-    { name: 'a manager', who: MANAGER, opens: TABLES, review: true },
-  ];
+    { name: 'staff', who: STAFF, period: 'ngày', opens: ['Hóa đơn', 'Mặt hàng'], review: undefined },
+    { name: 'staff', who: STAFF, period: 'tháng', opens: ['Hóa đơn', 'Mặt hàng'], review: false },
+    { name: 'a manager', who: MANAGER, period: 'tháng', opens: TABLES, review: true },
+  ] as const;
   for (const c of cases) {
-    test(`${c.name} open ${c.opens.join(', ')}${c.review ? ' and a review' : ''}`, async ({
+    const reviews = c.review === undefined ? '' : c.review ? ' and a review' : ', no review';
+    test(`${c.name} open ${c.opens.join(', ')} of the ${c.period === 'ngày' ? 'day' : 'month'}${reviews}`, async ({
       app,
       stack,
     }, info) => {
-      await openMonth(app, stack, c.who, info.project.name);
+      await openPeriod(app, stack, c.who, info.project.name, c.period);
+      const screen = `Thống kê ${c.period}`;
       const sent = calls(app);
       for (const entry of TABLES) {
         const before = sent.length;
         await topPage(app).getByRole('button', { name: entry, exact: true }).click();
-        if (c.opens.includes(entry)) {
-          await expect(title(app)).not.toHaveText('Thống kê tháng');
+        if ((c.opens as readonly string[]).includes(entry)) {
+          await expect(title(app)).not.toHaveText(screen);
           await topPage(app).getByRole('button', { name: 'Quay lại' }).click();
         } else {
           await expectDenied(app);
           expect(sent.slice(before)).toEqual([]);
         }
-        await expect(title(app)).toHaveText('Thống kê tháng');
+        await expect(title(app)).toHaveText(screen);
       }
+      if (c.review === undefined) return;
 
       await topPage(app).getByRole('button', { name: 'Hóa đơn', exact: true }).click();
       const row = topPage(app).locator('table.bang-thong-ke tbody tr').first();
@@ -115,7 +127,7 @@ test.describe('rights of the statistics tables and the invoice review', () => {
     app,
     stack,
   }, info) => {
-    await openMonth(app, stack, MANAGER, info.project.name);
+    await openPeriod(app, stack, MANAGER, info.project.name);
     const refusals: string[] = [];
     app.on('response', async (r) => {
       if (r.url().includes('/serverapi2022/api/') && (await r.text()).includes('"KHONG_CO_QUYEN"'))
