@@ -18,9 +18,8 @@ const COT_TONG: readonly Cot[] = [...COT, { heading: 'Tổng' }];
 
 // The screen of a paged invoice table (the invoices of a period, or its debts or repayments): a row
 // per invoice, a tap opens its review above the table (for an account with the review right), the
-// back arrow closes the table. `danhDauHuy`
-// is the invoice table's look: cancelled invoices named "(hủy)" on light red, totals to the right;
-// the debt tables show plain texts.
+// back arrow closes the table. `danhDauHuy` is the invoice table's look: cancelled invoices named
+// "(hủy)" on light red, totals to the right; the debt tables show plain texts.
 export function BangHoaDon({
   title,
   paged,
