@@ -1,3 +1,4 @@
+import { addCashEntry } from '../server/db/seed_fixtures';
 import { expectAccessible, expectTouchTarget } from './a11y';
 import { expect, MANAGER, OWNER, screenshot, signInToStore, STAFF, STORE, test, topPage } from './fixtures';
 import {
@@ -7,6 +8,7 @@ import {
   pad,
   reply,
   expectFigures,
+  shownFigures,
   so,
   today,
 } from './thong_ke_helpers';
@@ -109,6 +111,36 @@ test.describe('day and month statistics', () => {
     await expect(screen.locator('.so-lieu-line')).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'Hóa đơn' })).toHaveCount(0);
     await expect(app.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('figures below zero', () => {
+  test.use({ scenario: 'basic' });
+
+  test('a day that spent more than it took shows its loss with a minus, and no debt as 0', async ({
+    app,
+    stack,
+  }, info) => {
+    // A hotel day with nothing sold: 683,000 taken in, 2,463,000 paid out.
+    const at = Date.now() - 60_000;
+    const entry = { storeId: STORE.hotel.id, taiKhoanId: OWNER, at };
+    addCashEntry(stack.db, { ...entry, id: 'lo-thu', isChi: false, ten: 'Tiền cọc phòng', amount: 683_000 });
+    addCashEntry(stack.db, { ...entry, id: 'lo-chi', isChi: true, ten: 'Sửa máy lạnh', amount: 2_463_000 });
+    const t = today();
+    await signInToStore(app, OWNER, STORE.hotel.name);
+    await openStatisticsMenu(app, info.project.name);
+    const dayReply = reply(app, `/thongke/ngay/${pad(t.day)}${pad(t.month)}${t.year}`);
+    await topPage(app).getByRole('button', { name: 'Thống kê\nngày' }).click();
+    expect((await figuresOf(dayReply)).tongThuVaoThucTe).toBe(-1_780_000);
+    await expect(topPage(app).locator('.so-lieu-line')).not.toHaveCount(0);
+    const rows = new Map(await shownFigures(app));
+    expect(rows.get('Tổng thu:')).toBe('683,000');
+    expect(rows.get('Tổng chi:')).toBe('2,463,000');
+    expect(rows.get('Tổng thu vào thực tế:')).toBe('-1,780,000');
+    expect(rows.get('Tổng nợ:')).toBe('0');
+    expect(rows.get('Tổng tiền giảm:')).toBe('0');
+    await expectAccessible(app);
+    await screenshot(app, 'thong-ke-ngay-lo', info.project.name);
   });
 });
 
