@@ -234,6 +234,57 @@ test.describe('the chart of the month', () => {
     await expectFigures(app, figureRows(await figuresOf(todayReply), true));
   });
 
+  test('each day is asked once per "Thống kê", and a past day once while the screen lives', async ({
+    app,
+  }, info) => {
+    test.setTimeout(60_000);
+    const t = today();
+    const daysOf = (month: number, year: number) =>
+      Array.from(
+        { length: new Date(Date.UTC(year, month, 0)).getUTCDate() },
+        (_, i) => `/serverapi2022/api/thongke/ngay/${pad(i + 1)}${pad(month)}${year}`,
+      );
+    await signInToStore(app, OWNER, STORE.karaoke.name);
+    await openStatisticsMenu(app, info.project.name);
+    // From here on: the main screen asked its own quick figures before.
+    const asked: string[] = [];
+    app.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.includes('/thongke/')) asked.push(path);
+    });
+    const screen = topPage(app);
+    const chartDone = async () => {
+      await expect(topPage(app).locator('section.bieu-do-ngay details li')).not.toHaveCount(0);
+      await expect(topPage(app).locator('.bieu-do-ngay-tien-do')).toHaveCount(0, { timeout: 20_000 });
+    };
+    const take = () => asked.splice(0).sort();
+    const month = `/serverapi2022/api/thongke/thang/${t.month}/${t.year}`;
+
+    await topPage(app).getByRole('button', { name: 'Thống kê\ntháng' }).click();
+    await chartDone();
+    expect(take()).toEqual([...daysOf(t.month, t.year), month].sort());
+
+    // Again: the month, and only the days not yet past.
+    await screen.getByRole('button', { name: 'Thống kê', exact: true }).click();
+    await chartDone();
+    expect(take()).toEqual([...daysOf(t.month, t.year).slice(t.day - 1), month].sort());
+
+    // The month before, then this month again: each past day was asked once.
+    const before = t.month === 1 ? { m: 12, y: t.year - 1 } : { m: t.month - 1, y: t.year };
+    await topPage(app).getByLabel('Tháng').selectOption(String(before.m));
+    if (before.y !== t.year) await topPage(app).getByLabel('Năm').selectOption(String(before.y));
+    await screen.getByRole('button', { name: 'Thống kê', exact: true }).click();
+    await chartDone();
+    expect(take()).toEqual(
+      [...daysOf(before.m, before.y), `/serverapi2022/api/thongke/thang/${before.m}/${before.y}`].sort(),
+    );
+    await topPage(app).getByLabel('Tháng').selectOption(String(t.month));
+    await topPage(app).getByLabel('Năm').selectOption(String(t.year));
+    await screen.getByRole('button', { name: 'Thống kê', exact: true }).click();
+    await chartDone();
+    expect(take()).toEqual([...daysOf(t.month, t.year).slice(t.day - 1), month].sort());
+  });
+
   test('closing the screen stops asking for days', async ({ app }, info) => {
     await signInToStore(app, OWNER, STORE.karaoke.name);
     await openStatisticsMenu(app, info.project.name);
