@@ -120,7 +120,7 @@ test.describe('long names and discounted lines on the table detail', () => {
     await edit.getByRole('button', { name: 'Hủy' }).click();
     await expect(edit).toHaveCount(0);
 
-    // The removal's default action is "Xóa", in both looks the bold one.
+    // The removal’s default action is "Xóa": the iOS look bolds it, not "Không".
     await screen.getByRole('button', { name: 'Xóa khách hàng' }).click();
     const question = app.locator('ion-alert');
     const weight = (name: string) =>
