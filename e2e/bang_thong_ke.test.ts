@@ -1,7 +1,8 @@
 import { expectAccessible, expectTouchTarget } from './a11y';
 import type { Page, Response } from '@playwright/test';
+import { addClosedInvoice } from '../server/db/seed_fixtures';
 import { expect, OWNER, screenshot, signInToStore, STORE, test, topPage } from './fixtures';
-import { hm, openStatisticsMenu, reply, shownRows, so, today } from './thong_ke_helpers';
+import { hm, openStatisticsMenu, pad, reply, shownRows, so, today } from './thong_ke_helpers';
 
 test.use({ scenario: 'demo' });
 
@@ -42,7 +43,14 @@ const TABLES: Table[] = [
     cells: (r) => {
       const sl = r.tongSoLuong as number;
       const gia = r.giaBan as number;
-      return [String(r.tenMatHang), so(sl), so(gia), so((r.giaNhapTrungBinh as number) ?? 0), so(sl * gia)];
+      const giam = r.tienMatGiam as number;
+      return [
+        String(r.tenMatHang),
+        so(sl),
+        giam > 0 ? so(gia) + so(gia - giam) : so(gia),
+        so((r.giaNhapTrungBinh as number) ?? 0),
+        so(sl * (gia - giam)),
+      ];
     },
   },
   {
@@ -249,6 +257,67 @@ async function expectReview(page: Page, body: Json): Promise<void> {
     await expect(tile).toContainText('Bắt đầu: ' + hm(h.gioBatDau as string));
   }
 }
+
+test.describe('the items sold', () => {
+  test.use({ scenario: 'basic' });
+
+  test('a discounted row shows the price charged under the struck list price, and the amount charged', async ({
+    app,
+    stack,
+  }, info) => {
+    const store = STORE.cafe.id;
+    const item = stack.db
+      .prepare('SELECT id, tenMatHang FROM mat_hang WHERE cuaHangId = ? ORDER BY id LIMIT 1')
+      .get(store) as { id: string; tenMatHang: string };
+    const unit = stack.db
+      .prepare('SELECT id, tenKinhDoanh FROM kinh_doanh WHERE cuaHangId = ? ORDER BY id LIMIT 1')
+      .get(store) as { id: string; tenKinhDoanh: string };
+    const end = Date.now() - 5 * 60_000;
+    // The same item twice: two at 38,000 with 10,000 off each, and one at the full price.
+    addClosedInvoice(stack.db, {
+      id: 'ban-giam',
+      storeId: store,
+      kinhDoanhId: unit.id,
+      tenKinhDoanh: unit.tenKinhDoanh,
+      taiKhoanId: OWNER,
+      start: end - 30 * 60_000,
+      end,
+      lines: [
+        { matHangId: item.id, giaBan: 38_000, soLuong: 2, tienMatGiam: 10_000 },
+        { matHangId: item.id, giaBan: 38_000, soLuong: 1 },
+      ],
+    });
+    const t = today();
+    await signInToStore(app, OWNER, STORE.cafe.name);
+    await openStatisticsMenu(app, info.project.name);
+    await topPage(app).getByRole('button', { name: 'Thống kê\nngày' }).click();
+    await expect(topPage(app).getByText('Tổng thu vào thực tế:')).toBeVisible();
+    await expect(topPage(app).getByText('Tổng tiền thanh toán:').locator('..')).toContainText('94,000');
+    const first = reply(app, `/thongke/ngay/mathang/${pad(t.day)}${pad(t.month)}${t.year}/0/tenMatHangDesc`);
+    await topPage(app).getByRole('button', { name: 'Mặt hàng', exact: true }).click();
+    await first;
+    await expect(topPage(app).locator('ion-title')).toHaveText(
+      `Mặt hàng bán ${pad(t.day)}/${pad(t.month)}/${t.year}`,
+    );
+    const rows = topPage(app).locator('table.bang-thong-ke tbody tr');
+    await expect(rows).toHaveCount(2);
+    const discounted = rows.filter({ has: app.locator('s.gia-gach') });
+    await expect(discounted.locator('td').nth(1)).toHaveText('2');
+    await expect(discounted.locator('s.gia-gach')).toHaveText('38,000');
+    await expect(discounted.locator('td').nth(2)).toHaveText('38,00028,000');
+    await expect(discounted.locator('td').nth(4)).toHaveText('56,000');
+    const full = rows.filter({ hasNot: app.locator('s.gia-gach') });
+    expect(await full.locator('td').allInnerTexts()).toEqual([
+      item.tenMatHang,
+      '1',
+      '38,000',
+      expect.any(String),
+      '38,000',
+    ]);
+    await expectAccessible(app);
+    await screenshot(app, 'bang-mathang-giam', info.project.name);
+  });
+});
 
 test.describe('the invoice review', () => {
   test('a cancelled invoice reads as such in its table and its review; another shows its reasons and hostesses', async ({

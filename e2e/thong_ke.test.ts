@@ -1,3 +1,4 @@
+import { addCashEntry } from '../server/db/seed_fixtures';
 import { expectAccessible, expectTouchTarget } from './a11y';
 import { expect, MANAGER, OWNER, screenshot, signInToStore, STAFF, STORE, test, topPage } from './fixtures';
 import {
@@ -7,6 +8,7 @@ import {
   pad,
   reply,
   expectFigures,
+  shownFigures,
   so,
   today,
 } from './thong_ke_helpers';
@@ -112,6 +114,36 @@ test.describe('day and month statistics', () => {
   });
 });
 
+test.describe('figures below zero', () => {
+  test.use({ scenario: 'basic' });
+
+  test('a day that spent more than it took shows its loss with a minus, and no debt as 0', async ({
+    app,
+    stack,
+  }, info) => {
+    // A hotel day with nothing sold: 683,000 taken in, 2,463,000 paid out.
+    const at = Date.now() - 60_000;
+    const entry = { storeId: STORE.hotel.id, taiKhoanId: OWNER, at };
+    addCashEntry(stack.db, { ...entry, id: 'lo-thu', isChi: false, ten: 'Tiền cọc phòng', amount: 683_000 });
+    addCashEntry(stack.db, { ...entry, id: 'lo-chi', isChi: true, ten: 'Sửa máy lạnh', amount: 2_463_000 });
+    const t = today();
+    await signInToStore(app, OWNER, STORE.hotel.name);
+    await openStatisticsMenu(app, info.project.name);
+    const dayReply = reply(app, `/thongke/ngay/${pad(t.day)}${pad(t.month)}${t.year}`);
+    await topPage(app).getByRole('button', { name: 'Thống kê\nngày' }).click();
+    expect((await figuresOf(dayReply)).tongThuVaoThucTe).toBe(-1_780_000);
+    await expect(topPage(app).locator('.so-lieu-line')).not.toHaveCount(0);
+    const rows = new Map(await shownFigures(app));
+    expect(rows.get('Tổng thu:')).toBe('683,000');
+    expect(rows.get('Tổng chi:')).toBe('2,463,000');
+    expect(rows.get('Tổng thu vào thực tế:')).toBe('-1,780,000');
+    expect(rows.get('Tổng nợ:')).toBe('0');
+    expect(rows.get('Tổng tiền giảm:')).toBe('0');
+    await expectAccessible(app);
+    await screenshot(app, 'thong-ke-ngay-lo', info.project.name);
+  });
+});
+
 test.describe('rights of the statistics menu', () => {
   const cases = [
     // The café's staff read no figures at all; its manager reads them all.
@@ -200,6 +232,57 @@ test.describe('the chart of the month', () => {
     await expect(topPage(app).locator('ion-title')).toHaveText('Thống kê ngày');
     await expect(topPage(app).getByText(`${pad(t.day)}/${pad(t.month)}/${t.year}`)).toBeVisible();
     await expectFigures(app, figureRows(await figuresOf(todayReply), true));
+  });
+
+  test('each day is asked once per "Thống kê", and a past day once while the screen lives', async ({
+    app,
+  }, info) => {
+    test.setTimeout(60_000);
+    const t = today();
+    const daysOf = (month: number, year: number) =>
+      Array.from(
+        { length: new Date(Date.UTC(year, month, 0)).getUTCDate() },
+        (_, i) => `/serverapi2022/api/thongke/ngay/${pad(i + 1)}${pad(month)}${year}`,
+      );
+    await signInToStore(app, OWNER, STORE.karaoke.name);
+    await openStatisticsMenu(app, info.project.name);
+    // From here on: the main screen asked its own quick figures before.
+    const asked: string[] = [];
+    app.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.includes('/thongke/')) asked.push(path);
+    });
+    const screen = topPage(app);
+    const chartDone = async () => {
+      await expect(topPage(app).locator('section.bieu-do-ngay details li')).not.toHaveCount(0);
+      await expect(topPage(app).locator('.bieu-do-ngay-tien-do')).toHaveCount(0, { timeout: 20_000 });
+    };
+    const take = () => asked.splice(0).sort();
+    const month = `/serverapi2022/api/thongke/thang/${t.month}/${t.year}`;
+
+    await topPage(app).getByRole('button', { name: 'Thống kê\ntháng' }).click();
+    await chartDone();
+    expect(take()).toEqual([...daysOf(t.month, t.year), month].sort());
+
+    // Again: the month, and only the days not yet past.
+    await screen.getByRole('button', { name: 'Thống kê', exact: true }).click();
+    await chartDone();
+    expect(take()).toEqual([...daysOf(t.month, t.year).slice(t.day - 1), month].sort());
+
+    // The month before, then this month again: each past day was asked once.
+    const before = t.month === 1 ? { m: 12, y: t.year - 1 } : { m: t.month - 1, y: t.year };
+    await topPage(app).getByLabel('Tháng').selectOption(String(before.m));
+    if (before.y !== t.year) await topPage(app).getByLabel('Năm').selectOption(String(before.y));
+    await screen.getByRole('button', { name: 'Thống kê', exact: true }).click();
+    await chartDone();
+    expect(take()).toEqual(
+      [...daysOf(before.m, before.y), `/serverapi2022/api/thongke/thang/${before.m}/${before.y}`].sort(),
+    );
+    await topPage(app).getByLabel('Tháng').selectOption(String(t.month));
+    await topPage(app).getByLabel('Năm').selectOption(String(t.year));
+    await screen.getByRole('button', { name: 'Thống kê', exact: true }).click();
+    await chartDone();
+    expect(take()).toEqual([...daysOf(t.month, t.year).slice(t.day - 1), month].sort());
   });
 
   test('closing the screen stops asking for days', async ({ app }, info) => {

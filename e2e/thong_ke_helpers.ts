@@ -5,11 +5,16 @@ import { expect, topPage } from './fixtures';
 
 export type Figures = Record<string, number>;
 
-/** An amount or quantity as the client formats it: "," between thousands, up to two decimals. */
+/** An amount or quantity as the client formats it: "," between thousands, up to two decimals, a
+ * minus below zero and never "-0". */
 export function so(n: number): string {
-  if (!(n > 0)) return '0';
-  return n.toLocaleString('en-US', { maximumFractionDigits: 2 });
+  if (!Number.isFinite(n)) return '0';
+  const text = Math.abs(n).toLocaleString('en-US', { maximumFractionDigits: 2 });
+  return n < 0 && text !== '0' ? '-' + text : text;
 }
+
+/** A reduction or debt: "-" before it, "0" for none. */
+export const soGiam = (n: number): string => so(-n);
 
 /** A local wall-clock text of the service as "HH:mm dd/MM". */
 export function hm(text: string | null | undefined): string {
@@ -37,12 +42,12 @@ export function figureRows(f: Figures, karaoke: boolean): [string, string][] {
     ['Tổng tiền đã hủy', so(f.tongTienDaHuy ?? -1)],
     ['Tổng tiền giờ:', so(f.tongTienGio ?? -1)],
     ['Tổng tiền dịch vụ:', so(f.tongTienDichVu ?? -1)],
-    ['Tổng tiền giảm:', '-' + so(f.tongGiam ?? -1)],
+    ['Tổng tiền giảm:', soGiam(f.tongGiam ?? 0.5)],
     ['Tổng tiền tăng:', so(f.tongTang ?? -1)],
     ...(karaoke ? [['Tổng tiền tiếp viên:', so(f.tongTienTiepVien ?? -1)] as [string, string]] : []),
     ['Tổng tiền thanh toán:', so(f.tongThanhToan ?? -1)],
     ['Tổng trả nợ:', so(f.tongTraNo ?? -1)],
-    ['Tổng nợ:', '-' + so(f.tongNo ?? -1)],
+    ['Tổng nợ:', soGiam(f.tongNo ?? 0.5)],
     ['Tổng thu:', so(f.tongThu ?? -1)],
     ['Tổng chi:', so(f.tongChi ?? -1)],
     ['Tổng thu vào thực tế:', so(f.tongThuVaoThucTe ?? -1)],

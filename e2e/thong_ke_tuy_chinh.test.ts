@@ -1,3 +1,4 @@
+import { addClosedInvoice } from '../server/db/seed_fixtures';
 import { expectAccessible, expectTouchTarget } from './a11y';
 import type { Page } from '@playwright/test';
 import { expect, MANAGER, OWNER, screenshot, signInToStore, STAFF, STORE, test, topPage } from './fixtures';
@@ -51,6 +52,15 @@ async function openRange(page: Page, who: string, project: string): Promise<stri
   return asked;
 }
 
+// The chart's values, once all of its days have answered.
+async function chartValues(page: Page, days: number): Promise<number[]> {
+  const chart = topPage(page).locator('section.bieu-do-ngay');
+  await expect(chart.locator('details li')).toHaveCount(days);
+  await expect(chart.locator('.bieu-do-ngay-tien-do')).toHaveCount(0, { timeout: 20_000 });
+  const texts = await chart.locator('details li .so').allTextContents();
+  return texts.map((s) => Number(s.replace(/,/g, '')));
+}
+
 test.describe('custom range statistics', () => {
   test('the owner reads today, a longer range and one account; the tables take the range as it stands', async ({
     app,
@@ -80,7 +90,11 @@ test.describe('custom range statistics', () => {
     await accounts.selectOption(STAFF);
     const staffReply = reply(app, `/thongke/tuychinh/063001${pad(t.month)}${t.year}/2359${d}/${STAFF}`);
     await screen.getByRole('button', { name: 'Thống kê', exact: true }).click();
-    await expectFigures(app, figureRows(await figuresOf(staffReply), true));
+    const staffFigures = await figuresOf(staffReply);
+    await expectFigures(app, figureRows(staffFigures, true));
+    // The chart is that account's too: its days add up to the card.
+    const values = await chartValues(app, t.day);
+    expect(values.reduce((a, b) => a + b, 0)).toBe(staffFigures.tongThanhToan);
     await expectAccessible(app);
     await expectTouchTarget(screen.getByRole('button', { name: 'Sửa thời gian từ' }));
     await expectTouchTarget(screen.getByRole('button', { name: 'Sửa thời gian đến' }));
@@ -92,6 +106,41 @@ test.describe('custom range statistics', () => {
     await expect(topPage(app).locator('ion-title')).toHaveText('Hóa đơn');
     await topPage(app).getByRole('button', { name: 'Quay lại' }).click();
     await expect(topPage(app).getByLabel('Tên nhân viên:')).toHaveValue(STAFF);
+  });
+
+  test('the chart of a range that starts at 11:30 counts that day from 11:30, as the cards do', async ({
+    app,
+    stack,
+  }, info) => {
+    const t = today();
+    const d = `${pad(t.day)}${pad(t.month)}${t.year}`;
+    // A sale of this morning, before the range: the whole day has it, the range has not.
+    const nine = Date.UTC(t.year, t.month - 1, t.day, 2, 0);
+    addClosedInvoice(stack.db, {
+      id: 'sang-nay',
+      storeId: STORE.karaoke.id,
+      kinhDoanhId: `KD${STORE.karaoke.id}VIP01`,
+      tenKinhDoanh: 'VIP 01',
+      taiKhoanId: OWNER,
+      start: nine - 60 * 60_000,
+      end: nine,
+      lines: [],
+      tongGio: 1_000_000,
+    });
+    await openRange(app, OWNER, info.project.name);
+    await setWheel(app, 'Sửa thời gian từ', t.day, '11', '30');
+    const rangeReply = reply(app, `/thongke/tuychinh/1130${d}/2359${d}/all`);
+    await topPage(app).getByRole('button', { name: 'Thống kê', exact: true }).click();
+    const figures = await figuresOf(rangeReply);
+    await expectFigures(app, figureRows(figures, true));
+    expect(await chartValues(app, 1)).toEqual([figures.tongThanhToan]);
+    const chart = topPage(app).locator('section.bieu-do-ngay');
+    await chart.locator('summary').click();
+    await expect(chart.locator('details li').first()).toContainText(
+      `${pad(t.day)}/${pad(t.month)} (11:30–23:59)`,
+    );
+    await expectAccessible(app);
+    await screenshot(app, 'thong-ke-tuy-chinh-bieu-do', info.project.name);
   });
 
   test('a start not before the end is refused without a request, also after a dismissed wheel', async ({

@@ -47,7 +47,7 @@ test.describe('stock', () => {
     app,
     stack,
   }, info) => {
-    // Bia: 10 in, 12.5 sold, so nothing left; water: 1,200 in, half a bottle sold.
+    // Bia: 10 in, 12.5 sold, so 2.5 short; water: 1,200 in, half a bottle sold.
     move(stack, 'K1', '0001', 'nhap', 10);
     move(stack, 'K2', '0001', 'ban', 12.5);
     move(stack, 'K3', '0002', 'nhap', 1200);
@@ -61,7 +61,14 @@ test.describe('stock', () => {
     const screen = topPage(app);
     await expect(screen.locator('.ton-kho-table th')).toHaveText(['#', 'Mã', 'Tên', 'Nhập', 'Bán', 'Tồn']);
     const rows = rowTexts(app);
-    await expect(rows.nth(0).locator('td')).toHaveText(['1', 'BIA01', 'Bia Sài Gòn lon', '10', '12.5', '0']);
+    await expect(rows.nth(0).locator('td')).toHaveText([
+      '1',
+      'BIA01',
+      'Bia Sài Gòn lon',
+      '10',
+      '12.5',
+      '-2.5',
+    ]);
     await expect(rows.nth(1).locator('td')).toHaveText([
       '2',
       'NUOC01',

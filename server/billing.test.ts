@@ -422,10 +422,11 @@ describe('invoice total', () => {
       kh: 10_000,
       total: 213_400,
     },
+    // A decrease beyond what there is to pay takes off only that.
     {
       name: 'decrease beyond the total',
       over: { giamTrucTiepTienMat: 1_000_000 },
-      giam: 1_000_000,
+      giam: 204_000,
       tang: 0,
       kh: 0,
       total: 0,
@@ -433,9 +434,25 @@ describe('invoice total', () => {
     {
       name: 'percent above 100',
       over: { giamTrucTiepPhanTram: 150 },
-      giam: 306_000,
+      giam: 204_000,
       tang: 0,
       kh: 0,
+      total: 0,
+    },
+    {
+      name: 'decrease beyond the total with an increase',
+      over: { giamTrucTiepTienMat: 1_000_000, tangTrucTiepTienMat: 20_000 },
+      giam: 224_000,
+      tang: 20_000,
+      kh: 0,
+      total: 0,
+    },
+    {
+      name: 'decrease beyond the total after the customer discount',
+      over: { customerPercent: 10, giamTrucTiepTienMat: 1_000_000 },
+      giam: 194_000,
+      tang: 0,
+      kh: 10_000,
       total: 0,
     },
   ])('$name', ({ over, giam, tang, kh, total }) => {

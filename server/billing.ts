@@ -359,7 +359,9 @@ export interface InvoiceFigures {
 /**
  * The invoice's figures. The customer's group discount applies to items and time (hostess charges are
  * passed on to the hostesses in full); the direct decrease and increase apply to what the customer would
- * pay before them: items + time + hostesses − customer discount. The total never falls below 0.
+ * pay before them: items + time + hostesses − customer discount. A direct decrease takes off at most
+ * what there is to pay (that amount plus the increase), so the total never falls below 0 and the
+ * decrease counted in the figures is the one the customer got.
  */
 export function invoiceFigures(input: InvoiceInput): InvoiceFigures {
   const tongTienDichVu = input.lines.reduce(
@@ -370,8 +372,9 @@ export function invoiceFigures(input: InvoiceInput): InvoiceFigures {
   const tongTienTiepVien = input.hostessCharges.reduce((sum, c) => sum + Math.max(0, c), 0);
   const soTienGiamTheoKhachHang = percentOf(tongTienDichVu + tongTienGio, input.customerPercent);
   const base = tongTienDichVu + tongTienGio + tongTienTiepVien - soTienGiamTheoKhachHang;
-  const giamTrucTiep = Math.max(0, input.giamTrucTiepTienMat) + percentOf(base, input.giamTrucTiepPhanTram);
   const tangTrucTiep = Math.max(0, input.tangTrucTiepTienMat) + percentOf(base, input.tangTrucTiepPhanTram);
+  const asked = Math.max(0, input.giamTrucTiepTienMat) + percentOf(base, input.giamTrucTiepPhanTram);
+  const giamTrucTiep = Math.min(asked, Math.max(0, base + tangTrucTiep));
   const tongThanhToan = Math.max(0, base - giamTrucTiep + tangTrucTiep);
   return {
     tongTienDichVu,

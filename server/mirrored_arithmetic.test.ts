@@ -5,7 +5,7 @@ import { formatDong, hostessCharge, thoiGianSuDungText } from './billing';
 // Arithmetic that both sides do: the service bills a hostess's charge and writes the time used and
 // amounts, while the client computes and shows the same beside its lines. One table runs against both
 // sides' functions, so that the two cannot drift apart. Cases only one side meets (the client's
-// decimals and negative durations, the service's negative amounts) stay with that side's own tests.
+// decimals and negative durations) stay with that side's own tests.
 const sides = [
   {
     side: 'client',
@@ -48,6 +48,9 @@ const AMOUNTS: [amount: number, text: string][] = [
   [1_000, '1,000'],
   [1_250_000, '1,250,000'],
   [123_456_789_012, '123,456,789,012'],
+  [-1_780_000, '-1,780,000'],
+  [-999, '-999'],
+  [-0, '0'],
 ];
 
 describe.each(sides)('$side', (fns) => {

@@ -261,6 +261,17 @@ export interface NewLine {
   matHangId: string;
 }
 
+/**
+ * The shop counter's invoice is opened by whoever asks for the counter or settles the sale before, so
+ * it is credited to the account that rings up its first line, as a table's invoice is to the account
+ * that opened the table.
+ */
+function creditCounterSale(db: Db, auth: StoreAuth, inv: InvoiceRow): void {
+  if (inv.kinhDoanhId !== auth.storeId || inv.taiKhoanId === auth.accountId) return;
+  const hasLines = sql(db, 'SELECT 1 FROM chi_tiet_hoa_don WHERE hoaDonId = ? LIMIT 1').get(inv.id);
+  if (!hasLines) sql(db, 'UPDATE hoa_don SET taiKhoanId = ? WHERE id = ?').run(auth.accountId, inv.id);
+}
+
 /** A new item line, as the add-line dialog sends it. A percent discount becomes cash per unit. */
 export function addLine(c: Change, l: NewLine): string {
   const { db, auth } = c;
@@ -271,6 +282,7 @@ export function addLine(c: Change, l: NewLine): string {
     auth.storeId,
   );
   if (!item) return KHONG_TON_TAI;
+  creditCounterSale(db, auth, inv);
   sql(
     db,
     `INSERT INTO chi_tiet_hoa_don (id, giaBan, phanTramGiam, tienMatGiam, soLuong, ngay, hoaDonId, taiKhoanId,

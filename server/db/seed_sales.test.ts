@@ -35,6 +35,20 @@ describe('demo sales history', () => {
   const invoices = db.prepare('SELECT * FROM hoa_don ORDER BY cuaHangId, maHoaDon').all() as Row[];
   const closed = invoices.filter((h) => h.trangThai !== 0);
 
+  it('takes off no more than each invoice comes to, so that its figures add up to what was paid', () => {
+    const apart = closed.filter(
+      (h) =>
+        (h.tongThanhToan as number) !==
+        (h.tongDichVu as number) +
+          (h.tongGio as number) +
+          (h.tongTienTiepVien as number) -
+          (h.tongGiam as number) +
+          (h.tongTang as number),
+    );
+    expect(apart.map((h) => `${h.cuaHangId} ${h.maHoaDon}`)).toEqual([]);
+    expect(closed.some((h) => h.tongThanhToan === 0 && (h.tongGiam as number) > 0)).toBe(true);
+  });
+
   it('spans two months of paid, cancelled and indebted invoices in every selling store', () => {
     for (const store of [STORES.karaoke, STORES.cafe, STORES.shop, STORES.hotel]) {
       const mine = closed.filter((h) => h.cuaHangId === store);

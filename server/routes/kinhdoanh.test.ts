@@ -625,6 +625,70 @@ describe('shop counter', () => {
     ).toEqual({ n: 1 });
   });
 
+  it('credits a sale to the account that rang up its first line, not to whoever settled the one before', async () => {
+    const owner = await till(S, OWNER);
+    const managerToken = await storeToken(owner.app, MANAGER, S);
+    const asManager = async (path: string, body?: unknown) => {
+      const r = await owner.app.inject({
+        method: body === undefined ? 'GET' : 'POST',
+        url: api(path),
+        headers: {
+          authorization: `Bearer ${managerToken}`,
+          'content-type': 'application/json; charset=UTF-8',
+        },
+        ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+      });
+      return r.json() as Json;
+    };
+    // The owner sells and settles; the counter's next invoice opens at once.
+    const first = (await owner.call(`kinhdoanh/trangthai/${S}`)).hoaDonId as string;
+    ok(await owner.addLine(first, MI, { giaBan: 4_500, soLuong: 2.0 }));
+    ok((await owner.call(`kinhdoanh/tinhtienshop/${S}/${first}`)).thongBao);
+    // The manager makes the next sale and settles it.
+    owner.at(5);
+    const next = (await asManager(`kinhdoanh/trangthai/${S}`)).hoaDonId as string;
+    ok(
+      (
+        await asManager(
+          'kinhdoanh/chitiethoadon/them',
+          newLineBody(next, MI, { giaBan: 4_500, soLuong: 10.0 }),
+        )
+      ).thongBao,
+    );
+    ok((await asManager(`kinhdoanh/tinhtienshop/${S}/${next}`)).thongBao);
+    // The owner then opens the counter again and leaves it empty.
+    owner.at(8);
+    const third = (await owner.call(`kinhdoanh/trangthai/${S}`)).hoaDonId as string;
+    const paid = async (account: string) =>
+      (await owner.call(`thongke/tuychinh/000020122026/235920122026/${account}`)).tinhSoLieuThongKe
+        .tongThanhToan as number;
+    expect(await paid(MANAGER)).toBe(45_000);
+    expect(await paid(OWNER)).toBe(9_000);
+    // An invoice nobody has sold on yet is credited to whoever puts its first line on it.
+    ok((await asManager('kinhdoanh/chitiethoadon/them', newLineBody(third, MI, { giaBan: 4_500 }))).thongBao);
+    ok(await owner.addLine(third, MI, { giaBan: 4_500 }));
+    expect(owner.app.svc.db.prepare('SELECT taiKhoanId FROM hoa_don WHERE id = ?').get(third)).toEqual({
+      taiKhoanId: MANAGER,
+    });
+  });
+
+  it('a cash decrease larger than the sale takes off only the sale, and the day adds up', async () => {
+    const t = await till(S, OWNER);
+    const id = (await t.call(`kinhdoanh/trangthai/${S}`)).hoaDonId as string;
+    ok(await t.addLine(id, MI, { giaBan: 11_000, soLuong: 2.0 }));
+    const loaded = (await t.load(S, id)).hoaDon;
+    ok((await t.post('kinhdoanh/tanggiamtoanhoadon', { ...loaded, giamTrucTiepTienMat: 50_000 })).thongBao);
+    expect((await t.load(S, id)).tinhHoaDon).toMatchObject({ giamTrucTiep: 22_000, tongThanhToan: 0 });
+    ok((await t.call(`kinhdoanh/tinhtienshop/${S}/${id}`)).thongBao);
+    const f = (await t.call('thongke/ngay/20122026')).tinhSoLieuThongKe;
+    expect(f).toMatchObject({ tongTienDichVu: 22_000, tongGiam: 22_000, tongThanhToan: 0 });
+    // The review of the settled invoice shows the decrease it got.
+    expect((await t.call(`hoadon/${id}`)).hoaDon).toMatchObject({
+      giamTrucTiepTienMat: 22_000,
+      tongGiam: 22_000,
+    });
+  });
+
   it('the store id is no sales unit of a store with tables', async () => {
     const t = await till();
     expect(await t.call(`kinhdoanh/trangthai/${K}`)).toEqual({

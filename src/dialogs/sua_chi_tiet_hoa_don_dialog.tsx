@@ -3,6 +3,7 @@ import { docSoLuong } from '../thuvien/so_nhap';
 import type { ChiTietHoaDon } from '../models/chi_tiet_hoa_don';
 import { SuaMatHangChiTietHoaDonProvider } from '../provider/get_sua_mat_hang_chi_tiet_hoa_don';
 import { DialogFrame } from '../widgets/dialog';
+import { GiaBan } from '../widgets/gia_ban';
 import { NutHuyLuu } from '../widgets/nut_huy_luu';
 import { OSoLuong, useSoLuongNhap } from '../widgets/o_so_luong';
 import { useAction } from '../widgets/use_call';
@@ -38,7 +39,9 @@ export function SuaChiTietHoaDonDialog({
         <OSoLuong soLuong={soLuong} />
         <div className="line-dialog-hang">
           <span>Giá bán:</span>
-          <b>{ThuVien.dinhDangSoLuong(line.giaBan)}</b>
+          <b>
+            <GiaBan giaBan={line.giaBan} tienMatGiam={line.tienMatGiam} />
+          </b>
         </div>
         <NutHuyLuu onHuy={() => onDone()} onLuu={() => void suaMatHang()} />
       </div>

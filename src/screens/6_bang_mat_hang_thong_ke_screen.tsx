@@ -1,6 +1,7 @@
 import { ThuVien } from '../thuvien/thu_vien';
 import { ThongKeNgayMatHangProvider } from '../provider/get_thong_ke_ngay_mat_hang';
 import { BangThongKe, type Cot } from '../widgets/bang_thong_ke';
+import { GiaBan, giaThucBan } from '../widgets/gia_ban';
 import { taiKhoanGui, theoCheDo } from '../widgets/ky_thong_ke';
 import { useNavigator } from '../widgets/navigation';
 import type { RouteValues } from '../widgets/route_names';
@@ -15,7 +16,9 @@ const COLUMNS: Cot[] = [
   { heading: 'Tổng', align: 'right' },
 ];
 
-// The items sold in a period, a page at a time: quantity, price, average purchase price and total.
+// The items sold in a period, a page at a time: one row per item, price and discount, with the
+// quantity, the price charged (the list price struck through over it when discounted), the average
+// purchase price and the amount charged.
 export function BangMatHangThongKeScreen(ky: RouteValues['/bang_mat_hang_thong_ke']) {
   const navigator = useNavigator();
   type C = ThongKeNgayMatHangProvider;
@@ -43,14 +46,14 @@ export function BangMatHangThongKeScreen(ky: RouteValues['/bang_mat_hang_thong_k
         countLabel="Tổng số mặt hàng:"
         empty="Không tìm thấy mặt hàng"
         columns={COLUMNS}
-        row={(mh, i) => ({
-          key: mh.id || String(i),
+        row={(mh) => ({
+          key: `${mh.id}/${mh.giaBan}/${mh.tienMatGiam}`,
           cells: [
             mh.tenMatHang,
             so(mh.tongSoLuong),
-            so(mh.giaBan),
+            <GiaBan key="gia" giaBan={mh.giaBan} tienMatGiam={mh.tienMatGiam} />,
             so(mh.giaNhapTrungBinh),
-            so(mh.tongSoLuong * mh.giaBan),
+            so(mh.tongSoLuong * giaThucBan(mh.giaBan, mh.tienMatGiam)),
           ],
         })}
       />

@@ -24,6 +24,7 @@ import type { KyThongKe, RouteValues } from '../widgets/route_names';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { TheSoLieuThongKe } from '../widgets/the_so_lieu_thong_ke';
 import { useCall } from '../widgets/use_call';
+import { SoLieuDaCo } from '../widgets/use_so_lieu_tung_ngay';
 import './6_thong_ke.css';
 
 type Asked = { ngayAPI: string; thang: string; nam: string };
@@ -42,6 +43,8 @@ export function ThongKeNgayScreen({ mode, ngay }: RouteValues['/thong_ke_ngay'])
   const [thang, setThang] = useState(isThang ? String(opened.now.month) : '1');
   const [nam, setNam] = useState(isThang ? String(opened.now.year) : '2020');
   const [asked, setAsked] = useState<Asked>({ ngayAPI, thang, nam });
+  // The chart's answers of past days, for as long as the screen lives.
+  const [daCo] = useState(() => new SoLieuDaCo());
 
   const call = useCall(
     ThongKeNgayProvider,
@@ -101,14 +104,22 @@ export function ThongKeNgayScreen({ mode, ngay }: RouteValues['/thong_ke_ngay'])
             <ChonSo label="Năm" value={nam} options={danhSachNam(opened.now.year)} onChange={setNam} />
           </div>
         )}
-        <IonButton expand="block" onClick={() => setAsked({ ngayAPI, thang, nam })}>
+        <IonButton
+          expand="block"
+          onClick={() => {
+            daCo.lanMoi();
+            setAsked({ ngayAPI, thang, nam });
+          }}
+        >
           Thống kê
         </IonButton>
       </section>
       {figures ? (
         <>
           <TheSoLieuThongKe figures={figures} tiepVien={Data.cuaHang?.loaiHinhKinhDoanhId === 101} />
-          {isThang && <BieuDoTungNgay days={ngayCuaThang(soThang(asked.thang), soNam(asked.nam))} />}
+          {isThang && (
+            <BieuDoTungNgay days={ngayCuaThang(soThang(asked.thang), soNam(asked.nam))} daCo={daCo} />
+          )}
           <MenuBangThongKe ky={ky} columns={Data.isMobile ? 3 : 4} />
         </>
       ) : (

@@ -23,6 +23,7 @@ import type { KyThongKe } from '../widgets/route_names';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { TheSoLieuThongKe } from '../widgets/the_so_lieu_thong_ke';
 import { useCall, useKeptReply } from '../widgets/use_call';
+import { SoLieuDaCo } from '../widgets/use_so_lieu_tung_ngay';
 import { useProvider } from '../widgets/use_provider';
 import './6_thong_ke.css';
 
@@ -50,6 +51,8 @@ export function ThongKeTuyChinhScreen() {
   // Staff can only ask for themselves.
   const filter = Data.taiKhoan?.quyen === 0 ? Data.taiKhoan.id : picked;
   const [asked, setAsked] = useState<Asked | null>(null);
+  // The chart's answers of past days, for as long as the screen lives.
+  const [daCo] = useState(() => new SoLieuDaCo());
 
   // Nothing is asked until "Thống kê"; until its first success the figures stay behind the indicator.
   const call = useCall(
@@ -86,6 +89,7 @@ export function ThongKeTuyChinhScreen() {
       ThuVien.showSnackBar('Thời gian Thống đến phải lớn hơn thời gian Thống kê từ');
       return;
     }
+    daCo.lanMoi();
     setAsked({
       tu: thoiDiemAPI(tu.chosen),
       den: thoiDiemAPI(den.chosen),
@@ -146,7 +150,7 @@ export function ThongKeTuyChinhScreen() {
       {figures ? (
         <>
           <TheSoLieuThongKe figures={figures} tiepVien={Data.cuaHang?.loaiHinhKinhDoanhId === 101} />
-          {asked && asked.taiKhoan === 'all' && <BieuDoTungNgay days={ngayCuaKhoang(asked.from, asked.to)} />}
+          {asked && <BieuDoTungNgay days={ngayCuaKhoang(asked.from, asked.to, asked.taiKhoan)} daCo={daCo} />}
           <MenuBangThongKe ky={ky} columns={3} />
         </>
       ) : (

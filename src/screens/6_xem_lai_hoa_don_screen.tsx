@@ -50,12 +50,12 @@ export function XemLaiHoaDonScreen({ id }: RouteValues['/chi_tiet_hoa_don']) {
     if (hd.soTienGiamTheoKhachHang >= 1)
       totals.push([
         hd.lyDoGiamTheoKhachHang || 'Giảm theo khách hàng:',
-        '-' + so(hd.soTienGiamTheoKhachHang),
+        ThuVien.dinhDangSoGiam(hd.soTienGiamTheoKhachHang),
       ]);
     if (hd.tangTrucTiepTienMat >= 1)
       totals.push([hd.lyDoTangTrucTiep || 'Tăng trực tiếp:', so(hd.tangTrucTiepTienMat)]);
     if (hd.giamTrucTiepTienMat >= 1)
-      totals.push([hd.lyDoGiamTrucTiep || 'Giảm trực tiếp:', '-' + so(hd.giamTrucTiepTienMat)]);
+      totals.push([hd.lyDoGiamTrucTiep || 'Giảm trực tiếp:', ThuVien.dinhDangSoGiam(hd.giamTrucTiepTienMat)]);
     if (hd.tongTienTiepVien >= 1) totals.push(['Tổng tiếp viên', so(hd.tongTienTiepVien)]);
     totals.push(['Tổng thanh toán:', so(hd.tongThanhToan)]);
     body = (

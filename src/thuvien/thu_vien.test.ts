@@ -56,7 +56,14 @@ describe('chuanHoaSoDienThoai', () => {
 // Whole amounts are in the table shared with the service (server/mirrored_arithmetic.test.ts).
 describe('dinhDangSoLuong', () => {
   it.each([
-    [-5000, '0'],
+    // A figure below zero keeps its minus; nothing that rounds to zero shows "-0".
+    [-5000, '-5,000'],
+    [-1_780_000, '-1,780,000'],
+    [-0.5, '-0.5'],
+    [-1234.567, '-1,234.57'],
+    [-0, '0'],
+    [-0.004, '0'],
+    [Number.NEGATIVE_INFINITY, '0'],
     [Number.NaN, '0'],
     [Number.POSITIVE_INFINITY, '0'],
     [0.5, '0.5'],
@@ -70,6 +77,17 @@ describe('dinhDangSoLuong', () => {
     [999.999, '1,000'],
   ])('%d → %s', (x, text) => {
     expect(ThuVien.dinhDangSoLuong(x)).toBe(text);
+  });
+});
+
+describe('dinhDangSoGiam', () => {
+  it.each([
+    [5000, '-5,000'],
+    [0, '0'],
+    [0.001, '0'],
+    [Number.NaN, '0'],
+  ])('%d → %s', (x, text) => {
+    expect(ThuVien.dinhDangSoGiam(x)).toBe(text);
   });
 });
 

@@ -62,25 +62,41 @@ export class ThuVien {
 
   // Number formats.
 
-  /** Amounts and quantities: "," between thousands, up to two decimals; "0" for anything not above 0. */
+  /**
+   * Amounts and quantities: "," between thousands, up to two decimals; a figure below zero (a loss, a
+   * stock sold beyond what came in) keeps its "-". Anything that rounds to zero, and anything that is
+   * not a number, is "0", never "-0".
+   */
   static dinhDangSoLuong(x: number): string {
     try {
-      if (!(x > 0) || !Number.isFinite(x)) return '0';
-      if (x < 1 || x % 1 > 0) {
-        let whole = Math.trunc(x);
-        let hundredths = Math.round((x - whole) * 100);
-        if (hundredths >= 100) {
-          whole += 1;
-          hundredths -= 100;
-        }
-        const head = grouped(BigInt(whole).toString());
-        if (hundredths === 0) return head;
-        return head + '.' + pad(hundredths).replace(/0$/, '');
-      }
-      return grouped(BigInt(x).toString());
+      if (!Number.isFinite(x)) return '0';
+      const text = ThuVien.dinhDangDuong(Math.abs(x));
+      return x < 0 && text !== '0' ? '-' + text : text;
     } catch {
       return '0';
     }
+  }
+
+  /** A reduction or a debt, shown as money taken off: "-" before the amount, and "0" for none. */
+  static dinhDangSoGiam(x: number): string {
+    return ThuVien.dinhDangSoLuong(-x);
+  }
+
+  // A finite amount of at least 0.
+  private static dinhDangDuong(x: number): string {
+    if (x === 0) return '0';
+    if (x < 1 || x % 1 > 0) {
+      let whole = Math.trunc(x);
+      let hundredths = Math.round((x - whole) * 100);
+      if (hundredths >= 100) {
+        whole += 1;
+        hundredths -= 100;
+      }
+      const head = grouped(BigInt(whole).toString());
+      if (hundredths === 0) return head;
+      return head + '.' + pad(hundredths).replace(/0$/, '');
+    }
+    return grouped(BigInt(x).toString());
   }
 
   /** Removes the grouping marks "." and "," and reads an integer; 0 when that fails. */

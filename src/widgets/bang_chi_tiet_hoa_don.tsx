@@ -1,13 +1,14 @@
 import { closeCircle } from 'ionicons/icons';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { ChiTietHoaDon } from '../models/chi_tiet_hoa_don';
+import { GiaBan, giaThucBan } from './gia_ban';
 import { IconButton } from './icon_button';
 import './bang_chi_tiet_hoa_don.css';
 
 /** A line's amount: the discounted unit price (whole đồng) times the quantity, in real arithmetic,
  * so that 1.5 × 20,000 is 30,000 and 0.33 × 25,000 keeps its decimals. */
 export function thanhTien(line: ChiTietHoaDon): number {
-  return (line.giaBan - line.tienMatGiam) * line.soLuong;
+  return giaThucBan(line.giaBan, line.tienMatGiam) * line.soLuong;
 }
 
 // The item lines of an invoice: name, quantity, unit price (struck through when discounted, with the
@@ -52,15 +53,7 @@ export function BangChiTietHoaDon({
               </td>
               <td className="so">{ThuVien.dinhDangSoLuong(line.soLuong)}</td>
               <td className="so">
-                {line.tienMatGiam < 1 ? (
-                  ThuVien.dinhDangSoLuong(line.giaBan)
-                ) : (
-                  <>
-                    <s className="gia-gach">{ThuVien.dinhDangSoLuong(line.giaBan)}</s>
-                    <br />
-                    {ThuVien.dinhDangSoLuong(line.giaBan - line.tienMatGiam)}
-                  </>
-                )}
+                <GiaBan giaBan={line.giaBan} tienMatGiam={line.tienMatGiam} />
               </td>
               <td className="so">{ThuVien.dinhDangSoLuong(thanhTien(line))}</td>
               {onRemove && (

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { ThuVien } from '../thuvien/thu_vien';
-import type { NgayBieuDo } from './ky_thong_ke';
-import { useSoLieuTungNgay, type GiaTriNgay } from './use_so_lieu_tung_ngay';
+import { khoaNgay, type NgayBieuDo } from './ky_thong_ke';
+import { useSoLieuTungNgay, type GiaTriNgay, type SoLieuDaCo } from './use_so_lieu_tung_ngay';
 import './bieu_do_ngay.css';
 
 const HEIGHT = 200;
@@ -33,19 +33,19 @@ export function BieuDoNgay({
   days,
   today,
   active,
+  daCo,
   onDay,
 }: {
   days: readonly NgayBieuDo[];
+  /** The answers of past days the screen keeps. */
+  daCo: SoLieuDaCo;
   /** Days are asked only while the screen is in front. */
   active: boolean;
   /** Index of today among `days`, or -1. */
   today: number;
   onDay: (day: NgayBieuDo) => void;
 }) {
-  const values = useSoLieuTungNgay(
-    days.map((d) => d.ngayAPI),
-    active,
-  );
+  const values = useSoLieuTungNgay(days, active, daCo);
   const box = useRef<HTMLDivElement>(null);
   const plot = useRef<uPlot | null>(null);
   const latest = useRef({ days, onDay, values, today });
@@ -136,9 +136,12 @@ export function BieuDoNgay({
         <summary>Số liệu từng ngày</summary>
         <ul>
           {days.map((d, i) => (
-            <li key={d.ngayAPI}>
+            <li key={khoaNgay(d)}>
               <button type="button" onClick={() => onDay(d)}>
-                <span>{d.nhan}</span>
+                <span>
+                  {d.nhan}
+                  {d.gio && <span className="bieu-do-ngay-gio"> ({d.gio})</span>}
+                </span>
                 <span className="so">
                   {values[i] === undefined
                     ? '…'

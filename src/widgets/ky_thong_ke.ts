@@ -94,8 +94,22 @@ export function theoCheDo<T>(
   }
 }
 
-/** A day of the chart of days: how the day figures are asked for it, and its label. */
-export type NgayBieuDo = { ngayAPI: string; nhan: string };
+/**
+ * A day of the chart of days and how its bar is asked for: a month's day by its day figures, a
+ * custom range's day by the part of the range that falls on it (the first and last day cut to the
+ * chosen times) for the chosen account. `gio` names the hours of a day that is cut.
+ */
+export type NgayBieuDo = {
+  ngayAPI: string;
+  nhan: string;
+  khoang?: { tu: string; den: string; taiKhoan: string };
+  gio?: string;
+};
+
+/** What a day's bar is asked with; equal keys are the same figures. */
+export function khoaNgay(d: NgayBieuDo): string {
+  return d.khoang ? `${d.khoang.tu}/${d.khoang.den}/${d.khoang.taiKhoan}` : d.ngayAPI;
+}
 
 /** The most days the chart of a custom range shows. */
 export const SO_NGAY_TOI_DA = 62;
@@ -109,15 +123,30 @@ export function ngayCuaThang(thang: number, nam: number): NgayBieuDo[] {
   }));
 }
 
-/** The days a range touches, labelled "dd/MM"; none when they are more than the chart shows. */
-export function ngayCuaKhoang(tu: DateTime, den: DateTime): NgayBieuDo[] {
+/**
+ * The days a range touches, labelled "dd/MM", each asked for the part of the range on it: the first
+ * from the chosen start, the last up to the chosen end (its minute included, as the range's is), the
+ * others whole; `taiKhoan` as the range sends it. None when they are more than the chart shows.
+ */
+export function ngayCuaKhoang(tu: DateTime, den: DateTime, taiKhoan: string): NgayBieuDo[] {
   const a = tu.toLocal();
   const b = den.toLocal();
+  const clock = (t: DateTime) => `${pad(t.hour)}:${pad(t.minute)}`;
   const days: NgayBieuDo[] = [];
   for (let i = 0; ; i++) {
     const d = DateTime.local(a.year, a.month, a.day + i);
     if (d.isAfter(b) || days.length > SO_NGAY_TOI_DA) break;
-    days.push({ ngayAPI: ngayAPI(d), nhan: `${pad(d.day)}/${pad(d.month)}` });
+    const first = i === 0;
+    const last = ngayAPI(d) === ngayAPI(b);
+    const from = first ? a : d;
+    const to = last ? b : DateTime.local(d.year, d.month, d.day, 23, 59);
+    const cut = clock(from) !== '00:00' || clock(to) !== '23:59';
+    days.push({
+      ngayAPI: ngayAPI(d),
+      nhan: `${pad(d.day)}/${pad(d.month)}`,
+      khoang: { tu: thoiDiemAPI(from), den: thoiDiemAPI(to), taiKhoan },
+      ...(cut ? { gio: `${clock(from)}–${clock(to)}` } : {}),
+    });
   }
   return days.length > SO_NGAY_TOI_DA ? [] : days;
 }

@@ -65,6 +65,11 @@ export function MatHangGrid({ items, columns, query, onPick, highlight, tileAspe
 
   return (
     <div ref={scroller} className="mat-hang-grid">
+      {shown.length === 0 && query.trim() !== '' && (
+        <p className="mat-hang-grid-trong" role="status">
+          Không tìm thấy mặt hàng
+        </p>
+      )}
       <div className="mat-hang-grid-inner" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div

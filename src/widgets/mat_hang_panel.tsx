@@ -35,7 +35,7 @@ export function MatHangPanel({
         <MatHangGrid
           items={items}
           columns={2}
-          tileAspect={2}
+          tileAspect={1.4}
           query={query}
           highlight={highlight}
           onPick={(m) => motLan(() => pick(m))}

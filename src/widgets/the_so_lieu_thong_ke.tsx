@@ -8,7 +8,8 @@ type Card = Line[];
 const so = ThuVien.dinhDangSoLuong;
 
 // The five cards of a period's figures, each row a label at the left and its amount at the right.
-// Reductions, debts and cancelled amounts are red, reductions and debts with a leading "-"; the
+// Reductions, debts and cancelled amounts are red, reductions and debts with a leading "-" (none for
+// 0); a figure that fell below zero, such as a day's takings after its expenses, keeps its minus. The
 // hostess row only for a karaoke (business type 101).
 export function TheSoLieuThongKe({ figures, tiepVien }: { figures: TinhSoLieuThongKe; tiepVien: boolean }) {
   const cards: Card[] = [
@@ -16,14 +17,14 @@ export function TheSoLieuThongKe({ figures, tiepVien }: { figures: TinhSoLieuTho
     [
       { label: 'Tổng tiền giờ: ', value: so(figures.tongTienGio) },
       { label: 'Tổng tiền dịch vụ: ', value: so(figures.tongTienDichVu) },
-      { label: 'Tổng tiền giảm: ', value: '-' + so(figures.tongGiam), tone: 'do' },
+      { label: 'Tổng tiền giảm: ', value: ThuVien.dinhDangSoGiam(figures.tongGiam), tone: 'do' },
       { label: 'Tổng tiền tăng: ', value: so(figures.tongTang) },
       ...(tiepVien ? [{ label: 'Tổng tiền tiếp viên: ', value: so(figures.tongTienTiepVien) }] : []),
       { label: 'Tổng tiền thanh toán: ', value: so(figures.tongThanhToan) },
     ],
     [
       { label: 'Tổng trả nợ: ', value: so(figures.tongTraNo) },
-      { label: 'Tổng nợ: ', value: '-' + so(figures.tongNo), tone: 'do' },
+      { label: 'Tổng nợ: ', value: ThuVien.dinhDangSoGiam(figures.tongNo), tone: 'do' },
     ],
     [
       { label: 'Tổng thu: ', value: so(figures.tongThu) },
@@ -38,7 +39,9 @@ export function TheSoLieuThongKe({ figures, tiepVien }: { figures: TinhSoLieuTho
           {card.map((line) => (
             <div className={`so-lieu-line ${line.tone ?? ''}`} key={line.label}>
               <dt>{line.label}</dt>
-              <dd>{line.value}</dd>
+              <dd className={line.value.startsWith('-') && line.tone !== 'do' ? 'am' : undefined}>
+                {line.value}
+              </dd>
             </div>
           ))}
         </dl>
