@@ -222,7 +222,10 @@ function useNativeScanner(): FakeMlKit {
     onBarcodesScanned: async (listener) => ((listeners.scanned = listener), handle('scanned')),
     onScanError: async (listener) => ((listeners.error = listener), handle('error')),
   };
-  Platform.install({ ...Platform.current, barcodeScanner: new NativeBarcodeScanner(async () => held(plugin)) });
+  Platform.install({
+    ...Platform.current,
+    barcodeScanner: new NativeBarcodeScanner(async () => held(plugin)),
+  });
   return fake;
 }
 (window as unknown as { __harness: unknown }).__harness = { useNativeScanner };

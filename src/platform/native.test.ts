@@ -132,11 +132,13 @@ describe('the remembered login natively', () => {
   });
 
   it('reads an entry the key store cannot open as absent, but reports a failed write', async () => {
-    const broken = new NativeSecureStore(give({
-      getItem: () => Promise.reject(new Error('invalidData')),
-      setItem: () => Promise.reject(new Error('osError')),
-      removeItem: async () => {},
-    }));
+    const broken = new NativeSecureStore(
+      give({
+        getItem: () => Promise.reject(new Error('invalidData')),
+        setItem: () => Promise.reject(new Error('osError')),
+        removeItem: async () => {},
+      }),
+    );
     expect(await broken.get('MAT_KHAU')).toBeNull();
     await expect(broken.set('MAT_KHAU', 'x')).rejects.toThrow('osError');
   });

@@ -18,8 +18,6 @@ import type { BarcodeScannerPort } from './barcode';
 import { openScannerOverlay } from './barcode_overlay';
 import { held, type Held, type Loader } from './plugin_loader';
 
-
-
 // The parts of each plugin the adapters call; the real plugin objects satisfy them as they are.
 export interface PreferencesPlugin {
   get(options: { key: string }): Promise<{ value: string | null }>;

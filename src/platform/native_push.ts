@@ -71,7 +71,9 @@ export class NativePush implements PushPort {
   // Channels exist on Android only. Sound and badge are the channel defaults; vibration must be asked.
   async createChannel(id: string, name: string): Promise<void> {
     if (this.runtime !== 'android') return;
-    await (await this.messaging()).plugin.createChannel({ id, name, importance: IMPORTANCE_HIGH, vibration: true });
+    await (
+      await this.messaging()
+    ).plugin.createChannel({ id, name, importance: IMPORTANCE_HIGH, vibration: true });
   }
 
   // The foreground presentation on iOS is the plugin's presentationOptions in capacitor.config.ts,
