@@ -14,6 +14,7 @@ import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import type { Stack } from '../server/stack';
 
 export type NativePlatform = 'android' | 'ios';
 
@@ -129,6 +130,13 @@ function pluginScript(headers: Header[]): string {
   return `${lines.join('\n')}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`;
 }
 
+/**
+ * Where each shell serves the app's files from. Android's WebView serves them at https://localhost,
+ * which the tests play by routing that origin to the built files; iOS's capacitor://localhost is a
+ * scheme Chromium cannot serve, so there the stack's own address stands in.
+ */
+export const SHELL_PAGE: Record<NativePlatform, string | null> = { android: 'https://localhost/', ios: null };
+
 // Runs in the page first: the shell's globals and its message port, whose messages go to Node.
 function shellGlobals(platform: NativePlatform): void {
   type Port = { postMessage(message: unknown): void; onmessage?: (event: { data: string }) => void };
@@ -141,7 +149,7 @@ function shellGlobals(platform: NativePlatform): void {
     __capacitorDeliver(result: unknown): void;
   };
   w.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
-  // The shell's local server; here the page's own origin plays it.
+  // The shell's local server, which serves the page.
   w.WEBVIEW_SERVER_URL = location.origin;
   // Results and events come back as each shell sends them.
   const deliver = (result: unknown) => {
@@ -247,6 +255,31 @@ export class NativeShell {
         pluginScript(HEADERS),
       ].join('\n'),
     });
+  }
+
+  /**
+   * Opens the app as the shell does, from its own origin on Android (its files as the build made them,
+   * with none of the headers the stack adds for browsers), and waits until the opening server
+   * selection has heard from both servers.
+   */
+  async open(stack: Stack): Promise<void> {
+    const origin = SHELL_PAGE[this.platform];
+    const secondAnswered = this.page.waitForResponse(`${stack.apiUrl2}checkonline`);
+    if (origin) {
+      // Chromium asks before a page it does not know as local reaches this machine's loopback
+      // servers; a WebView has no such question, so the answer is given beforehand.
+      await this.page.context().grantPermissions(['local-network-access']);
+      await this.page.route(`${origin}**`, async (route) => {
+        const path = new URL(route.request().url()).pathname.slice(1);
+        const file = await route.fetch({ url: stack.primaryUrl + path });
+        const headers = Object.fromEntries(
+          Object.entries(file.headers()).filter(([name]) => name.toLowerCase() === 'content-type'),
+        );
+        await route.fulfill({ status: file.status(), headers, body: await file.body() });
+      });
+    }
+    await this.page.goto(origin ?? stack.primaryUrl);
+    await secondAnswered;
   }
 
   /** The options of each call of a plugin's method, in order. */

@@ -3,18 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../server/stack';
 import { expectAccessible } from './a11y';
-import {
-  expect,
-  loginScreen,
-  openClient,
-  OWNER,
-  PASSWORD,
-  screenshot,
-  signIn,
-  STORE,
-  test,
-  topPage,
-} from './fixtures';
+import { expect, loginScreen, OWNER, PASSWORD, screenshot, signIn, STORE, test, topPage } from './fixtures';
 import { NativeShell, type NativePlatform, type ShellSettings } from './native_bridge';
 import { openTable } from './sales';
 
@@ -62,7 +51,8 @@ async function startShell(
   await shell.install();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await openClient(page, stack);
+  await shell.open(stack);
+  await expect(loginScreen(page).getByRole('button', { name: 'Đăng nhập' })).toBeVisible();
   return { shell, errors };
 }
 
