@@ -218,6 +218,22 @@ for (const { platform, userAgent } of PLATFORMS) {
       expect(errors).toEqual([]);
     });
 
+    // As the App plugin delivers it: the toolkit's listener, then the document's "backbutton".
+    test('the system back pops one screen: the store list gives way to the login', async ({
+      page,
+      stack,
+    }, info) => {
+      phoneOnly(info.project.name);
+      test.skip(platform !== 'android', 'only Android has a system back');
+      const { shell } = await startShell(page, stack, platform);
+      await signIn(page, OWNER);
+      await expect(storeList(page)).toBeVisible();
+      await shell.pressBack();
+      await expect(loginScreen(page)).toHaveCount(1);
+      await expect(storeList(page)).toBeHidden();
+      expect(shell.leftApp).toBe(false);
+    });
+
     test('the scanner reads a code into the item search', async ({ page, stack }, info) => {
       phoneOnly(info.project.name);
       const { shell } = await startShell(page, stack, platform);
