@@ -138,12 +138,16 @@ function defaultOf(kind: number): unknown {
 }
 
 // Makes the function that builds a record object from its field values. No code is compiled for it
-// (the page's security policy forbids that, and each try would be reported as a violation): the keys
-// are stored one by one, always in the record's order, so every object of a record has one shape.
+// (the page's security policy forbids that, and each try would be reported as a violation). Each
+// record has a constructor of its own, whose objects the engine sizes for the fields stored into
+// them, and the keys are stored always in the record's order, so every object of a record has one
+// shape. The objects are plain: their prototype is Object.prototype.
 function objectBuilder(keys: string[]): (values: unknown[]) => Record<string, unknown> {
+  const RecordObject = function () {} as unknown as new () => Record<string, unknown>;
+  RecordObject.prototype = Object.prototype;
   const n = keys.length;
   return (values) => {
-    const o: Record<string, unknown> = {};
+    const o = new RecordObject();
     for (let i = 0; i < n; i++) o[keys[i] as string] = values[i];
     return o;
   };
