@@ -11,6 +11,7 @@
 // on iOS). The native state (preferences, key store, shown notifications) lives on this side, so it
 // survives a reload of the page, as it survives a restart of the app.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
+import { get } from 'node:http';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
@@ -135,7 +136,7 @@ function pluginScript(headers: Header[]): string {
  * which the tests play by routing that origin to the built files; iOS's capacitor://localhost is a
  * scheme Chromium cannot serve, so there the stack's own address stands in.
  */
-export const SHELL_PAGE: Record<NativePlatform, string | null> = { android: 'https://localhost/', ios: null };
+const SHELL_PAGE: Record<NativePlatform, string | null> = { android: 'https://localhost/', ios: null };
 
 // Runs in the page first: the shell's globals and its message port, whose messages go to Node.
 function shellGlobals(platform: NativePlatform): void {
@@ -179,6 +180,28 @@ const DEFAULTS: ShellSettings = {
   pushToken: 'fcm-thiet-bi-thu',
   camera: 'granted',
 };
+
+/**
+ * A file of the stack over a connection of its own. The service closes idle keep-alive connections,
+ * and a pooled one may be closed just as the next request goes out on it (a reset); the shell's
+ * files never come over a network at all, so nothing here should depend on that timing.
+ */
+function fetchFresh(url: string): Promise<{ status: number; type: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url, { agent: false }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () =>
+        resolve({
+          status: reply.statusCode ?? 500,
+          type: reply.headers['content-type'] ?? 'application/octet-stream',
+          body: Buffer.concat(chunks),
+        }),
+      );
+      reply.on('error', reject);
+    }).on('error', reject);
+  });
+}
 
 class NativeError extends Error {
   constructor(
@@ -271,11 +294,10 @@ export class NativeShell {
       await this.page.context().grantPermissions(['local-network-access']);
       await this.page.route(`${origin}**`, async (route) => {
         const path = new URL(route.request().url()).pathname.slice(1);
-        const file = await route.fetch({ url: stack.primaryUrl + path });
-        const headers = Object.fromEntries(
-          Object.entries(file.headers()).filter(([name]) => name.toLowerCase() === 'content-type'),
-        );
-        await route.fulfill({ status: file.status(), headers, body: await file.body() });
+        // The page may still ask for files (its idle preload) once the test's stack has closed.
+        const file = await fetchFresh(stack.primaryUrl + path).catch(() => null);
+        if (file) await route.fulfill({ status: file.status, contentType: file.type, body: file.body });
+        else await route.abort('connectionrefused');
       });
     }
     await this.page.goto(origin ?? stack.primaryUrl);
