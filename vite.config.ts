@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
-  plugins: [react(), shellPreload()],
+  plugins: [react(), shellPreload(), noChunkCycles()],
   base: './',
   build: {
     outDir: 'dist',
@@ -27,17 +27,21 @@ export default defineConfig({
             { name: 'first', tags: ['$initial'], priority: 10 },
             {
               name: 'ionic',
-              test: /node_modules[\\/](@ionic[\\/]core|@stencil|ionicons[\\/]components)[\\/]/,
+              test: /node_modules[\\/](@ionic[\\/]core|ionicons[\\/]components)[\\/]/,
               includeDependenciesRecursively: false,
               // Split by the screens that load them: a component only one screen reaches comes with
               // that screen, not with the shell.
               entriesAware: true,
-              // Pieces under 60 kB join a neighbour rather than adding a request each.
-              entriesAwareMergeThreshold: 60_000,
+              // Pieces under 20 kB join a neighbour rather than adding a request each. A larger
+              // threshold merged pieces shared with the update offer into the shell's, which then
+              // imported each other in a circle (the build refuses one: see noChunkCycles).
+              entriesAwareMergeThreshold: 20_000,
             },
+            // The React wrappers with the Stencil and Lit helpers they alone use: in the toolkit's
+            // group those helpers made it import the wrappers, and the wrappers import it.
             {
               name: 'ionic-react',
-              test: /node_modules[\\/](@ionic[\\/]react|@ionic[\\/]react-router|@lit)[\\/]/,
+              test: /node_modules[\\/](@ionic[\\/]react|@ionic[\\/]react-router|@stencil|@lit)[\\/]/,
               includeDependenciesRecursively: false,
             },
             // The web push SDK, fetched only when the deployment turns web push on.
@@ -109,4 +113,46 @@ function shellPreload(): Plugin {
       },
     },
   };
+}
+
+// Fails the build when chunks import each other in a circle. Which module of a circle runs first
+// depends on which chunk is asked for first: reached from another side, a chunk runs before the
+// chunk it needs has defined its exports ("g is not a function"), and the failed module stays failed
+// for every later import too.
+function noChunkCycles(): Plugin {
+  return {
+    name: 'no-chunk-cycles',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const imports = new Map<string, string[]>();
+      for (const out of Object.values(bundle))
+        if (out.type === 'chunk') imports.set(out.fileName, out.imports);
+      const circle = findCircle(imports);
+      if (circle) throw new Error(`chunks import each other in a circle: ${circle.join(' → ')}`);
+    },
+  };
+}
+
+/** A circle among the static imports of the chunks (its files, the first one repeated at the end). */
+function findCircle(imports: ReadonlyMap<string, readonly string[]>): string[] | null {
+  const done = new Set<string>();
+  const path: string[] = [];
+  const visit = (file: string): string[] | null => {
+    const open = path.indexOf(file);
+    if (open >= 0) return [...path.slice(open), file];
+    if (done.has(file)) return null;
+    path.push(file);
+    for (const next of imports.get(file) ?? []) {
+      const circle = visit(next);
+      if (circle) return circle;
+    }
+    path.pop();
+    done.add(file);
+    return null;
+  };
+  for (const file of imports.keys()) {
+    const circle = visit(file);
+    if (circle) return circle;
+  }
+  return null;
 }

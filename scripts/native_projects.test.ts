@@ -107,4 +107,27 @@ describe('the native projects', () => {
     expect(plistArray(read('ios/App/App/Info.plist'), 'UIBackgroundModes')).toEqual(['remote-notification']);
     expect(read('ios/App/App/AppDelegate.swift')).toContain('.capacitorDidRegisterForRemoteNotifications');
   });
+
+  it('reach plain-HTTP servers only on the hosts let through, and HTTPS everywhere', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(
+      /<application[^>]*android:networkSecurityConfig="@xml\/network_security_config"/,
+    );
+    const security = read('android/app/src/main/res/xml/network_security_config.xml');
+    expect(security).toMatch(/<base-config cleartextTrafficPermitted="false"/);
+    const cleartext = /<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/.exec(
+      security,
+    );
+    expect([...(cleartext?.[1] ?? '').matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1])).toEqual([
+      'localhost',
+      '127.0.0.1',
+      '10.0.2.2',
+    ]);
+    // The https://localhost page may call those plain-HTTP servers.
+    expect(shell.android.allowMixedContent).toBe(true);
+    const plist = read('ios/App/App/Info.plist');
+    expect(plist).toMatch(
+      /<key>NSAppTransportSecurity<\/key>\s*<dict>\s*<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/,
+    );
+    expect(plist).not.toContain('NSAllowsArbitraryLoads');
+  });
 });

@@ -225,6 +225,32 @@ describe('what the stack tells browsers', () => {
     expect(await acao(`${stack.standinsUrl}/apisupport/send/sms`, 'http://evil.example', 'POST')).toBeNull();
     expect(await acao(`${stack.standinsUrl}/_records/sms`, primary)).toBeNull();
   });
+
+  it('lets the native shells’ pages call the service, the SMS gateway and the bot', async () => {
+    const preflight = async (url: string, origin: string) =>
+      (
+        await fetch(url, {
+          method: 'OPTIONS',
+          headers: {
+            Origin: origin,
+            'Access-Control-Request-Method': 'POST',
+            'Access-Control-Request-Headers': 'authorization,content-type',
+          },
+        })
+      ).headers.get('access-control-allow-origin');
+    for (const origin of ['https://localhost', 'capacitor://localhost']) {
+      expect(await preflight(`${stack.apiUrl1}taikhoan/dangnhap`, origin)).toBe(origin);
+      expect(await preflight(`${stack.apiUrl2}taikhoan/dangnhap`, origin)).toBe(origin);
+      expect(await preflight(`${stack.standinsUrl}/apisupport/send/sms`, origin)).toBe(origin);
+      expect(await preflight(`${stack.standinsUrl}/bot${DEMO_SETTINGS.botToken}/sendMessage`, origin)).toBe(
+        origin,
+      );
+      expect(await preflight(`${stack.standinsUrl}/_records/bot`, origin)).toBeNull();
+    }
+    // Only those two: another page of the device's own host is not the shell.
+    expect(await preflight(`${stack.apiUrl1}taikhoan/dangnhap`, 'http://localhost')).toBeNull();
+    expect(await preflight(`${stack.apiUrl1}taikhoan/dangnhap`, 'capacitor://example')).toBeNull();
+  });
 });
 
 describe('stand-ins', () => {

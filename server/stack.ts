@@ -61,6 +61,9 @@ export const DEMO_SETTINGS = {
   appVersion: '2022.19',
 };
 
+/** The page origins of the app inside the native shells: Android's WebView, then iOS's. */
+export const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+
 function defaultPublicHosts(host: string): string[] {
   const loopback = ['127.0.0.1', 'localhost'];
   if (loopback.includes(host)) return [host, ...loopback.filter((h) => h !== host)];
@@ -89,8 +92,11 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     // client files read the ports when asked. The client's pages, served by either port under any of
     // its host names, may call either port and the stand-ins.
     const ports = { primary: 0, secondary: 0 };
-    const corsOrigins = () =>
-      publicHosts.flatMap((h) => [ports.primary, ports.secondary].map((p) => `http://${h}:${p}`));
+    // The native shells' pages call from their own origins, whichever host serves the settings.
+    const corsOrigins = () => [
+      ...SHELL_ORIGINS,
+      ...publicHosts.flatMap((h) => [ports.primary, ports.secondary].map((p) => `http://${h}:${p}`)),
+    ];
     const standins = await buildStandins({
       corsOrigins,
       smsToken: DEMO_SETTINGS.smsToken,

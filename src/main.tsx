@@ -20,9 +20,12 @@ async function start(): Promise<void> {
   // Inside the native shell its own adapters; in a browser the web ones, with no native code fetched.
   const ports = await Platform.forRuntime(() => Settings.appVersion, undefined, {
     hosts: () => Settings,
-    // The update offer's code comes down only when a store has a newer version.
-    showUpdateDialog: async (status, openStore) =>
-      (await import('./dialogs/update_dialog')).showUpdateDialog(status, openStore),
+    // The update offer's code comes down only when a store has a newer version. Like every notice
+    // it shows through the shell, which sets the toolkit up (its mode and styles) before the offer.
+    showUpdateDialog: async (status, openStore) => {
+      await shellLoader.takeOver();
+      return (await import('./dialogs/update_dialog')).showUpdateDialog(status, openStore);
+    },
   });
   Platform.install(ports);
   if (ports.device) ApiOnline.deviceInfoPlugin = ports.device;

@@ -24,6 +24,7 @@ import { barcodeOutline } from 'ionicons/icons';
 import { IconButton } from '../../src/widgets/icon_button';
 import { useQuetMaVach } from '../../src/widgets/quet_ma_vach';
 import { NativeBarcodeScanner, type BarcodeScanningPlugin } from '../../src/platform/native';
+import { held } from '../../src/platform/plugin_loader';
 import { StoreVersionCheck, type StoreHosts } from '../../src/platform/version_check';
 import { StaticPackageInfo } from '../../src/platform/package_info';
 import { showUpdateDialog } from '../../src/dialogs/update_dialog';
@@ -221,7 +222,10 @@ function useNativeScanner(): FakeMlKit {
     onBarcodesScanned: async (listener) => ((listeners.scanned = listener), handle('scanned')),
     onScanError: async (listener) => ((listeners.error = listener), handle('error')),
   };
-  Platform.install({ ...Platform.current, barcodeScanner: new NativeBarcodeScanner(async () => plugin) });
+  Platform.install({
+    ...Platform.current,
+    barcodeScanner: new NativeBarcodeScanner(async () => held(plugin)),
+  });
   return fake;
 }
 (window as unknown as { __harness: unknown }).__harness = { useNativeScanner };

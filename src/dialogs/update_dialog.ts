@@ -19,9 +19,11 @@ export async function showUpdateDialog(status: VersionStatus, openStore: () => v
     cssClass: 'thong-bao cap-nhat',
     backdropDismiss: false,
     buttons: [
-      { text: 'Để sau', role: 'cancel' },
+      // In the sales buttons' blue: the accent blue reads at 3.3:1 only.
+      { text: 'Để sau', role: 'cancel', cssClass: 'nut-xac-nhan' },
       {
         text: 'Cập nhật ngay',
+        cssClass: 'nut-xac-nhan',
         handler: () => {
           openStore();
           return false;

@@ -269,14 +269,16 @@ describe('record objects', () => {
     vi.unstubAllGlobals();
   });
 
-  it('are built the same where compiling code is forbidden', () => {
-    const compiled = decode(reply({ ngayOpt: 'null' }));
-    vi.stubGlobal('Function', () => {
+  it('compile no code: the page’s security policy forbids it and reports every try', () => {
+    const compiled = vi.fn(() => {
       throw new EvalError('code generation from strings disallowed');
     });
+    vi.stubGlobal('Function', compiled);
     const Plain = record('Mau', Mau.shape);
     const built = decodeRecord(Plain, reply({ ngayOpt: 'null' }));
-    expect(built).toEqual(compiled);
+    vi.unstubAllGlobals();
+    expect(compiled).not.toHaveBeenCalled();
+    expect(built).toEqual(decode(reply({ ngayOpt: 'null' })));
     expect(Object.keys(built)).toEqual(Mau.keys);
     expect(() => decodeRecord(Plain, reply({ so: undefined }))).toThrow(DecodeError);
   });

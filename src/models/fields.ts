@@ -137,24 +137,20 @@ function defaultOf(kind: number): unknown {
   }
 }
 
-// Makes the function that builds a record object from its field values. The fast form is an object
-// literal with the record's keys, compiled once per record: every object of a record then has one
-// shape, built without a keyed store per field. The keys come from the declarations in this code,
-// never from a reply, and are written as JSON string literals. Where the page forbids compiling
-// code, the objects are built key by key, with the same result.
+// Makes the function that builds a record object from its field values. No code is compiled for it
+// (the page's security policy forbids that, and each try would be reported as a violation). Each
+// record has a constructor of its own, whose objects the engine sizes for the fields stored into
+// them, and the keys are stored always in the record's order, so every object of a record has one
+// shape. The objects are plain: their prototype is Object.prototype.
 function objectBuilder(keys: string[]): (values: unknown[]) => Record<string, unknown> {
-  try {
-    const literal = keys.map((k, i) => `${JSON.stringify(k)}:v[${i}]`).join(',');
-    return new Function('v', `"use strict";return{${literal}};`) as (
-      values: unknown[],
-    ) => Record<string, unknown>;
-  } catch {
-    return (values) => {
-      const o: Record<string, unknown> = {};
-      for (let i = 0; i < keys.length; i++) o[keys[i] as string] = values[i];
-      return o;
-    };
-  }
+  const RecordObject = function () {} as unknown as new () => Record<string, unknown>;
+  RecordObject.prototype = Object.prototype;
+  const n = keys.length;
+  return (values) => {
+    const o = new RecordObject();
+    for (let i = 0; i < n; i++) o[keys[i] as string] = values[i];
+    return o;
+  };
 }
 
 export function record<S extends Shape>(name: string, shape: S): RecordType<S> {

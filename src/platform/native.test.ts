@@ -12,6 +12,7 @@ import {
   type DeviceInfoLike,
   type NativePlugins,
 } from './native';
+import { held } from './plugin_loader';
 
 type Recorded = {
   preferences: Map<string, string>;
@@ -19,27 +20,33 @@ type Recorded = {
   launched: string[];
 };
 
+// A loader that hands over the given fake, as the real loaders hand over a plugin.
+const give =
+  <T>(plugin: T) =>
+  async () =>
+    held(plugin);
+
 const noListener = async () => ({ remove: async () => {} });
 
 function fakePlugins(overrides: Partial<NativePlugins> = {}): { plugins: NativePlugins; recorded: Recorded } {
   const recorded: Recorded = { preferences: new Map(), keyStore: new Map(), launched: [] };
   const plugins: NativePlugins = {
-    preferences: async () => ({
+    preferences: give({
       get: async ({ key }) => ({ value: recorded.preferences.get(key) ?? null }),
       set: async ({ key, value }) => void recorded.preferences.set(key, value),
       remove: async ({ key }) => void recorded.preferences.delete(key),
     }),
-    secureStorage: async () => ({
+    secureStorage: give({
       getItem: async (key) => recorded.keyStore.get(key) ?? null,
       setItem: async (key, value) => void recorded.keyStore.set(key, value),
       removeItem: async (key) => void recorded.keyStore.delete(key),
     }),
-    device: async () => ({ getInfo: async () => ({ model: 'x', osVersion: '1', manufacturer: 'y' }) }),
-    app: async () => ({
+    device: give({ getInfo: async () => ({ model: 'x', osVersion: '1', manufacturer: 'y' }) }),
+    app: give({
       getInfo: async () => ({ id: 'vn.banhang.mobile', version: '2023.4' }),
       addListener: noListener,
     }),
-    appLauncher: async () => ({
+    appLauncher: give({
       openUrl: async ({ url }) => {
         recorded.launched.push(url);
         return { completed: true };
@@ -48,7 +55,7 @@ function fakePlugins(overrides: Partial<NativePlugins> = {}): { plugins: NativeP
     barcodeScanning: async () => {
       throw new Error('no scanner in these tests');
     },
-    http: async () => ({ get: async () => ({ status: 404, data: '' }) }),
+    http: give({ get: async () => ({ status: 404, data: '' }) }),
     firebaseMessaging: async () => {
       throw new Error('no push in these tests');
     },
@@ -89,13 +96,13 @@ describe('NativeDevice', () => {
     ['ios', iphone, '{model: iPhone15,2, name: iPhone, systemName: iOS, systemVersion: 17.5.1}'],
     ['other', pixel, '{}'],
   ] as const)('describes %s under its fixed keys', async (runtime, info, text) => {
-    const device = new NativeDevice(async () => ({ getInfo: async () => info }), runtime);
+    const device = new NativeDevice(give({ getInfo: async () => info }), runtime);
     expect(deviceText(await describeDevice(device))).toBe(text);
   });
 
   it('gives the error entry when the query fails or the plugin cannot load', async () => {
     const refused = new NativeDevice(
-      async () => ({ getInfo: () => Promise.reject(new Error('device query refused')) }),
+      give({ getInfo: () => Promise.reject(new Error('device query refused')) }),
       'android',
     );
     const missing = new NativeDevice(() => Promise.reject(new Error('chunk missing')), 'ios');
@@ -125,11 +132,13 @@ describe('the remembered login natively', () => {
   });
 
   it('reads an entry the key store cannot open as absent, but reports a failed write', async () => {
-    const broken = new NativeSecureStore(async () => ({
-      getItem: () => Promise.reject(new Error('invalidData')),
-      setItem: () => Promise.reject(new Error('osError')),
-      removeItem: async () => {},
-    }));
+    const broken = new NativeSecureStore(
+      give({
+        getItem: () => Promise.reject(new Error('invalidData')),
+        setItem: () => Promise.reject(new Error('osError')),
+        removeItem: async () => {},
+      }),
+    );
     expect(await broken.get('MAT_KHAU')).toBeNull();
     await expect(broken.set('MAT_KHAU', 'x')).rejects.toThrow('osError');
   });
@@ -168,13 +177,13 @@ describe('nativePorts', () => {
     ]);
 
     const failing = fakePlugins({
-      app: async () => ({ getInfo: () => Promise.reject(new Error('no')), addListener: noListener }),
+      app: give({ getInfo: () => Promise.reject(new Error('no')), addListener: noListener }),
     });
     expect((await nativePorts(() => '2022.19', failing.plugins)).packageInfo.version()).toBe('2022.19');
 
     vi.useFakeTimers();
     const hanging = fakePlugins({
-      app: async () => ({ getInfo: () => new Promise(() => {}), addListener: noListener }),
+      app: give({ getInfo: () => new Promise(() => {}), addListener: noListener }),
     });
     const started = nativePorts(() => '2022.19', hanging.plugins);
     await vi.advanceTimersByTimeAsync(2000);
@@ -209,10 +218,10 @@ describe('nativePorts', () => {
     expect(recorded.launched).toEqual([]);
 
     const refusing = fakePlugins({
-      appLauncher: async () => ({ openUrl: async () => ({ completed: false }) }),
+      appLauncher: give({ openUrl: async () => ({ completed: false }) }),
     });
     const failing = fakePlugins({
-      appLauncher: async () => ({ openUrl: () => Promise.reject(new Error('x')) }),
+      appLauncher: give({ openUrl: () => Promise.reject(new Error('x')) }),
     });
     for (const { plugins: p } of [refusing, failing]) {
       expect(await (await nativePorts(() => '2022.19', p)).launcher.open('tel://0901000009')).toBe(false);
@@ -226,7 +235,7 @@ describe('the store version check in the shell', () => {
     const asked: string[] = [];
     const events: string[] = [];
     const { plugins, recorded } = fakePlugins({
-      app: async () => ({
+      app: give({
         getInfo: async () => ({ id: 'vn.banhang.mobile', version: '2022.19' }),
         addListener: async (event) => {
           events.push(`hold ${event}`);
@@ -234,7 +243,7 @@ describe('the store version check in the shell', () => {
         },
       }),
       // The plugin hands a JSON reply over already read.
-      http: async () => ({
+      http: give({
         get: async ({ url }) => {
           asked.push(url);
           return {

@@ -1,6 +1,7 @@
 // Adapters of the platform ports for the native shell (Capacitor on Android and iOS). The plugins are
 // reached only through dynamic imports, so that the browser build never loads them; each adapter
-// takes a loader of the few plugin calls it uses, which is also how tests hand in a fake.
+// takes a loader of the few plugin calls it uses (./plugin_loader), which is also how tests hand in a
+// fake.
 import type { PlatformPorts } from './ports';
 import type { PreferencesPort } from './preferences';
 import type { SecureStorePort } from './secure_store';
@@ -15,8 +16,7 @@ import { NoVersionCheck, StoreVersionCheck, type StoreHosts, type UpdateDialog }
 import { WebViewport } from './viewport';
 import type { BarcodeScannerPort } from './barcode';
 import { openScannerOverlay } from './barcode_overlay';
-
-export type Loader<T> = () => Promise<T>;
+import { held, type Held, type Loader } from './plugin_loader';
 
 // The parts of each plugin the adapters call; the real plugin objects satisfy them as they are.
 export interface PreferencesPlugin {
@@ -104,7 +104,7 @@ export type StoreCheckSetup = {
 
 // Loads a plugin module once; a failed load is forgotten so that the next call tries again.
 function once<T>(load: Loader<T>): Loader<T> {
-  let loaded: Promise<T> | undefined;
+  let loaded: Promise<Held<T>> | undefined;
   return () => {
     loaded ??= load().catch((error: unknown) => {
       loaded = undefined;
@@ -115,11 +115,11 @@ function once<T>(load: Loader<T>): Loader<T> {
 }
 
 export const capacitorPlugins: NativePlugins = {
-  preferences: once(async () => (await import('@capacitor/preferences')).Preferences),
-  secureStorage: once(async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage),
-  device: once(async () => (await import('@capacitor/device')).Device),
-  app: once(async () => (await import('@capacitor/app')).App),
-  appLauncher: once(async () => (await import('@capacitor/app-launcher')).AppLauncher),
+  preferences: once(async () => held((await import('@capacitor/preferences')).Preferences)),
+  secureStorage: once(async () => held((await import('@aparajita/capacitor-secure-storage')).SecureStorage)),
+  device: once(async () => held((await import('@capacitor/device')).Device)),
+  app: once(async () => held((await import('@capacitor/app')).App)),
+  appLauncher: once(async () => held((await import('@capacitor/app-launcher')).AppLauncher)),
   barcodeScanning: once(async () => {
     const { BarcodeScanner, BarcodeFormat } = await import('@capacitor-mlkit/barcode-scanning');
     const format = {
@@ -138,11 +138,15 @@ export const capacitorPlugins: NativePlugins = {
       onBarcodesScanned: (listener) => BarcodeScanner.addListener('barcodesScanned', listener),
       onScanError: (listener) => BarcodeScanner.addListener('scanError', listener),
     };
-    return plugin;
+    return held(plugin);
   }),
-  http: once(async () => (await import('@capacitor/core')).CapacitorHttp),
-  firebaseMessaging: once(async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging),
-  localNotifications: once(async () => (await import('@capacitor/local-notifications')).LocalNotifications),
+  http: once(async () => held((await import('@capacitor/core')).CapacitorHttp)),
+  firebaseMessaging: once(async () =>
+    held((await import('@capacitor-firebase/messaging')).FirebaseMessaging),
+  ),
+  localNotifications: once(async () =>
+    held((await import('@capacitor/local-notifications')).LocalNotifications),
+  ),
 };
 
 // The platform's own preference store (SharedPreferences, UserDefaults); nothing secret goes here.
@@ -150,15 +154,15 @@ export class NativePreferences implements PreferencesPort {
   constructor(private readonly plugin: Loader<PreferencesPlugin>) {}
 
   async get(key: string): Promise<string | null> {
-    return (await (await this.plugin()).get({ key })).value;
+    return (await (await this.plugin()).plugin.get({ key })).value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin()).set({ key, value });
+    await (await this.plugin()).plugin.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.plugin()).remove({ key });
+    await (await this.plugin()).plugin.remove({ key });
   }
 }
 
@@ -169,7 +173,7 @@ export class NativeSecureStore implements SecureStorePort {
 
   async get(key: string): Promise<string | null> {
     try {
-      return await (await this.plugin()).getItem(key);
+      return await (await this.plugin()).plugin.getItem(key);
     } catch {
       // An entry the key store can no longer open (its key was invalidated, the data is damaged) is
       // as good as absent: the login form starts empty instead of failing.
@@ -178,11 +182,11 @@ export class NativeSecureStore implements SecureStorePort {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin()).setItem(key, value);
+    await (await this.plugin()).plugin.setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.plugin()).removeItem(key);
+    await (await this.plugin()).plugin.removeItem(key);
   }
 }
 
@@ -205,7 +209,7 @@ export class NativeDevice implements DevicePort {
   }
 
   async describe(): Promise<Record<string, unknown>> {
-    const info = await (await this.plugin()).getInfo();
+    const info = await (await this.plugin()).plugin.getInfo();
     switch (this.runtime) {
       case 'android':
         return {
@@ -241,7 +245,7 @@ export class NativeLauncher implements LauncherPort {
     if (!LAUNCHABLE.has(url.protocol)) return false;
     const target = url.protocol === 'http:' || url.protocol === 'https:' ? url.href : address;
     try {
-      return (await (await this.plugin()).openUrl({ url: target })).completed;
+      return (await (await this.plugin()).plugin.openUrl({ url: target })).completed;
     } catch {
       return false;
     }
@@ -256,7 +260,7 @@ export class NativeBarcodeScanner implements BarcodeScannerPort {
   constructor(private readonly plugin: Loader<BarcodeScanningPlugin>) {}
 
   async scan(cancelText: string): Promise<string | null> {
-    const plugin = await this.plugin();
+    const { plugin } = await this.plugin();
     const { camera } = await plugin.requestPermissions();
     if (camera !== 'granted' && camera !== 'limited') throw new Error(`camera ${camera}`);
     const overlay = openScannerOverlay(cancelText, 'native');
@@ -297,7 +301,7 @@ export async function nativePorts(
   storeCheck?: StoreCheckSetup,
 ): Promise<PlatformPorts> {
   const info = await withinTime(
-    plugins.app().then((app) => app.getInfo()),
+    plugins.app().then(({ plugin }) => plugin.getInfo()),
     APP_INFO_WAIT_MS,
   ).catch(() => null);
   const runtime = runtimePlatform();
@@ -334,7 +338,7 @@ export async function nativePorts(
 // The plugin hands over JSON replies already read, whatever the asked response type.
 function nativeGet(plugin: Loader<HttpPlugin>) {
   return async (url: string): Promise<{ status: number; text: string }> => {
-    const reply = await (await plugin()).get({ url, responseType: 'text' });
+    const reply = await (await plugin()).plugin.get({ url, responseType: 'text' });
     const text = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data);
     return { status: reply.status, text };
   };
@@ -344,7 +348,7 @@ function nativeGet(plugin: Loader<HttpPlugin>) {
 function withBackHeld(app: Loader<AppPlugin>, dialog: UpdateDialog): UpdateDialog {
   return async (status, openStore) => {
     const held = await app()
-      .then((plugin) => plugin.addListener('backButton', () => {}))
+      .then(({ plugin }) => plugin.addListener('backButton', () => {}))
       .catch(() => null);
     try {
       await dialog(status, openStore);

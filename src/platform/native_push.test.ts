@@ -7,6 +7,7 @@ import { getToken, listenFCM, loadFCM, notificationId, openApp } from '../widget
 import { Platform } from './platform';
 import { NativePush, type FirebaseMessagingPlugin, type LocalNotificationsPlugin } from './native_push';
 import type { RuntimePlatform } from './runtime';
+import { held } from './plugin_loader';
 
 type Listener = (event: unknown) => void;
 
@@ -47,8 +48,8 @@ function install(runtime: RuntimePlatform, overrides: Partial<FirebaseMessagingP
   plugins = standIns();
   const messaging = { ...plugins.messaging, ...overrides };
   const push = new NativePush(
-    async () => messaging,
-    async () => plugins.local,
+    async () => held(messaging),
+    async () => held(plugins.local),
     runtime,
   );
   Platform.install({ ...Platform.web(() => '2022.19'), push });
@@ -85,6 +86,8 @@ describe('foreground messages in the shell', () => {
       channelId: 'high_importance_channel',
       smallIcon: 'launch_background',
       autoCancel: true,
+      // Not an exact alarm, which would need a permission Android 14 does not grant by default.
+      isExactNotification: false,
     };
     // Two login screens listen: both show it, under the same id.
     expect(plugins.scheduled).toEqual([shown, shown]);

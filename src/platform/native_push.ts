@@ -2,6 +2,7 @@
 // foreground notifications we show ourselves through the local-notifications plugin. Both plugins
 // come in through loaders (dynamic imports in the shell, stand-ins in tests).
 import type { RuntimePlatform } from './runtime';
+import type { Loader } from './plugin_loader';
 import { recordOf, type LocalNotification, type PushMessage, type PushPort } from './push';
 
 type ListenerHandle = { remove(): Promise<void> };
@@ -33,6 +34,7 @@ export interface LocalNotificationsPlugin {
       channelId: string;
       smallIcon: string;
       autoCancel: boolean;
+      isExactNotification: boolean;
     }[];
   }): Promise<unknown>;
   addListener(
@@ -48,8 +50,8 @@ export const SMALL_ICON = 'launch_background';
 
 export class NativePush implements PushPort {
   constructor(
-    private readonly messaging: () => Promise<FirebaseMessagingPlugin>,
-    private readonly local: () => Promise<LocalNotificationsPlugin>,
+    private readonly messaging: Loader<FirebaseMessagingPlugin>,
+    private readonly local: Loader<LocalNotificationsPlugin>,
     private readonly runtime: RuntimePlatform,
   ) {}
 
@@ -57,19 +59,21 @@ export class NativePush implements PushPort {
   // options of config.json only decide that push is on. A plugin that is missing or does not answer
   // rejects, and push stays off.
   async start(): Promise<boolean> {
-    await (await this.messaging()).checkPermissions();
+    await (await this.messaging()).plugin.checkPermissions();
     return true;
   }
 
   // The plugin asks for alert, badge and sound on iOS, and for the notification permission on Android.
   async requestPermission(): Promise<void> {
-    await (await this.messaging()).requestPermissions();
+    await (await this.messaging()).plugin.requestPermissions();
   }
 
   // Channels exist on Android only. Sound and badge are the channel defaults; vibration must be asked.
   async createChannel(id: string, name: string): Promise<void> {
     if (this.runtime !== 'android') return;
-    await (await this.messaging()).createChannel({ id, name, importance: IMPORTANCE_HIGH, vibration: true });
+    await (
+      await this.messaging()
+    ).plugin.createChannel({ id, name, importance: IMPORTANCE_HIGH, vibration: true });
   }
 
   // The foreground presentation on iOS is the plugin's presentationOptions in capacitor.config.ts,
@@ -98,18 +102,18 @@ export class NativePush implements PushPort {
   }
 
   async getToken(): Promise<string | null> {
-    const { token } = await (await this.messaging()).getToken();
+    const { token } = await (await this.messaging()).plugin.getToken();
     return typeof token === 'string' && token !== '' ? token : null;
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
-    await (await this.messaging()).subscribeToTopic({ topic });
+    await (await this.messaging()).plugin.subscribeToTopic({ topic });
   }
 
   async showLocalNotification(n: LocalNotification): Promise<void> {
     await (
       await this.local()
-    ).schedule({
+    ).plugin.schedule({
       notifications: [
         {
           id: n.id,
@@ -118,6 +122,9 @@ export class NativePush implements PushPort {
           channelId: n.channelId,
           smallIcon: SMALL_ICON,
           autoCancel: true,
+          // Shown at once, so no alarm is needed: an exact one (the plugin's default) would first
+          // send the user to the system's "Alarms & reminders" page from Android 14 on.
+          isExactNotification: false,
         },
       ],
     });
@@ -128,7 +135,7 @@ export class NativePush implements PushPort {
   private listen<
     P extends { addListener(event: E, listener: (event: unknown) => void): Promise<unknown> },
     E,
-  >(plugin: () => Promise<P>, event: E, listener: (event: unknown) => void): void {
+  >(plugin: Loader<P>, event: E, listener: (event: unknown) => void): void {
     const safe = (value: unknown) => {
       try {
         listener(value);
@@ -137,7 +144,7 @@ export class NativePush implements PushPort {
       }
     };
     plugin()
-      .then((p) => p.addListener(event, safe))
+      .then(({ plugin: p }) => p.addListener(event, safe))
       .catch(() => {});
   }
 }
