@@ -2,7 +2,17 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import type { Stack } from '../server/stack';
 import { ThuVien } from '../src/thuvien/thu_vien';
 import { expectAccessible } from './a11y';
-import { expect, OWNER, screenshot, settled, STAFF, STORE, test, topPage } from './fixtures';
+import {
+  expect,
+  OWNER,
+  screenshot,
+  settled,
+  STAFF,
+  STORE,
+  tapAsSoonAsShown,
+  test,
+  topPage,
+} from './fixtures';
 import { isTablet, openTable, readInvoice, shownLines, watchToken } from './sales';
 
 const money = (n: number) => ThuVien.dinhDangSoLuong(n);
@@ -127,13 +137,17 @@ test.describe('table detail', () => {
       .click();
     const question = app.locator('ion-alert');
     await expect(question.locator('.alert-title')).toHaveText('Xóa mặt hàng\nTrà đào cam sả ?');
+    // The bill detail, tapped the moment the bottom bar is back after the removal's reload, while
+    // the question may still be fading out: it opens on that one tap.
+    const tapped = tapAsSoonAsShown(app, '.thanh-tong-tien ion-button[aria-label="Chi tiết tính tiền"]');
     await question.getByRole('button', { name: 'Xóa' }).click();
+    expect(await tapped).toBe('ion-button');
+    const bill = app.getByRole('dialog', { name: 'Chi tiết tính tiền' });
+    await expect(bill).toBeVisible();
     await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveCount(2);
     const left = await expectScreenMatchesService(app, request, stack, token(), ids);
 
     // The bill detail of a table without a time charge: the total and four rows.
-    await screen.getByRole('button', { name: 'Chi tiết tính tiền' }).click();
-    const bill = app.getByRole('dialog', { name: 'Chi tiết tính tiền' });
     await expect(bill.locator('tr')).toHaveText([
       `Tổng${money(left.tinhHoaDon.tongThanhToan)}`,
       `Tổng mặt hàng${money(left.tinhHoaDon.tongTienDichVu)}`,

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test as base, type Locator } from '@playwright/test';
 import { startStack, type Stack } from '../server/stack';
-import { screenshot } from './fixtures';
+import { screenshot, tap } from './fixtures';
 import { expectAccessible } from './a11y';
 
 const harness = fileURLToPath(new URL('./artifacts/harness', import.meta.url));
@@ -232,23 +232,17 @@ for (const look of ['md', 'ios'] as const) {
       const shown = (n: number) =>
         page.getByRole('dialog', { name: 'Hóa đơn thử' }).filter({ hasText: `Lần ${n}` });
       const log = page.getByTestId('in-turn');
-      // One tap where a finger would land, at once: nothing waits for the closing overlay to leave.
-      const tap = async (target: Locator) => {
-        const box = await target.boundingBox();
-        if (!box) throw new Error('nothing to tap');
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      };
 
       // The answer to a question.
       await page.getByRole('button', { name: 'Xóa dòng thử' }).click();
       await page.locator('ion-alert').getByRole('button', { name: 'Xóa' }).click();
-      await tap(show);
+      await tap(page, show);
       await expect(shown(1)).toBeVisible();
       await expect(log).toHaveText('xoa');
 
       // A dialog's close button, then its result.
       await shown(1).getByRole('button', { name: 'Đóng' }).click();
-      await tap(show);
+      await tap(page, show);
       await expect(shown(2)).toBeVisible();
       await shown(2).getByRole('button', { name: 'In thử' }).click();
       const risen = page.evaluate(
@@ -257,7 +251,7 @@ for (const look of ['md', 'ios'] as const) {
             document.addEventListener('ionModalDidPresent', () => up(), { once: true }),
           ),
       );
-      await tap(show);
+      await tap(page, show);
       await expect(shown(3)).toBeVisible();
       await expect(log).toHaveText('xoa, đã đóng hóa đơn, in');
 
@@ -265,7 +259,7 @@ for (const look of ['md', 'ios'] as const) {
       // before until then).
       await risen;
       await page.keyboard.press('Escape');
-      await tap(show);
+      await tap(page, show);
       await expect(shown(4)).toBeVisible();
       await shown(4).getByRole('button', { name: 'Đóng' }).click();
       await expect(page.locator('.dialog-frame')).toHaveCount(0);
@@ -274,7 +268,7 @@ for (const look of ['md', 'ios'] as const) {
       await page.getByRole('button', { name: 'Đặt giờ thử' }).click();
       const sheet = page.locator('ion-modal.picker-sheet');
       await sheet.getByRole('button', { name: 'Chọn xong' }).click();
-      await tap(show);
+      await tap(page, show);
       await expect(shown(5)).toBeVisible();
       await expect(log).toHaveText('xoa, đã đóng hóa đơn, in, đã đóng hóa đơn, đã đóng hóa đơn, đã chọn');
     });

@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { IonModal } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { Data } from '../thuvien/data';
@@ -101,8 +108,48 @@ export function openDialog<T>(render: (close: DialogClose<T>) => ReactNode): Pro
   return dialogs.open(render);
 }
 
+// The toolkit hides the screens from assistive technology (and stops the page scrolling) while an
+// overlay is up, and gives them back when the last one starts to close. When two close at once (a
+// dialog closed while the one above it still fades out) neither is the last when it starts, and the
+// screens would stay hidden for good: they are given back once no overlay is left.
+const OVERLAY_GONE = [
+  'ionModalDidDismiss',
+  'ionAlertDidDismiss',
+  'ionPopoverDidDismiss',
+  'ionActionSheetDidDismiss',
+];
+
+function giveScreensBack(): void {
+  const locking = [
+    ...document.querySelectorAll<HTMLElement>('ion-modal, ion-alert, ion-popover, ion-action-sheet'),
+  ].some((o) => {
+    const overlay = o as HTMLElement & {
+      focusTrap?: boolean;
+      showBackdrop?: boolean;
+      backdropBreakpoint?: number;
+    };
+    return (
+      !overlay.classList.contains('overlay-hidden') &&
+      overlay.focusTrap !== false &&
+      overlay.showBackdrop !== false &&
+      !((overlay.backdropBreakpoint ?? 0) > 0)
+    );
+  });
+  if (locking) return;
+  document.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
+  document.body.classList.remove('backdrop-no-scroll');
+}
+
 export function DialogHost() {
   const open = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot);
+  useEffect(() => {
+    // Once the closing overlay is marked hidden, which the toolkit does right after the event.
+    const gone = () => queueMicrotask(giveScreensBack);
+    for (const name of OVERLAY_GONE) document.addEventListener(name, gone, true);
+    return () => {
+      for (const name of OVERLAY_GONE) document.removeEventListener(name, gone, true);
+    };
+  }, []);
   return (
     <>
       {SLOT_NUMBERS.map((slot) => {
