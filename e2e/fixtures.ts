@@ -122,6 +122,14 @@ export function tapAsSoonAsShown(page: Page, selector: string): Promise<string> 
   );
 }
 
+// Resolves once the next dialog or sheet has risen: until then its backdrop lets taps through.
+export function nextModalRisen(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((up) => document.addEventListener('ionModalDidPresent', () => up(), { once: true })),
+  );
+}
+
 // The page currently in front inside the router outlet.
 export function topPage(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
