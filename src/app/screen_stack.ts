@@ -1,4 +1,3 @@
-import { menuController } from '@ionic/core/components';
 import type { Navigator } from '../widgets/navigation';
 import type { RouteName, RouteValues } from '../widgets/route_names';
 import { nextScreenId } from './screen_ids';
@@ -160,35 +159,31 @@ export class ScreenStack {
 
   // The browser went back (or forward) to an entry of ours, or to the entry of a page before the app.
   private onPopState(depth: number): void {
-    this.inTurn(async () => {
-      this.position = depth;
-      if (depth < this.screens.length - 1) await this.stepBack();
-    });
+    this.position = depth;
+    if (depth < this.screens.length - 1) this.stepBack();
+    this.syncHistory();
   }
 
   // The native shell's back button, through the toolkit: its entry is given up here when a screen closes.
   private onBackButton(): void {
-    this.inTurn(() => this.stepBack());
+    this.stepBack();
+    this.syncHistory();
   }
 
-  // Back steps one after the other (closing an overlay takes a moment), each followed by the history.
-  private steps: Promise<void> = Promise.resolve();
-  private inTurn(step: () => Promise<void>): void {
-    this.steps = this.steps
-      .then(step)
-      .catch(() => {})
-      .then(() => this.syncHistory());
-  }
-
-  // One step back: the open overlay, else the side menu, else the screen in front.
-  private async stepBack(): Promise<void> {
+  // One step back: the open overlay, else the side menu, else the screen in front. Decided at once, so
+  // that the history is put right before the next press (an overlay or the menu closes meanwhile).
+  private stepBack(): void {
     const overlay = topOverlay();
     if (overlay) {
-      if (overlay.backdropDismiss !== false) await overlay.dismiss(undefined, 'backdrop');
+      if (overlay.backdropDismiss !== false) void overlay.dismiss(undefined, 'backdrop');
       return;
     }
-    if (await menuController.isOpen()) {
-      await menuController.close();
+    const menu = document.querySelector<HTMLElement & { close(): Promise<boolean> }>('ion-menu.show-menu');
+    if (menu) {
+      // A menu still sliding open refuses to close: it closes once it stands open.
+      void menu.close().then((closed) => {
+        if (!closed) menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
+      });
       return;
     }
     if (this.moving) return;
