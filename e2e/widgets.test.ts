@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test as base, type Locator } from '@playwright/test';
 import { startStack, type Stack } from '../server/stack';
-import { screenshot, tap } from './fixtures';
+import { nextModalRisen, screenshot, tap } from './fixtures';
 import { expectAccessible } from './a11y';
 
 const harness = fileURLToPath(new URL('./artifacts/harness', import.meta.url));
@@ -213,13 +213,14 @@ for (const look of ['md', 'ios'] as const) {
       await expect(answers).toHaveText('đồng ý, đã đóng');
       await expect(box).toHaveCount(0);
 
+      // A tap while the dialog is still rising is not yet outside it (the toolkit lets it through):
+      // one tap once it has risen.
+      const risen = nextModalRisen(page);
       await open();
       await expect(box).toBeVisible();
-      // A tap while the dialog is still rising is not yet outside it; tap again until it closes.
-      await expect(async () => {
-        await page.mouse.click(5, 5);
-        await expect(answers).toHaveText('đồng ý, đã đóng, đã đóng', { timeout: 500 });
-      }).toPass();
+      await risen;
+      await page.mouse.click(5, 5);
+      await expect(answers).toHaveText('đồng ý, đã đóng, đã đóng');
       await expect(box).toHaveCount(0);
     });
 
@@ -245,19 +246,14 @@ for (const look of ['md', 'ios'] as const) {
       await tap(page, show);
       await expect(shown(2)).toBeVisible();
       await shown(2).getByRole('button', { name: 'In thử' }).click();
-      const risen = page.evaluate(
-        () =>
-          new Promise<void>((up) =>
-            document.addEventListener('ionModalDidPresent', () => up(), { once: true }),
-          ),
-      );
+      const shownRisen = nextModalRisen(page);
       await tap(page, show);
       await expect(shown(3)).toBeVisible();
       await expect(log).toHaveText('xoa, đã đóng hóa đơn, in');
 
       // Escape, which the toolkit handles itself (once the dialog has risen: it holds a close asked for
       // before until then).
-      await risen;
+      await shownRisen;
       await page.keyboard.press('Escape');
       await tap(page, show);
       await expect(shown(4)).toBeVisible();
