@@ -84,6 +84,11 @@ export async function signInToStore(page: Page, phone: string, storeName: string
 // Waits until the page's finite animations (a page sliding in, a menu or a dialog opening) have
 // finished: a screen shows as soon as its move starts, but it stands still only afterwards.
 export async function settled(page: Page): Promise<void> {
+  // An overlay shows a frame or two before its animation starts (the toolkit waits for its content to
+  // mount): let those frames pass, so that the animation is there to be waited for.
+  await page.evaluate(
+    () => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))),
+  );
   await page.waitForFunction(() =>
     document
       .getAnimations()

@@ -375,10 +375,8 @@ test.describe('clock widgets', () => {
     await picker
       .locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option', { hasText: '14' })
       .click();
-    await expect(async () => {
-      await sheet.getByRole('button', { name: 'Lưu giờ bắt đầu' }).click();
-      await expect(sent).toHaveText(`${untouched}, ${await today('1420')}`, { timeout: 1000 });
-    }).toPass();
+    await sheet.getByRole('button', { name: 'Lưu giờ bắt đầu' }).click();
+    await expect(sent).toHaveText(`${untouched}, ${await today('1420')}`);
     await expect(sheet).toBeHidden();
     const expected = `${untouched}, ${await today('1420')}`;
 
