@@ -164,7 +164,11 @@ export class ScreenStack {
     this.syncHistory();
   }
 
-  // The native shell's back button, through the toolkit: its entry is given up here when a screen closes.
+  // The native shell's back button while something listens to it there: the shell then fires the
+  // document's "backbutton" event (and does not go back in the page's history itself), which the
+  // toolkit hands to the handler of highest priority, this one. Without a listener the shell goes back
+  // in the history instead, which arrives as a popstate above: one route or the other, never both.
+  // A screen closed here gives its history entry up.
   private onBackButton(): void {
     this.stepBack();
     this.syncHistory();
