@@ -89,9 +89,20 @@ export async function settled(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))),
   );
+  // The overlays and the side menu animate inside their shadow roots, which the document's own list
+  // leaves out.
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
+    [
+      document,
+      ...[
+        ...document.querySelectorAll(
+          'ion-modal, ion-alert, ion-popover, ion-toast, ion-menu, ion-action-sheet',
+        ),
+      ]
+        .map((e) => e.shadowRoot)
+        .filter((r) => r !== null),
+    ]
+      .flatMap((root) => root.getAnimations())
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
 }
