@@ -10,10 +10,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: Math.max(2, Math.min(6, cpus().length)),
   timeout: 30_000,
-  // One more try for a test that fails: a few long flows still miss a step now and then when every
-  // worker is busy. The report lists such a test as flaky, so it is seen and not hidden; a test that
-  // fails twice fails the run.
-  retries: 1,
+  // A test that fails now and then has a fault behind it: it fails the run, and is never tried again.
+  retries: 0,
   expect: { timeout: 7_000 },
   outputDir: 'test-results',
   reporter: process.env.CI ? 'line' : 'list',

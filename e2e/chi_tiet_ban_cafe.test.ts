@@ -2,7 +2,18 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import type { Stack } from '../server/stack';
 import { ThuVien } from '../src/thuvien/thu_vien';
 import { expectAccessible } from './a11y';
-import { expect, OWNER, screenshot, settled, STAFF, STORE, test, topPage } from './fixtures';
+import {
+  expect,
+  nextModalRisen,
+  OWNER,
+  screenshot,
+  settled,
+  STAFF,
+  STORE,
+  tapAsSoonAsShown,
+  test,
+  topPage,
+} from './fixtures';
 import { isTablet, openTable, readInvoice, shownLines, watchToken } from './sales';
 
 const money = (n: number) => ThuVien.dinhDangSoLuong(n);
@@ -127,13 +138,17 @@ test.describe('table detail', () => {
       .click();
     const question = app.locator('ion-alert');
     await expect(question.locator('.alert-title')).toHaveText('Xóa mặt hàng\nTrà đào cam sả ?');
+    // The bill detail, tapped the moment the bottom bar is back after the removal's reload, while
+    // the question may still be fading out: it opens on that one tap.
+    const tapped = tapAsSoonAsShown(app, '.thanh-tong-tien ion-button[aria-label="Chi tiết tính tiền"]');
     await question.getByRole('button', { name: 'Xóa' }).click();
+    expect(await tapped).toBe('ion-button');
+    const bill = app.getByRole('dialog', { name: 'Chi tiết tính tiền' });
+    await expect(bill).toBeVisible();
     await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveCount(2);
     const left = await expectScreenMatchesService(app, request, stack, token(), ids);
 
     // The bill detail of a table without a time charge: the total and four rows.
-    await screen.getByRole('button', { name: 'Chi tiết tính tiền' }).click();
-    const bill = app.getByRole('dialog', { name: 'Chi tiết tính tiền' });
     await expect(bill.locator('tr')).toHaveText([
       `Tổng${money(left.tinhHoaDon.tongThanhToan)}`,
       `Tổng mặt hàng${money(left.tinhHoaDon.tongTienDichVu)}`,
@@ -340,3 +355,71 @@ test.describe('table detail', () => {
     await expect(picker.getByRole('button', { name: 'Quét mã vạch' })).toBeVisible();
   });
 });
+
+// The toolkit's look: Android's for an Android device ('md'), the iOS one for every other ('ios').
+const ANDROID =
+  'Mozilla/5.0 (Linux; Android 14; SM-A546E) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36';
+
+for (const look of ['md', 'ios'] as const) {
+  test.describe(`sales dialogs in the ${look} look`, () => {
+    if (look === 'md') test.use({ userAgent: ANDROID });
+
+    test('a tap outside each dialog closes it, and only it', async ({ app, stack, request }, info) => {
+      const token = watchToken(app);
+      const ids = await openTable(app, stack, OWNER, STORE.cafe, 'Bàn 2', info.project.name);
+      const screen = topPage(app);
+      const added = await request.get(
+        `${stack.apiUrl1}kinhdoanh/chitiethoadon/themkhachhang/${ids.hoaDonId}/KH${STORE.cafe.id}0001`,
+        { headers: { Authorization: token() } },
+      );
+      expect(await added.json()).toEqual({ thongBao: 'THANH_CONG' });
+      await screen.getByRole('button', { name: 'Thêm mặt hàng' }).click();
+      const picker = app.getByRole('dialog', { name: 'Chọn mặt hàng' });
+      await picker.locator('.mat-hang-tile', { hasText: 'Bạc xỉu' }).click();
+      await app.getByRole('dialog', { name: 'Bạc xỉu' }).getByRole('button', { name: 'Lưu' }).click();
+      await picker.getByRole('button', { name: 'Đóng' }).click();
+      await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveCount(1);
+      await expect(app.locator('ion-modal.app-dialog').first()).toHaveClass(new RegExp(`\\b${look}\\b`));
+
+      const menu = (entry: string) => async () => {
+        await screen.getByRole('button', { name: 'Tùy chọn' }).click();
+        await app.locator('ion-popover ion-item', { hasText: entry }).click();
+      };
+      // Above the dialog boxes, which never reach the window's corner, once the dialog has risen.
+      const outside = () => app.mouse.click(5, 5);
+      const dialogs: [string, () => Promise<void>][] = [
+        ['Chọn mặt hàng', () => screen.getByRole('button', { name: 'Thêm mặt hàng' }).click()],
+        ['Chi tiết tính tiền', () => screen.getByRole('button', { name: 'Chi tiết tính tiền' }).click()],
+        ['Bạc xỉu', () => screen.locator('.bang-chi-tiet tbody tr', { hasText: 'Bạc xỉu' }).click()],
+        ['Tăng giảm', menu('Tăng giảm')],
+        ['Chọn khách hàng', menu('Chọn khách hàng')],
+        ['Chọn tiếp viên', menu('Thêm tiếp viên')],
+      ];
+      for (const [name, open] of dialogs) {
+        const dialog = app.getByRole('dialog', { name });
+        const risen = nextModalRisen(app);
+        await open();
+        await expect(dialog, name).toBeVisible();
+        await risen;
+        await outside();
+        await expect(dialog, name).toHaveCount(0);
+      }
+
+      // Over the picker, the add-line dialog closes alone; then the picker.
+      const pickerRisen = nextModalRisen(app);
+      await screen.getByRole('button', { name: 'Thêm mặt hàng' }).click();
+      await pickerRisen;
+      const lineRisen = nextModalRisen(app);
+      await picker.locator('.mat-hang-tile', { hasText: 'Cà phê sữa đá' }).click();
+      const line = app.getByRole('dialog', { name: 'Cà phê sữa đá' });
+      await expect(line).toBeVisible();
+      await lineRisen;
+      await outside();
+      await expect(line).toHaveCount(0);
+      await expect(picker).toBeVisible();
+      await outside();
+      await expect(picker).toHaveCount(0);
+      await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveCount(1);
+    });
+  });
+}

@@ -101,9 +101,7 @@ test.describe('table clock', () => {
     // Turned back past midnight, the wheel keeps the day: 23:xx of the same day.
     const corrected = Math.floor(stoppedAt / MIN) * MIN + (hour === 0 ? 23 : -1) * 60 * MIN;
     const request = app.waitForRequest((r) => r.url().includes('/suagiobatdauketthuc/'));
-    await expect(async () => {
-      await sheet.getByRole('button', { name: 'Lưu giờ kết thúc' }).click({ timeout: 500 });
-    }).toPass();
+    await sheet.getByRole('button', { name: 'Lưu giờ kết thúc' }).click();
     expect((await request).url()).toContain(`/suagiobatdauketthuc/${ids.hoaDonId}/0/${sent(corrected)}`);
     await expect.poll(() => row().gioKetThuc).toBe(corrected);
     const stoppedMinutes = (corrected - begun) / MIN;

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -84,10 +84,65 @@ export async function signInToStore(page: Page, phone: string, storeName: string
 // Waits until the page's finite animations (a page sliding in, a menu or a dialog opening) have
 // finished: a screen shows as soon as its move starts, but it stands still only afterwards.
 export async function settled(page: Page): Promise<void> {
+  // An overlay shows a frame or two before its animation starts (the toolkit waits for its content to
+  // mount): let those frames pass, so that the animation is there to be waited for.
+  await page.evaluate(
+    () => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))),
+  );
+  // The overlays and the side menu animate inside their shadow roots, which the document's own list
+  // leaves out.
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
+    [
+      document,
+      ...[
+        ...document.querySelectorAll(
+          'ion-modal, ion-alert, ion-popover, ion-toast, ion-menu, ion-action-sheet',
+        ),
+      ]
+        .map((e) => e.shadowRoot)
+        .filter((r) => r !== null),
+    ]
+      .flatMap((root) => root.getAnimations())
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+// One tap where a finger would land, at once: unlike a click, it does not wait for whatever covers the
+// target (an overlay still fading out) to leave first.
+export async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+// Arms a tap on the element of the selector the moment it (re)appears, as a quick hand would make it:
+// where a finger would land on its centre, on whatever takes the tap there (an overlay still fading
+// out, or the element). Resolves with the tag name of what took the tap.
+export function tapAsSoonAsShown(page: Page, selector: string): Promise<string> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<string>((tapped) => {
+        const seen = new Set(document.querySelectorAll(wanted));
+        const watch = new MutationObserver(() => {
+          const target = [...document.querySelectorAll<HTMLElement>(wanted)].find((e) => !seen.has(e));
+          const box = target?.getBoundingClientRect();
+          if (!box || box.width === 0) return;
+          watch.disconnect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) as HTMLElement;
+          hit.click();
+          tapped(hit.tagName.toLowerCase());
+        });
+        watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+      }),
+    selector,
+  );
+}
+
+// Resolves once the next dialog or sheet has risen: until then its backdrop lets taps through.
+export function nextModalRisen(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((up) => document.addEventListener('ionModalDidPresent', () => up(), { once: true })),
   );
 }
 

@@ -1,13 +1,17 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test as base, type Locator } from '@playwright/test';
 import { startStack, type Stack } from '../server/stack';
-import { screenshot } from './fixtures';
+import { nextModalRisen, screenshot, tap } from './fixtures';
 import { expectAccessible } from './a11y';
 
 const harness = fileURLToPath(new URL('./artifacts/harness', import.meta.url));
 
-const test = base.extend<{ widgets: Stack }>({
-  widgets: async ({ page }, provide) => {
+// The toolkit's look the page is drawn in: Android's ('md') or the one of every other device ('ios').
+type Look = 'md' | 'ios';
+
+const test = base.extend<{ look: Look; widgets: Stack }>({
+  look: ['md', { option: true }],
+  widgets: async ({ page, look }, provide) => {
     await page.addInitScript(() => {
       const played: string[] = [];
       (window as unknown as { __played: string[] }).__played = played;
@@ -17,7 +21,7 @@ const test = base.extend<{ widgets: Stack }>({
       };
     });
     const stack = await startStack({ clientDir: harness });
-    await page.goto(stack.primaryUrl);
+    await page.goto(`${stack.primaryUrl}?look=${look}`);
     await provide(stack);
     await Promise.race([stack.close(), new Promise((r) => setTimeout(r, 1000))]);
   },
@@ -75,37 +79,6 @@ test.describe('shared widgets', () => {
       .poll(() => page.evaluate(() => (window as unknown as { __played: string[] }).__played))
       .toEqual([expect.stringMatching(/\/assets\/barcode_beep\.mp3$/)]);
     await expect(page.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
-  });
-
-  test('a dialog resolves with its result, and with nothing when closed or tapped outside', async ({
-    page,
-    widgets,
-  }) => {
-    void widgets;
-    const box = page.getByRole('dialog', { name: 'Hộp thử' });
-    const open = () => page.getByRole('button', { name: 'Mở hộp thoại' }).click();
-
-    await open();
-    await expect(box.getByText('Nội dung hộp thoại')).toBeVisible();
-    await expectAccessible(page);
-    await box.getByRole('button', { name: 'Chấp nhận' }).click();
-    const answers = page.getByTestId('answers');
-    await expect(answers).toHaveText('đồng ý');
-    await expect(box).toHaveCount(0);
-
-    await open();
-    await box.getByRole('button', { name: 'Đóng' }).click();
-    await expect(answers).toHaveText('đồng ý, đã đóng');
-    await expect(box).toHaveCount(0);
-
-    await open();
-    await expect(box).toBeVisible();
-    // A tap while the dialog is still rising is not yet outside it; tap again until it closes.
-    await expect(async () => {
-      await page.mouse.click(5, 5);
-      await expect(answers).toHaveText('đồng ý, đã đóng, đã đóng', { timeout: 500 });
-    }).toPass();
-    await expect(box).toHaveCount(0);
   });
 
   test('in the Android style, buttons, notices and floating messages show their texts as written', async ({
@@ -215,6 +188,89 @@ test.describe('shared widgets', () => {
   });
 });
 
+for (const look of ['md', 'ios'] as const) {
+  test.describe(`dialogs in the ${look} look`, () => {
+    test.use({ look });
+
+    test('a dialog resolves with its result, and with nothing when closed or tapped outside', async ({
+      page,
+      widgets,
+    }) => {
+      void widgets;
+      const box = page.getByRole('dialog', { name: 'Hộp thử' });
+      const open = () => page.getByRole('button', { name: 'Mở hộp thoại' }).click();
+
+      await open();
+      await expect(box.getByText('Nội dung hộp thoại')).toBeVisible();
+      await expectAccessible(page);
+      await box.getByRole('button', { name: 'Chấp nhận' }).click();
+      const answers = page.getByTestId('answers');
+      await expect(answers).toHaveText('đồng ý');
+      await expect(box).toHaveCount(0);
+
+      await open();
+      await box.getByRole('button', { name: 'Đóng' }).click();
+      await expect(answers).toHaveText('đồng ý, đã đóng');
+      await expect(box).toHaveCount(0);
+
+      // A tap while the dialog is still rising is not yet outside it (the toolkit lets it through):
+      // one tap once it has risen.
+      const risen = nextModalRisen(page);
+      await open();
+      await expect(box).toBeVisible();
+      await risen;
+      await page.mouse.click(5, 5);
+      await expect(answers).toHaveText('đồng ý, đã đóng, đã đóng');
+      await expect(box).toHaveCount(0);
+    });
+
+    test('a dialog asked for while a question, a dialog or a sheet is still closing opens on the first tap', async ({
+      page,
+      widgets,
+    }) => {
+      void widgets;
+      const show = page.getByRole('button', { name: 'Xem hóa đơn thử' });
+      const shown = (n: number) =>
+        page.getByRole('dialog', { name: 'Hóa đơn thử' }).filter({ hasText: `Lần ${n}` });
+      const log = page.getByTestId('in-turn');
+
+      // The answer to a question.
+      await page.getByRole('button', { name: 'Xóa dòng thử' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Xóa' }).click();
+      await tap(page, show);
+      await expect(shown(1)).toBeVisible();
+      await expect(log).toHaveText('xoa');
+
+      // A dialog's close button, then its result.
+      await shown(1).getByRole('button', { name: 'Đóng' }).click();
+      await tap(page, show);
+      await expect(shown(2)).toBeVisible();
+      await shown(2).getByRole('button', { name: 'In thử' }).click();
+      const shownRisen = nextModalRisen(page);
+      await tap(page, show);
+      await expect(shown(3)).toBeVisible();
+      await expect(log).toHaveText('xoa, đã đóng hóa đơn, in');
+
+      // Escape, which the toolkit handles itself (once the dialog has risen: it holds a close asked for
+      // before until then).
+      await shownRisen;
+      await page.keyboard.press('Escape');
+      await tap(page, show);
+      await expect(shown(4)).toBeVisible();
+      await shown(4).getByRole('button', { name: 'Đóng' }).click();
+      await expect(page.locator('.dialog-frame')).toHaveCount(0);
+
+      // A sheet's action.
+      await page.getByRole('button', { name: 'Đặt giờ thử' }).click();
+      const sheet = page.locator('ion-modal.picker-sheet');
+      await sheet.getByRole('button', { name: 'Chọn xong' }).click();
+      await tap(page, show);
+      await expect(shown(5)).toBeVisible();
+      await expect(log).toHaveText('xoa, đã đóng hóa đơn, in, đã đóng hóa đơn, đã đóng hóa đơn, đã chọn');
+    });
+  });
+}
+
 test.describe('store version check', () => {
   test('offers a newer store version until "Để sau"; "Cập nhật ngay" opens the store and stays', async ({
     page,
@@ -319,10 +375,8 @@ test.describe('clock widgets', () => {
     await picker
       .locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option', { hasText: '14' })
       .click();
-    await expect(async () => {
-      await sheet.getByRole('button', { name: 'Lưu giờ bắt đầu' }).click();
-      await expect(sent).toHaveText(`${untouched}, ${await today('1420')}`, { timeout: 1000 });
-    }).toPass();
+    await sheet.getByRole('button', { name: 'Lưu giờ bắt đầu' }).click();
+    await expect(sent).toHaveText(`${untouched}, ${await today('1420')}`);
     await expect(sheet).toBeHidden();
     const expected = `${untouched}, ${await today('1420')}`;
 

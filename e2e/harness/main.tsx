@@ -15,6 +15,7 @@ import { DialogFrame, DialogHost, openDialog } from '../../src/widgets/dialog';
 import { playBeep } from '../../src/thuvien/device_actions';
 import { IonicUi } from '../../src/app/ionic_ui';
 import { ClockWidgets } from './clocks';
+import { OverlaysInTurn } from './overlays';
 import { MatHangGrid } from '../../src/widgets/mat_hang_grid';
 import { useViewport } from '../../src/widgets/use_viewport';
 import { decodeRecord } from '../../src/models/fields';
@@ -29,7 +30,8 @@ import { StoreVersionCheck, type StoreHosts } from '../../src/platform/version_c
 import { StaticPackageInfo } from '../../src/platform/package_info';
 import { showUpdateDialog } from '../../src/dialogs/update_dialog';
 
-setupIonicReact({ mode: 'md' });
+// The Android look unless the address asks for the iOS one ("?look=ios").
+setupIonicReact({ mode: new URLSearchParams(location.search).get('look') === 'ios' ? 'ios' : 'md' });
 // The standard notices over a page that goes nowhere.
 const notices = new IonicUi({ push: () => {}, replace: () => {}, back: () => {} });
 Platform.install(Platform.web(() => '2022.19'));
@@ -84,6 +86,7 @@ function Widgets() {
           <p data-testid="answers">{answers.join(', ')}</p>
           <LoadingWidget />
           <ClockWidgets />
+          <OverlaysInTurn />
           <ItemGrid />
         </IonContent>
       </IonPage>

@@ -1,4 +1,12 @@
-import { Suspense, useEffect, useMemo, useRef, type FunctionComponent } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type FunctionComponent,
+} from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { IonApp, IonPage, IonRouterOutlet, IonSplitPane, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
@@ -22,7 +30,8 @@ import { ProviderContext } from '../widgets/use_provider';
 import { IonicUi } from './ionic_ui';
 import { ROUTES } from './routes';
 import type { ShellHandle } from './shell_handle';
-import { nextScreenId, routeOfPath } from './screen_ids';
+import { routeOfPath } from './screen_ids';
+import { ScreenStack } from './screen_stack';
 
 // Android draws Material widgets, everything else the iOS style.
 setupIonicReact({ mode: looksLikeAndroid() ? 'md' : 'ios' });
@@ -40,14 +49,19 @@ export function Shell({ registry, firstLogin, onReady }: ShellProps) {
     <IonApp>
       <ProviderContext value={registry}>
         <IonReactMemoryRouter initialEntries={[`/dang_nhap/${firstLogin}`]}>
-          <ShellFrame onReady={onReady} />
+          <ShellFrame firstLogin={firstLogin} onReady={onReady} />
         </IonReactMemoryRouter>
       </ProviderContext>
     </IonApp>
   );
 }
 
-function ShellFrame({ onReady }: { onReady: (handle: ShellHandle) => void }) {
+// The navigator of each screen, which moves only while that screen is in front.
+const ScreenNavigators = createContext<(screenId: string) => Navigator>((id) => {
+  throw new Error(`screen ${id} outside the shell`);
+});
+
+function ShellFrame({ firstLogin, onReady }: { firstLogin: string; onReady: (handle: ShellHandle) => void }) {
   const router = useIonRouter();
   const routerRef = useRef(router);
   useEffect(() => {
@@ -55,23 +69,21 @@ function ShellFrame({ onReady }: { onReady: (handle: ShellHandle) => void }) {
   }, [router]);
   const location = useLocation();
 
-  const navigator = useMemo<Navigator>(
-    () => ({
-      push(route, props) {
-        const id = nextScreenId();
-        if (props) pushedProps.set(id, props);
-        whenDrawable(route, () => routerRef.current.push(`${route}/${id}`, 'forward', 'push'));
-      },
-      replace(route) {
-        const id = nextScreenId();
-        whenDrawable(route, () => routerRef.current.push(`${route}/${id}`, 'forward', 'replace'));
-      },
-      back() {
-        if (routerRef.current.canGoBack()) routerRef.current.goBack();
-      },
-    }),
-    [],
-  );
+  const stack = useMemo(() => {
+    const screens = new ScreenStack(
+      () => ({
+        push: (path, action) => routerRef.current.push(path, 'forward', action),
+        pop: () => routerRef.current.goBack(),
+      }),
+      `/dang_nhap/${firstLogin}`,
+      whenDrawable,
+    );
+    screens.onPushed = (id, props) => pushedProps.set(id, props);
+    return screens;
+  }, [firstLogin]);
+  const navigator = stack.navigator;
+  useEffect(() => stack.start(), [stack]);
+  useEffect(() => stack.shown(location.pathname), [stack, location.pathname]);
 
   // The store list follows the login: its code, fetched while the login screen was idle, is run now,
   // so that the screen draws as soon as the login has answered.
@@ -90,15 +102,17 @@ function ShellFrame({ onReady }: { onReady: (handle: ShellHandle) => void }) {
 
   return (
     <NavigatorContext value={navigator}>
-      <IonSplitPane contentId="main" when={withDrawer && !Data.isMobile}>
-        <AppDrawer disabled={!withDrawer} />
-        <IonRouterOutlet id="main">
-          <Route path="/dang_nhap/:id" element={<LoginPage />} />
-          {Object.entries(ROUTES).map(([name, entry]) => (
-            <Route key={name} path={`${name}/:id`} element={<RoutedScreen entry={entry} />} />
-          ))}
-        </IonRouterOutlet>
-      </IonSplitPane>
+      <ScreenNavigators value={stack.navigatorFor}>
+        <IonSplitPane contentId="main" when={withDrawer && !Data.isMobile}>
+          <AppDrawer disabled={!withDrawer} />
+          <IonRouterOutlet id="main">
+            <Route path="/dang_nhap/:id" element={<LoginPage />} />
+            {Object.entries(ROUTES).map(([name, entry]) => (
+              <Route key={name} path={`${name}/:id`} element={<RoutedScreen entry={entry} />} />
+            ))}
+          </IonRouterOutlet>
+        </IonSplitPane>
+      </ScreenNavigators>
       <PickerSheetHost />
       <DialogHost />
     </NavigatorContext>
@@ -126,7 +140,9 @@ function LoginPage() {
   const { id = '' } = useParams();
   return (
     <IonPage>
-      <DangNhapScreen instance={id} />
+      <NavigatorContext value={useContext(ScreenNavigators)(id)}>
+        <DangNhapScreen instance={id} />
+      </NavigatorContext>
     </IonPage>
   );
 }
@@ -139,9 +155,11 @@ function RoutedScreen({ entry }: { entry: (typeof ROUTES)[keyof typeof ROUTES] }
   const Screen = entry.screen as unknown as FunctionComponent<typeof props>;
   return (
     <IonPage>
-      <Suspense fallback={<LoadingWidget />}>
-        <Screen {...props} />
-      </Suspense>
+      <NavigatorContext value={useContext(ScreenNavigators)(id)}>
+        <Suspense fallback={<LoadingWidget />}>
+          <Screen {...props} />
+        </Suspense>
+      </NavigatorContext>
     </IonPage>
   );
 }

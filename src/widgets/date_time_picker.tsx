@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { IonButton, IonContent, IonModal } from '@ionic/react';
 import { useViewport } from './use_viewport';
 
@@ -53,6 +53,9 @@ export function PickerSheetHost() {
   const request = useSyncExternalStore(sheets.subscribe, sheets.snapshot);
   const { height } = useViewport();
   const stop = Math.min(1, Math.round((SHEET_HEIGHT / Math.max(height, 1)) * 100) / 100);
+  // The sheet the modal shows, which is not always the one asked for last: a sheet asked for while the
+  // one before still slides away shows once that one is gone.
+  const presented = useRef(0);
   return (
     <IonModal
       isOpen={request !== null}
@@ -62,11 +65,12 @@ export function PickerSheetHost() {
       // The sheet is a dialog named by its action (the modal is reused, so the name is set on each opening).
       onWillPresent={(e) => {
         const wrapper = (e.target as HTMLElement).shadowRoot?.querySelector('[role="dialog"]');
+        presented.current = request?.id ?? 0;
         if (request) wrapper?.setAttribute('aria-label', request.label);
       }}
-      onDidDismiss={() => {
-        if (request) sheets.close(request.id);
-      }}
+      // Dismissed by a tap outside, a swipe down, Escape or the system back: the sheet is closed at once,
+      // so that the next one asked for opens.
+      onWillDismiss={() => sheets.close(presented.current)}
     >
       {request && (
         <IonContent className="ion-padding">

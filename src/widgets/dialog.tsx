@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { IonModal } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { Data } from '../thuvien/data';
@@ -12,52 +19,63 @@ type Open = {
   slot: number;
   id: number;
   content: ReactNode;
+  /** Set once the dialog starts to leave; its slot stays taken until it is gone. */
   closing: boolean;
-  finish: (result: unknown) => void;
-  result?: unknown;
 };
 
 // The dialogs open now, bottom first, drawn by the one host that the shell mounts.
+//
+// A dialog's promise resolves as soon as it starts to close, not once its closing animation has
+// ended: the screen that waited for it (one action at a time) takes the next tap at once, and the
+// next dialog opens in another slot while this one still leaves.
 class DialogStack {
   private list: readonly Open[] = [];
+  // Dialogs asked for while every slot was taken, some by dialogs still leaving: each opens when a
+  // slot is free again.
+  private waiting: (() => void)[] = [];
+  private readonly results = new Map<number, (result: unknown) => void>();
   private next = 1;
   private readonly listeners = new Set<() => void>();
 
   open<T>(render: (close: DialogClose<T>) => ReactNode): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = this.next++;
-      const close: DialogClose<T> = (result) => this.close(id, result);
-      let slot = 0;
-      while (this.list.some((e) => e.slot === slot)) slot++;
-      if (slot >= SLOTS) {
-        // More dialogs than any screen opens at once: the new one is refused as dismissed.
-        resolve(undefined);
-        return;
-      }
-      const entry: Open = {
-        slot,
-        id,
-        content: null,
-        closing: false,
-        finish: resolve as (r: unknown) => void,
+      const place = () => {
+        // Above every dialog still shown, leaving ones included: the toolkit stacks its modals (and
+        // picks the one that Escape closes) in the order of the slots.
+        const slot = Math.max(-1, ...this.list.map((e) => e.slot)) + 1;
+        if (slot >= SLOTS) {
+          // More dialogs than any screen opens at once: the new one is refused as dismissed.
+          if (this.list.every((e) => !e.closing)) resolve(undefined);
+          else this.waiting.push(place);
+          return;
+        }
+        this.results.set(id, resolve as (result: unknown) => void);
+        const close: DialogClose<T> = (result) => this.close(id, result);
+        this.set([...this.list, { slot, id, content: render(close), closing: false }]);
       };
-      entry.content = render(close);
-      this.set([...this.list, entry]);
+      place();
     });
   }
 
-  // Starts the closing animation; the promise resolves once the dialog is gone.
+  // Starts the closing animation and hands the result over at once (the first close wins: the
+  // close button, a tap outside, Escape or the system back).
   close(id: number, result?: unknown): void {
     const entry = this.list.find((e) => e.id === id);
     if (!entry || entry.closing) return;
-    this.set(this.list.map((e) => (e.id === id ? { ...e, closing: true, result } : e)));
+    this.set(this.list.map((e) => (e.id === id ? { ...e, closing: true } : e)));
+    this.results.get(id)?.(result);
+    this.results.delete(id);
   }
 
+  // The closing animation has ended: the slot is free again.
   gone(id: number): void {
-    const entry = this.list.find((e) => e.id === id);
-    if (!entry) return;
+    this.close(id);
+    if (!this.list.some((e) => e.id === id)) return;
     this.set(this.list.filter((e) => e.id !== id));
-    entry.finish(entry.result);
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const place of waiting) place();
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -82,15 +100,56 @@ const dialogs = new DialogStack();
 
 /**
  * Opens a modal dialog over the current screen and resolves with what its content passed to `close`,
- * or undefined when it was dismissed (a tap outside, the close button, the system back). A dialog
- * never navigates: the screen that opened it decides what to do with the result.
+ * or undefined when it was dismissed (a tap outside, the close button, Escape, the system back), as
+ * soon as it starts to close. A dialog never navigates: the screen that opened it decides what to do
+ * with the result.
  */
 export function openDialog<T>(render: (close: DialogClose<T>) => ReactNode): Promise<T | undefined> {
   return dialogs.open(render);
 }
 
+// The toolkit hides the screens from assistive technology (and stops the page scrolling) while an
+// overlay is up, and gives them back when the last one starts to close. When two close at once (a
+// dialog closed while the one above it still fades out) neither is the last when it starts, and the
+// screens would stay hidden for good: they are given back once no overlay is left.
+const OVERLAY_GONE = [
+  'ionModalDidDismiss',
+  'ionAlertDidDismiss',
+  'ionPopoverDidDismiss',
+  'ionActionSheetDidDismiss',
+];
+
+function giveScreensBack(): void {
+  const locking = [
+    ...document.querySelectorAll<HTMLElement>('ion-modal, ion-alert, ion-popover, ion-action-sheet'),
+  ].some((o) => {
+    const overlay = o as HTMLElement & {
+      focusTrap?: boolean;
+      showBackdrop?: boolean;
+      backdropBreakpoint?: number;
+    };
+    return (
+      !overlay.classList.contains('overlay-hidden') &&
+      overlay.focusTrap !== false &&
+      overlay.showBackdrop !== false &&
+      !((overlay.backdropBreakpoint ?? 0) > 0)
+    );
+  });
+  if (locking) return;
+  document.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
+  document.body.classList.remove('backdrop-no-scroll');
+}
+
 export function DialogHost() {
   const open = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot);
+  useEffect(() => {
+    // Once the closing overlay is marked hidden, which the toolkit does right after the event.
+    const gone = () => queueMicrotask(giveScreensBack);
+    for (const name of OVERLAY_GONE) document.addEventListener(name, gone, true);
+    return () => {
+      for (const name of OVERLAY_GONE) document.removeEventListener(name, gone, true);
+    };
+  }, []);
   return (
     <>
       {SLOT_NUMBERS.map((slot) => {
@@ -99,7 +158,9 @@ export function DialogHost() {
           <IonModal
             key={slot}
             isOpen={entry !== undefined && !entry.closing}
-            className="app-dialog"
+            // A dialog that leaves takes no more taps: they go to what is under it.
+            className={entry?.closing ? 'app-dialog leaving' : 'app-dialog'}
+            onWillDismiss={() => entry && dialogs.close(entry.id)}
             onDidDismiss={() => entry && dialogs.gone(entry.id)}
           >
             {entry?.content}

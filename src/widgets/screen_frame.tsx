@@ -12,6 +12,7 @@ import { arrowBack } from 'ionicons/icons';
 import { ThuVien } from '../thuvien/thu_vien';
 import { IconButton } from './icon_button';
 import { LoadingWidget } from './loading_widget';
+import { useOwnBack } from './navigation';
 import type { RouteName } from './route_names';
 import './screen_frame.css';
 
@@ -50,6 +51,7 @@ export function ScreenFrame({
 }: ScreenFrameProps) {
   const goBack =
     back === undefined ? undefined : typeof back === 'function' ? back : () => ThuVien.chuyenCuaSo(back);
+  useOwnBack(goBack);
   return (
     <>
       <IonHeader>

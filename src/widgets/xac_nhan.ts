@@ -12,7 +12,9 @@ export type XacNhanButton = {
 
 /**
  * Asks a question in a modal alert and resolves with the role of the button that closed it, or
- * undefined when it was dismissed (a tap outside, the system back).
+ * undefined when it was dismissed (a tap outside, the system back), as soon as the alert starts to
+ * close: what the answer opens next (a dialog, the bill) opens on the tap that follows, while the
+ * alert still fades out.
  */
 export async function xacNhan(question: {
   header: string;
@@ -32,6 +34,6 @@ export async function xacNhan(question: {
     })),
   });
   await alert.present();
-  const { role } = await alert.onDidDismiss();
+  const { role } = await alert.onWillDismiss();
   return role === 'backdrop' || role === undefined ? undefined : role;
 }
