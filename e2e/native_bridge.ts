@@ -267,12 +267,14 @@ export class NativeShell {
 
   async install(): Promise<void> {
     await this.page.exposeBinding('__capacitorNative', (_source, call: PostedCall) => this.receive(call));
-    // A new page forgets its listeners, as the shell drops the saved calls of the page before.
-    this.page.on('framenavigated', (frame) => {
+    // A new page forgets its listeners, as the shell drops the saved calls of the page before. The
+    // init script tells of each new document; a move within the page's history (pushState) is none.
+    await this.page.exposeBinding('__capacitorNewPage', ({ frame }) => {
       if (frame === this.page.mainFrame()) this.listeners = [];
     });
     await this.page.addInitScript({
       content: [
+        'void window.__capacitorNewPage();',
         `(${shellGlobals.toString()})(${JSON.stringify(this.platform)});`,
         BRIDGE_SOURCE[this.platform],
         pluginScript(HEADERS),

@@ -158,6 +158,8 @@ for (const { platform, userAgent } of PLATFORMS) {
         data: { ban: '5' },
         ...(platform === 'android' ? { clickAction: 'OPEN' } : {}),
       };
+      // The login screen subscribes once the permission is answered; a message before that is not heard.
+      await expect.poll(() => shell.listening('FirebaseMessaging', 'notificationReceived')).toBe(true);
       await shell.fire('FirebaseMessaging', 'notificationReceived', { notification });
       if (platform === 'android') {
         // Our own local notification on the high-importance channel, shown without an alarm.
@@ -197,6 +199,13 @@ for (const { platform, userAgent } of PLATFORMS) {
       await expect(offer.getByText('Bạn có thể cập nhật từ phiên bản 2022.19 lên 2023.1')).toBeVisible();
       await screenshot(page, `cap-nhat-${platform}`, info.project.name);
       await expectAccessible(page);
+      if (platform === 'android') {
+        // The offer holds the system back: a press reaches its listener and the offer stays.
+        await expect.poll(() => shell.listening('App', 'backButton')).toBe(true);
+        await shell.pressBack();
+        await expect(offer.getByText('Đã có bản cập nhật mới')).toBeVisible();
+        expect(shell.leftApp).toBe(false);
+      }
 
       await offer.getByRole('button', { name: 'Cập nhật ngay' }).click();
       const store =
@@ -218,20 +227,39 @@ for (const { platform, userAgent } of PLATFORMS) {
       expect(errors).toEqual([]);
     });
 
-    // As the App plugin delivers it: the toolkit's listener, then the document's "backbutton".
-    test('the system back pops one screen: the store list gives way to the login', async ({
+    // As the App plugin delivers it: the shell's bridge listens to its back button for the toolkit, so
+    // a press reaches the page as the document's "backbutton" event, one step a press.
+    test('the system back takes one step a press: the bill, then the table detail, then the table list', async ({
       page,
       stack,
     }, info) => {
       phoneOnly(info.project.name);
       test.skip(platform !== 'android', 'only Android has a system back');
       const { shell } = await startShell(page, stack, platform);
-      await signIn(page, OWNER);
-      await expect(storeList(page)).toBeVisible();
+      await openTable(page, stack, OWNER, STORE.cafe, 'Bàn 1', info.project.name);
+      await topPage(page).getByRole('button', { name: 'Chi tiết tính tiền' }).click();
+      const bill = page.getByRole('dialog', { name: 'Chi tiết tính tiền' });
+      await expect(bill).toBeVisible();
+
+      await shell.pressBack();
+      await expect(bill).toHaveCount(0);
+      await expect(topPage(page).locator('ion-title')).toHaveText('Bàn 1');
+
+      // The table detail's own back: the table list, with the table still open.
+      await shell.pressBack();
+      await expect(topPage(page).locator('ion-title')).toHaveText(STORE.cafe.name);
+      await expect(topPage(page).locator('.ban-tile.co-khach', { hasText: 'Bàn 1' })).toBeVisible();
+
+      // The table list has no back arrow: it closes, showing the login screen it stands on.
       await shell.pressBack();
       await expect(loginScreen(page)).toHaveCount(1);
-      await expect(storeList(page)).toBeHidden();
+      await expect(topPage(page).locator('.dang-nhap-screen')).toBeVisible();
       expect(shell.leftApp).toBe(false);
+      expect(shell.listening('App', 'backButton')).toBe(true);
+
+      // On the first screen the press leaves the app.
+      await shell.pressBack();
+      await expect.poll(() => shell.leftApp).toBe(true);
     });
 
     test('the scanner reads a code into the item search', async ({ page, stack }, info) => {

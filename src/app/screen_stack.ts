@@ -1,5 +1,6 @@
 import type { Navigator } from '../widgets/navigation';
 import type { RouteName, RouteValues } from '../widgets/route_names';
+import { exitNativeApp } from '../platform/runtime';
 import { nextScreenId } from './screen_ids';
 
 /** What the shell's stack needs of the toolkit's router. */
@@ -169,18 +170,20 @@ export class ScreenStack {
   // toolkit hands to the handler of highest priority, this one. Without a listener the shell goes back
   // in the history instead, which arrives as a popstate above: one route or the other, never both.
   // A screen closed here gives its history entry up.
+  // On the first screen, with nothing left to close, the press leaves the app, as Android's back does.
   private onBackButton(): void {
-    this.stepBack();
+    if (!this.stepBack()) exitNativeApp();
     this.syncHistory();
   }
 
   // One step back: the open overlay, else the side menu, else the screen in front. Decided at once, so
   // that the history is put right before the next press (an overlay or the menu closes meanwhile).
-  private stepBack(): void {
+  // False when there was nothing to step back from: the first screen, alone.
+  private stepBack(): boolean {
     const overlay = topOverlay();
     if (overlay) {
       if (overlay.backdropDismiss !== false) void overlay.dismiss(undefined, 'backdrop');
-      return;
+      return true;
     }
     const menu = document.querySelector<HTMLElement & { close(): Promise<boolean> }>('ion-menu.show-menu');
     if (menu) {
@@ -188,12 +191,14 @@ export class ScreenStack {
       void menu.close().then((closed) => {
         if (!closed) menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
       });
-      return;
+      return true;
     }
-    if (this.moving) return;
+    if (this.moving) return true;
     const screen = this.top();
     if (!screen.pushed && screen.ownBack) screen.ownBack();
     else if (this.screens.length > 1) this.pop();
+    else return false;
+    return true;
   }
 
   // Brings the browser's entries in line with the screens: one entry per screen above the first.

@@ -20,3 +20,9 @@ export function looksLikeAndroid(): boolean {
 export function isNativeShell(): boolean {
   return (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor?.isNativePlatform?.() === true;
 }
+
+// Leaves the app the way the Android shell does for Cordova-style pages: its bridge gives the page
+// `navigator.app.exitApp`, which asks the App plugin to finish the activity. Elsewhere it does nothing.
+export function exitNativeApp(): void {
+  (globalThis as { navigator?: { app?: { exitApp?: () => void } } }).navigator?.app?.exitApp?.();
+}
