@@ -81,7 +81,11 @@ export function ChonMatHangCafeDialog({
           />
         </div>
         <div className="chon-mat-hang-chan">
-          <p role="status">{`Đã thêm ${soMon} món · Tổng: ${ThuVien.dinhDangSoLuong(tong)}`}</p>
+          <p role="status">
+            <span>{`Đã thêm ${soMon} món`}</span>
+            {' · '}
+            <span>{`Tổng: ${ThuVien.dinhDangSoLuong(tong)}`}</span>
+          </p>
           <IonButton onClick={() => onClose('tinh-tien')}>
             <Icon src={checkmark} size={20} />
             <span>Tính tiền</span>

@@ -35,7 +35,7 @@ export function TinhTienDialog({ tong, onDone }: { tong: number; onDone: (co?: b
             }}
           />
         </label>
-        <div className="tinh-tien-goi-y" role="group" aria-label="Khách đưa">
+        <div className="tinh-tien-goi-y" role="group" aria-label="Số tiền khách đưa">
           {menhGiaGoiY(tong).map((n) => (
             <button key={n} type="button" onClick={() => setText(money(n))}>
               {money(n)}
