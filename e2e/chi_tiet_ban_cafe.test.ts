@@ -334,7 +334,7 @@ test.describe('table detail', () => {
     await expect(picker.locator('.mat-hang-tile')).toHaveCount(3);
     await picker.getByLabel('Tìm mặt hàng').pressSequentially('CF');
     await picker.getByLabel('Tìm mặt hàng').press('Enter');
-    await expect(picker.locator('.mat-hang-tile')).toHaveText(['Cà phê sữa đá29,000', 'Bạc xỉu32,000']);
+    await expect(picker.locator('.mat-hang-tile')).toHaveText(['Bạc xỉu32,000', 'Cà phê sữa đá29,000']);
     await expect(picker.getByLabel('Tìm mặt hàng')).toHaveValue('CF');
     await expect(picker.locator('.chon-mat-hang-chan').getByRole('status')).toHaveText(
       'Đã thêm 0 món · Tổng: 0',
