@@ -1,8 +1,11 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { Stack } from '../server/stack';
 import { ThuVien } from '../src/thuvien/thu_vien';
 import { expectAccessible, expectTouchTarget } from './a11y';
-import { expect, OWNER, screenshot, STORE, test, topPage } from './fixtures';
+import { writeBarcodeVideo } from './fake_camera';
+import { expect, openClient, OWNER, screenshot, STORE, test, topPage } from './fixtures';
 import { isTablet, openTable, openTableList, readInvoice, settlementQuestion, watchToken } from './sales';
 
 // The quick ways of a busy evening: a scanned code adds its item, "+1" adds one without the dialog,
@@ -11,6 +14,13 @@ import { isTablet, openTable, openTableList, readInvoice, settlementQuestion, wa
 
 const CAFE = STORE.cafe.id;
 const money = (n: number) => ThuVien.dinhDangSoLuong(n);
+
+// The barcode the fake camera shows: the last drink's.
+const BIA = '8934588012112';
+const artifacts = fileURLToPath(new URL('./artifacts', import.meta.url));
+const video = `${artifacts}/fake-camera-bia.y4m`;
+mkdirSync(artifacts, { recursive: true });
+writeBarcodeVideo(video, BIA);
 
 // Ten bottled drinks with barcodes, added to the café's list before signing in (the list is loaded
 // when the store is chosen).
@@ -25,7 +35,7 @@ const DRINKS = [
   'Sữa đậu nành',
   'Red Bull',
   'Bia Sài Gòn đỏ',
-].map((ten, i) => ({ id: `NUOC${i}`, ma: `89300000001${i}`, ten, gia: 10_000 + i * 1_000 }));
+].map((ten, i) => ({ id: `NUOC${i}`, ma: i === 9 ? BIA : `89300000001${i}`, ten, gia: 10_000 + i * 1_000 }));
 
 function addDrinks(stack: Stack) {
   const add = stack.db.prepare(
@@ -35,12 +45,14 @@ function addDrinks(stack: Stack) {
   for (const d of DRINKS) add.run(d.id, d.ma, d.ten, d.gia, Date.now(), `NMH${CAFE}CF`, OWNER, CAFE);
 }
 
-// Records the beep instead of playing it.
+// Records the beep instead of playing it; the camera's picture really plays.
 async function recordBeeps(page: Page) {
   await page.evaluate(() => {
     const played: string[] = [];
     (window as unknown as { __played: string[] }).__played = played;
+    const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this.srcObject) return play.call(this);
       played.push(this.src);
       return Promise.resolve();
     };
@@ -131,6 +143,54 @@ test.describe('scan to add', () => {
     await picker.getByRole('button', { name: 'Đóng' }).click();
     await expect(topPage(app).locator('.bang-chi-tiet tbody tr')).toHaveCount(10);
     await expect(topPage(app).locator('.tong-tien')).toHaveText(money(total));
+  });
+
+  test("the camera reads one item's barcode: the item goes on, with the beep and the notice", async ({
+    playwright,
+    stack,
+    request,
+  }, info) => {
+    addDrinks(stack);
+    const browser = await playwright.chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    });
+    try {
+      const context = await browser.newContext({
+        viewport: info.project.use.viewport ?? null,
+        hasTouch: true,
+        permissions: ['camera'],
+      });
+      const page = await context.newPage();
+      const token = watchToken(page);
+      await openClient(page, stack);
+      const ids = await openTable(page, stack, OWNER, STORE.cafe, 'Bàn 1', info.project.name);
+      await recordBeeps(page);
+      const picker = await openPicker(page);
+      await picker.getByRole('button', { name: 'Quét mã vạch' }).click();
+      await expect(picker.locator('.chon-mat-hang-chan').getByRole('status')).toHaveText(
+        `Đã thêm 1 món · Tổng: ${money(DRINKS[9]?.gia ?? 0)}`,
+        { timeout: 15_000 },
+      );
+      await expect(page.locator('ion-toast').last()).toContainText(`Đã thêm ${DRINKS[9]?.ten}`);
+      expect(await beeps(page)).toBe(1);
+      // Ready for the next: the camera closed, the search empty, the whole list shown.
+      await expect(page.getByRole('dialog', { name: 'Quét mã vạch' })).toHaveCount(0);
+      await expect(picker.getByLabel('Tìm mặt hàng')).toHaveValue('');
+      await expect(picker.locator('.mat-hang-tile')).toHaveCount(DRINKS.length + 3);
+      const reply = await readInvoice(request, stack, token(), ids.kinhDoanhId, ids.hoaDonId);
+      expect(reply.chiTietHoaDonList.map((l) => [l.mathang.tenMatHang, l.soLuong])).toEqual([
+        [DRINKS[9]?.ten, 1],
+      ]);
+      await screenshot(page, 'quet-camera-them', info.project.name);
+      await expectAccessible(page);
+    } finally {
+      await browser.close();
+    }
   });
 
   test('an add that fails says so, is not sent again, and the next code still goes on', async ({
