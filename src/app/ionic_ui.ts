@@ -11,10 +11,16 @@ const TITLE = 'Thông báo';
 // Over a screen with a bottom bar (the total and "Tính tiền"), a floating message stands above the
 // bar, so that it hides neither.
 function bottomBar(): HTMLElement | undefined {
+  // An open dialog with a bar at its foot (the item picker's count and total) keeps that bar in view.
+  const inDialog = [
+    ...document.querySelectorAll<HTMLElement>('ion-modal:not(.overlay-hidden) .snack-bar-anchor'),
+  ].pop();
   return (
+    inDialog ??
     document.querySelector<HTMLElement>(
       'ion-router-outlet > .ion-page:not(.ion-page-hidden) .screen-frame-footer',
-    ) ?? undefined
+    ) ??
+    undefined
   );
 }
 

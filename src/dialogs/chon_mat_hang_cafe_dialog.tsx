@@ -80,7 +80,7 @@ export function ChonMatHangCafeDialog({
             added={(m) => added.get(m.id) ?? 0}
           />
         </div>
-        <div className="chon-mat-hang-chan">
+        <div className="chon-mat-hang-chan snack-bar-anchor">
           <p role="status">
             <span>{`Đã thêm ${soMon} món`}</span>
             {' · '}
