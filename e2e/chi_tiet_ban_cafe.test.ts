@@ -130,6 +130,8 @@ test.describe('table detail', () => {
     await question.getByRole('button', { name: 'Xóa' }).click();
     await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveCount(2);
     const left = await expectScreenMatchesService(app, request, stack, token(), ids);
+    // The question has gone (until then the screen's actions wait for it).
+    await expect(question).toHaveCount(0);
 
     // The bill detail of a table without a time charge: the total and four rows.
     await screen.getByRole('button', { name: 'Chi tiết tính tiền' }).click();
@@ -152,6 +154,9 @@ test.describe('table detail', () => {
     await settle.getByRole('button', { name: 'Có', exact: true }).click();
     await expect(topPage(app).locator('ion-title')).toHaveText(STORE.cafe.name);
     await expect(topPage(app).locator('.ban-tile', { hasText: 'Bàn 1' })).not.toHaveClass(/co-khach/);
+    await expect(app.locator('ion-toast').last()).toContainText(
+      `Đã tính tiền ${money(left.tinhHoaDon.tongThanhToan)}`,
+    );
     const afterSettling = await readInvoice(request, stack, token(), ids.kinhDoanhId, ids.hoaDonId);
     expect(afterSettling.thongBao).not.toBe('THANH_CONG');
   });
