@@ -233,9 +233,10 @@ test.describe('scan to add', () => {
     await openTable(app, stack, OWNER, STORE.cafe, 'Bàn 3', info.project.name);
     const picker = await openPicker(app);
     const search = picker.getByLabel('Tìm mặt hàng');
+    // The first nine drinks share this start of their codes.
     await search.pressSequentially('8930000000');
     await search.press('Enter');
-    await expect(picker.locator('.mat-hang-tile')).toHaveCount(10);
+    await expect(picker.locator('.mat-hang-tile')).toHaveCount(9);
     await expect(search).toHaveValue('8930000000');
     await search.fill('');
     await search.pressSequentially('12345');
