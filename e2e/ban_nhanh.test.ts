@@ -460,7 +460,7 @@ test.describe('straight into the table and the amount at settlement', () => {
     expect(unit).toEqual({ trangThai: 1, tongThanhToan: 106_000, lines: 3 });
     const count = await taps();
     const budget = isTablet(info.project.name) ? 7 : 8;
-    console.log(`${info.project.name}: ${count} taps`);
+    info.annotations.push({ type: 'taps', description: String(count) });
     expect(count).toBeLessThanOrEqual(budget);
   });
 });
