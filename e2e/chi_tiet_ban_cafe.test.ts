@@ -14,7 +14,7 @@ import {
   test,
   topPage,
 } from './fixtures';
-import { isTablet, openTable, readInvoice, shownLines, watchToken } from './sales';
+import { isTablet, openTable, readInvoice, settlementQuestion, shownLines, watchToken } from './sales';
 
 const money = (n: number) => ThuVien.dinhDangSoLuong(n);
 
@@ -162,10 +162,14 @@ test.describe('table detail', () => {
 
     // Settled: back on the list, the table free.
     await app.locator('ion-footer').getByRole('button', { name: 'Tính tiền', exact: true }).click();
-    await expect(question.locator('.alert-message')).toHaveText('Bạn có muốn tính tiền hóa đơn không?');
-    await question.getByRole('button', { name: 'Có' }).click();
+    const settle = settlementQuestion(app);
+    await expect(settle).toContainText('Bạn có muốn tính tiền hóa đơn không?');
+    await settle.getByRole('button', { name: 'Có', exact: true }).click();
     await expect(topPage(app).locator('ion-title')).toHaveText(STORE.cafe.name);
     await expect(topPage(app).locator('.ban-tile', { hasText: 'Bàn 1' })).not.toHaveClass(/co-khach/);
+    await expect(app.locator('ion-toast').last()).toContainText(
+      `Đã tính tiền ${money(left.tinhHoaDon.tongThanhToan)}`,
+    );
     const afterSettling = await readInvoice(request, stack, token(), ids.kinhDoanhId, ids.hoaDonId);
     expect(afterSettling.thongBao).not.toBe('THANH_CONG');
   });
@@ -341,17 +345,18 @@ test.describe('table detail', () => {
     await expect(bill.getByRole('button', { name: 'In tạm tính' })).toHaveCount(0);
   });
 
-  test('a hand scanner typing a code and Enter into the picker search finds the item', async ({
-    app,
-    stack,
-  }, info) => {
+  test("a typed code with Enter that is no single item's code searches it", async ({ app, stack }, info) => {
     await openTable(app, stack, OWNER, STORE.cafe, 'Bàn 2', info.project.name);
     await topPage(app).getByRole('button', { name: 'Thêm mặt hàng' }).click();
     const picker = app.getByRole('dialog', { name: 'Chọn mặt hàng' });
     await expect(picker.locator('.mat-hang-tile')).toHaveCount(3);
-    await picker.getByLabel('Tìm mặt hàng').pressSequentially('CF02');
+    await picker.getByLabel('Tìm mặt hàng').pressSequentially('CF');
     await picker.getByLabel('Tìm mặt hàng').press('Enter');
-    await expect(picker.locator('.mat-hang-tile')).toHaveText(['Bạc xỉu32,000']);
+    await expect(picker.locator('.mat-hang-tile')).toHaveText(['Bạc xỉu32,000', 'Cà phê sữa đá29,000']);
+    await expect(picker.getByLabel('Tìm mặt hàng')).toHaveValue('CF');
+    await expect(picker.locator('.chon-mat-hang-chan').getByRole('status')).toHaveText(
+      'Đã thêm 0 món · Tổng: 0',
+    );
     await expect(picker.getByRole('button', { name: 'Quét mã vạch' })).toBeVisible();
   });
 });

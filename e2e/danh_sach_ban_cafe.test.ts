@@ -3,7 +3,7 @@ import { expect, OWNER, screenshot, STORE, test, topPage } from './fixtures';
 import { openTableList, otherDevice, unitByName } from './sales';
 
 test.describe('table list', () => {
-  test('a free table opened with "Có" turns occupied and new; "Không" sends nothing', async ({
+  test('a free table opened with "Có" goes straight to its invoice and is occupied and new; "Không" sends nothing', async ({
     app,
     stack,
   }, info) => {
@@ -24,20 +24,23 @@ test.describe('table list', () => {
 
     await tiles.nth(1).click();
     await question.getByRole('button', { name: 'Có' }).click();
-    await expect(screen.locator('.ban-tile.co-khach')).toHaveText(['Bàn 2MỚI']);
-    await expect(screen.locator('.ban-moi')).toHaveCount(1);
+    // Straight into the opened table's invoice.
+    await expect(topPage(app).locator('ion-title')).toHaveText('Bàn 2');
+    await expect(topPage(app).getByText('Không có mặt hàng')).toBeVisible();
     expect(unitByName(stack, STORE.cafe.id, 'Bàn 2').hoaDonId).not.toBeNull();
-    // Still the list: the table's invoice opens on the next tap.
-    await expect(screen.locator('ion-title')).toHaveText(STORE.cafe.name);
+    await topPage(app).getByRole('button', { name: 'Quay lại' }).click();
+    await expect(topPage(app).locator('ion-title')).toHaveText(STORE.cafe.name);
+    await expect(topPage(app).locator('.ban-tile.co-khach')).toHaveText(['Bàn 2MỚI']);
+    await expect(topPage(app).locator('.ban-moi')).toHaveCount(1);
 
     // Three columns in portrait: the fourth tile would start the second row.
-    const box = (n: number) => tiles.nth(n).boundingBox();
+    const box = (n: number) => topPage(app).locator('.ban-tile').nth(n).boundingBox();
     expect((await box(2))?.y).toBe((await box(0))?.y);
     await screenshot(app, 'danh-sach-ban', info.project.name);
     await expectAccessible(app);
 
-    await tiles.nth(1).click();
-    await expect(topPage(app).locator('ion-title')).not.toHaveText(STORE.cafe.name);
+    await topPage(app).locator('.ban-tile').nth(1).click();
+    await expect(topPage(app).locator('ion-title')).toHaveText('Bàn 2');
   });
 
   test('a window wider than tall shows four tiles per row', async ({ app, stack }, info) => {

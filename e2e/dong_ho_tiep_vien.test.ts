@@ -445,10 +445,12 @@ test.describe('shop counter', () => {
     await screenshot(app, 'tinh-tien-shop', info.project.name);
 
     await screen.getByRole('button', { name: 'Tính tiền', exact: true }).click();
-    const question = app.locator('ion-alert');
+    const question = app.getByRole('dialog', { name: 'Thông báo' });
     await expect(question).toContainText('Bạn có muốn tính tiền hóa đơn không?');
-    await question.getByRole('button', { name: 'Có' }).click();
+    await expect(question.locator('.tinh-tien-tong')).toHaveText('Tổng: 38,000');
+    await question.getByRole('button', { name: 'Có', exact: true }).click();
     await expect(topPage(app).locator('ion-title')).toHaveText(STORE.shop.name);
+    await expect(app.locator('ion-toast')).toContainText('Đã tính tiền 38,000');
     const settled = stack.db
       .prepare('SELECT trangThai, tongThanhToan FROM hoa_don WHERE id = ?')
       .get(counter?.id);

@@ -83,8 +83,8 @@ export function unitByName(stack: Stack, storeId: string, name: string) {
 }
 
 /**
- * Signs in to the store, opens a free table of its list with "Có" and then the table's invoice;
- * answers the ids of the table and invoice.
+ * Signs in to the store and opens a free table of its list with "Có", which leads straight to the
+ * table's invoice; answers the ids of the table and invoice.
  */
 export async function openTable(
   page: Page,
@@ -98,12 +98,13 @@ export async function openTable(
   const screen = topPage(page);
   await screen.locator('.ban-tile', { hasText: name }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Có' }).click();
-  await expect(screen.locator('.ban-tile.co-khach', { hasText: name })).toBeVisible();
-  await screen.locator('.ban-tile', { hasText: name }).click();
   await expect(topPage(page).locator('ion-title')).toHaveText(name);
   const unit = unitByName(stack, store.id, name);
   return { kinhDoanhId: unit.id, hoaDonId: unit.hoaDonId ?? '' };
 }
+
+/** The settlement question: its dialog, answered "Có" by the caller. */
+export const settlementQuestion = (page: Page) => page.getByRole('dialog', { name: 'Thông báo' });
 
 /** The rows of the invoice's item table as the screen shows them: name, quantity, price, amount. */
 export async function shownLines(page: Page): Promise<string[][]> {

@@ -11,10 +11,16 @@ const TITLE = 'Thông báo';
 // Over a screen with a bottom bar (the total and "Tính tiền"), a floating message stands above the
 // bar, so that it hides neither.
 function bottomBar(): HTMLElement | undefined {
+  // An open dialog with a bar at its foot (the item picker's count and total) keeps that bar in view.
+  const inDialog = [
+    ...document.querySelectorAll<HTMLElement>('ion-modal:not(.overlay-hidden) .snack-bar-anchor'),
+  ].pop();
   return (
+    inDialog ??
     document.querySelector<HTMLElement>(
       'ion-router-outlet > .ion-page:not(.ion-page-hidden) .screen-frame-footer',
-    ) ?? undefined
+    ) ??
+    undefined
   );
 }
 
@@ -46,8 +52,13 @@ export class IonicUi implements UiPort {
     ]);
   }
 
+  // One short message at a time: a new one replaces the one still showing (a burst of scans says
+  // each item in turn rather than piling up ten messages).
+  private snackBar?: Promise<HTMLIonToastElement>;
+
   showSnackBar(text: string): void {
-    void toastController
+    const before = this.snackBar;
+    this.snackBar = toastController
       .create({
         message: text,
         duration: 4000,
@@ -56,7 +67,12 @@ export class IonicUi implements UiPort {
         cssClass: 'snack-bar',
         buttons: [{ text: 'Đồng ý', role: 'cancel' }],
       })
-      .then((toast) => toast.present());
+      .then(async (toast) => {
+        await toast.present();
+        return toast;
+      });
+    // Dismissed once it has come up: a toast still on its way in cannot be dismissed.
+    void before?.then((toast) => toast.dismiss());
   }
 
   // A new version has been deployed and is ready: the offer stays until "Tải lại" (which reloads

@@ -4,12 +4,12 @@ import { ThuVien } from '../thuvien/thu_vien';
 import type { ChiTietHoaDon } from '../models/chi_tiet_hoa_don';
 import type { MatHang } from '../models/mat_hang';
 import { DanhSachKhachHangProvider } from '../provider/get_danh_sach_khach_hang';
-import type { TaiChiTietBanCafeAPI } from '../provider/get_tai_chi_tiet_ban_cafe';
+import { TaiChiTietBanCafeProvider, type TaiChiTietBanCafeAPI } from '../provider/get_tai_chi_tiet_ban_cafe';
 import { XoaKhachHangChiTietHoaDonProvider } from '../provider/get_xoa_khach_hang_chi_tiet_hoa_don';
 import { XoaMatHangChiTietHoaDonProvider } from '../provider/get_xoa_mat_hang_chi_tiet_hoa_don';
 import { BangChiTietHoaDon } from '../widgets/bang_chi_tiet_hoa_don';
 import { openDialog } from '../widgets/dialog';
-import { hoiTinhTien, hoiXoaKhachHang, hoiXoaMatHang } from '../widgets/hoi_hoa_don';
+import { hoiXoaKhachHang, hoiXoaMatHang } from '../widgets/hoi_hoa_don';
 import { IconButton } from '../widgets/icon_button';
 import { PopupMenu, type PopupEntry } from '../widgets/popup_menu';
 import { coQuyen } from '../widgets/quyen';
@@ -24,9 +24,11 @@ import { useMotLan } from '../widgets/use_mot_lan';
 import { useProvider } from '../widgets/use_provider';
 import { ChiTietTinhTienDialog } from './chi_tiet_tinh_tien_dialog';
 import { ChonKhachHangDialog } from './chon_khach_hang_dialog';
-import { ChonMatHangCafeDialog } from './chon_mat_hang_cafe_dialog';
+import { ChonMatHangCafeDialog, type KetQuaChonMatHang } from './chon_mat_hang_cafe_dialog';
 import { SuaChiTietHoaDonDialog } from './sua_chi_tiet_hoa_don_dialog';
 import { TangGiamToanHoaDonDialog } from './tang_giam_toan_hoa_don_dialog';
+import { useHangThemMatHang } from './them_nhanh';
+import { TinhTienDialog } from './tinh_tien_dialog';
 
 const KHONG_TAI_LAI = 'Không tải lại được hóa đơn. Màn hình đang hiện lần tải trước.';
 
@@ -35,6 +37,8 @@ const KHONG_TAI_LAI = 'Không tải lại được hóa đơn. Màn hình đang 
  * the line editor and removal, the customer picker and removal, the whole-invoice adjustment, the
  * hostess buttons, the bill detail and the settlement. Each dialog sends its own request; the
  * invoice reloads when it closes. Each action runs once at a time (a second tap does nothing).
+ * Item lines go through one add queue (the picker, its "+1", scans, the tablet's panel), and the
+ * invoice reloads after each line the service took, so that the total shown follows the adds.
  *
  * Never trapped: where the loading page goes up (closing the picker, confirming a removal) and the
  * request or the reload does not succeed, the screen goes back to what it showed and says so.
@@ -63,6 +67,8 @@ export function useHoaDonDangMo({
     { notice: false },
   );
   const tiepVien = useTiepVienActions(reload);
+  const invoice = useProvider(TaiChiTietBanCafeProvider);
+  const hang = useHangThemMatHang(() => void reload());
   const motLan = useMotLan();
   // The loading page over a loaded invoice, while its reload runs.
   const [reloading, setReloading] = useState(false);
@@ -107,11 +113,18 @@ export function useHoaDonDangMo({
     else if (result.status !== 'busy') ThuVien.showSnackBar('Xóa khách hàng không thành công.');
   };
 
+  // Adds still on their way go first, and the amount asked about is the total after them.
   const doTinhTienHoaDon = async () => {
-    if (!(await hoiTinhTien())) return;
+    if (hang.busy) {
+      await hang.xong();
+      await reload();
+    }
+    const tong = invoice.lastReply?.tinhHoaDon.tongThanhToan ?? 0;
+    const co = await openDialog<boolean>((close) => <TinhTienDialog tong={tong} onDone={close} />);
+    if (!co) return;
     const result = await settle();
-    if (result.status !== 'ok' && result.status !== 'busy')
-      ThuVien.showSnackBar('Tính tiền không thành công.');
+    if (result.status === 'ok') ThuVien.showSnackBar('Đã tính tiền ' + ThuVien.dinhDangSoLuong(tong));
+    else if (result.status !== 'busy') ThuVien.showSnackBar('Tính tiền không thành công.');
   };
 
   return {
@@ -123,10 +136,12 @@ export function useHoaDonDangMo({
     },
     doThemChiTietMatHang: () =>
       motLan(async () => {
-        await openDialog<void>((close) => (
-          <ChonMatHangCafeDialog items={items} lines={lines} onClose={close} />
+        const result = await openDialog<KetQuaChonMatHang>((close) => (
+          <ChonMatHangCafeDialog items={items} lines={lines} hang={hang} onClose={close} />
         ));
+        await hang.xong();
         await reloadWithPage();
+        if (result === 'tinh-tien') await doTinhTienHoaDon();
       }),
     doSuaMatHang: (line: ChiTietHoaDon) =>
       openThenReload(() =>
@@ -161,6 +176,7 @@ export function useHoaDonDangMo({
         ));
       }),
     doTinhTienHoaDon: () => motLan(doTinhTienHoaDon),
+    hang,
     motLan,
   };
 }

@@ -1,17 +1,15 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonToggle } from '@ionic/react';
-import { DateTime } from '../thuvien/date_time';
 import { ThuVien } from '../thuvien/thu_vien';
 import { docSoLuong, docSoNguyen } from '../thuvien/so_nhap';
 import type { MatHang } from '../models/mat_hang';
-import type { ChiTietHoaDonNonKey } from '../models/chi_tiet_hoa_don_non_key';
 import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
-import { ThemMatHangChiTietHoaDonProvider } from '../provider/post_them_mat_hang_chi_tiet_hoa_don';
 import { DialogFrame } from '../widgets/dialog';
 import { NutHuyLuu } from '../widgets/nut_huy_luu';
 import { OSoLuong, useSoLuongNhap } from '../widgets/o_so_luong';
-import { useAction, useKeptReply } from '../widgets/use_call';
+import { useKeptReply } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
+import { dongMoi, type HangThemMatHang } from './them_nhanh';
 import './line_dialogs.css';
 
 const GIAM_PHAN_TRAM = 'Giảm phần trăm';
@@ -24,13 +22,19 @@ export function danhSachGia(m: MatHang): string[] {
 
 // Adds one line for an item: quantity, price and an optional discount, then one request. It closes
 // after every save that passes the discount checks; the screen's reload shows what was added.
-export function ThemChiTietHoaDonDialog({ matHang, onDone }: { matHang: MatHang; onDone: () => void }) {
+export function ThemChiTietHoaDonDialog({
+  matHang,
+  hang,
+  onDone,
+}: {
+  matHang: MatHang;
+  /** The screen's add queue, so that this line keeps its place among scans and "+1" taps. */
+  hang: HangThemMatHang;
+  /** Closes the dialog; true when the line went on. */
+  onDone: (added?: boolean) => void;
+}) {
   const status = useKeptReply(useProvider(KiemTraBanCafeProvider));
-  const them = useAction(
-    ThemMatHangChiTietHoaDonProvider,
-    (c, line: ChiTietHoaDonNonKey) => c.postThemMatHang(line),
-    { notice: false },
-  );
+  const saving = useRef(false);
   const soLuong = useSoLuongNhap(1);
   const [giaText, setGiaText] = useState<string | null>(null);
   const [giamGia, setGiamGia] = useState(false);
@@ -39,6 +43,7 @@ export function ThemChiTietHoaDonDialog({ matHang, onDone }: { matHang: MatHang;
   const [loi, setLoi] = useState('');
 
   const themMatHang = async () => {
+    if (saving.current) return;
     const gia = giaText === null ? matHang.gia1 : ThuVien.boDinhDanhSo(giaText);
     // A discount counts only while its rows are shown: switching "Giảm giá" off cancels it.
     const giam = giamGia ? docSoNguyen(giamText) : 0;
@@ -49,35 +54,24 @@ export function ThemChiTietHoaDonDialog({ matHang, onDone }: { matHang: MatHang;
     if (tienMat > gia) return setLoi('>' + ThuVien.dinhDangSoLuong(gia));
     setLoi('');
     const q = docSoLuong(soLuong.text);
-    let added = false;
-    if (q !== null) {
-      const now = DateTime.now();
-      const result = await them.run({
-        id: '',
-        giaBan: gia,
-        phanTramGiam: phanTram,
-        tienMatGiam: tienMat,
-        soLuong: q,
-        ngay: now,
-        isInBep: false,
-        soLuongInBep: false,
-        isBepHoanThanh: false,
-        ngayInBep: now,
-        ngayBepHoanThanh: now,
-        hoaDonId: status?.hoaDonId ?? '',
-        taiKhoanId: '',
-        matHangId: matHang.id,
-      });
-      if (result.status === 'busy') return;
-      added = result.status === 'ok';
+    if (q === null) {
+      // Nothing to send; the dialog closes and says so, since the picker may stay open.
+      ThuVien.showSnackBar('Thêm mặt hàng không thành công: ' + matHang.tenMatHang);
+      return onDone(false);
     }
-    // The dialog closes either way; a line that was not added is said, since the picker may stay open.
-    if (!added) ThuVien.showSnackBar('Thêm mặt hàng không thành công.');
-    onDone();
+    saving.current = true;
+    const line = dongMoi(matHang, status?.hoaDonId ?? '', {
+      giaBan: gia,
+      phanTramGiam: phanTram,
+      tienMatGiam: tienMat,
+      soLuong: q,
+    });
+    // The queue says it when the line was not added.
+    onDone(await hang.them(matHang, { line }));
   };
 
   return (
-    <DialogFrame label={matHang.tenMatHang} logo wide={500} onClose={onDone}>
+    <DialogFrame label={matHang.tenMatHang} logo wide={500} onClose={() => onDone(false)}>
       <div className="line-dialog">
         <p className="line-dialog-ten">{matHang.tenMatHang}</p>
         <OSoLuong soLuong={soLuong} />
@@ -126,7 +120,7 @@ export function ThemChiTietHoaDonDialog({ matHang, onDone }: { matHang: MatHang;
             )}
           </>
         )}
-        <NutHuyLuu onHuy={onDone} onLuu={() => void themMatHang()} />
+        <NutHuyLuu onHuy={() => onDone(false)} onLuu={() => void themMatHang()} />
       </div>
     </DialogFrame>
   );

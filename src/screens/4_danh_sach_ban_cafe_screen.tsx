@@ -38,10 +38,16 @@ export function DanhSachBanCafeScreen() {
     void list.reload();
   };
 
+  // An opened table goes straight to its invoice: the status check names it, as a second tap would.
   const requestMoPhongBan = async (id: string) => {
     setOpening(true);
     const result = await moPhongBan.run(id);
     if (result.status === 'ok') {
+      const check = await kiemTra.run(id);
+      if (check.code === 'CO_KHACH') {
+        ThuVien.chuyenCuaSo('/chi_tiet_ban_cafe');
+        return;
+      }
       setKeepTiles(true);
       void list.reload();
       setOpening(false);

@@ -58,9 +58,12 @@ export function ChiTietBanCafeScreen() {
   });
   const dongHo = useDongHoBan(shown, invoice.reload);
 
+  // The add queue reloads the invoice after each line it added; a dialog closed without one reloads too.
   const doThemTuPanel = async (matHang: MatHang) => {
-    await openDialog<void>((close) => <ThemChiTietHoaDonDialog matHang={matHang} onDone={close} />);
-    void invoice.reload();
+    const added = await openDialog<boolean>((close) => (
+      <ThemChiTietHoaDonDialog matHang={matHang} hang={hoaDon.hang} onDone={close} />
+    ));
+    if (!added) void invoice.reload();
   };
 
   const doThemTiepVien = () =>
@@ -98,6 +101,8 @@ export function ChiTietBanCafeScreen() {
               items={items}
               highlight={(m) => ThuVien.kiemTraMatHangDaOrder(m.id, hoaDon.lines)}
               onPick={doThemTuPanel}
+              onAddOne={(m) => void hoaDon.hang.them(m)}
+              onScan={(m) => void hoaDon.hang.them(m, { bao: true })}
             />
           )}
           <NoiDungHoaDon shown={shown} hoaDon={hoaDon}>

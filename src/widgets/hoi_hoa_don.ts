@@ -1,7 +1,6 @@
 import { xacNhan } from './xac_nhan';
 
-// The questions a running invoice asks before a removal or a settlement, the same on every sales
-// screen.
+// The questions a running invoice asks before a removal, the same on every sales screen.
 
 /** "Xóa mặt hàng …?": `xoa` runs while the question stays up and answers whether it may close. */
 export async function hoiXoaMatHang(tenMatHang: string, xoa: () => Promise<boolean>): Promise<void> {
@@ -24,17 +23,4 @@ export async function hoiXoaKhachHang(tenKhachHang: string): Promise<boolean> {
     ],
   });
   return answer === 'xoa';
-}
-
-/** "Bạn có muốn tính tiền hóa đơn không?", with "Hủy" as the default. */
-export async function hoiTinhTien(): Promise<boolean> {
-  const answer = await xacNhan({
-    header: 'Thông báo',
-    message: 'Bạn có muốn tính tiền hóa đơn không?',
-    buttons: [
-      { text: 'Hủy', role: 'cancel', look: 'mac-dinh' },
-      { text: 'Có', role: 'co' },
-    ],
-  });
-  return answer === 'co';
 }

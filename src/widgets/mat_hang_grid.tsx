@@ -22,6 +22,25 @@ export function timKiemMatHang(items: readonly MatHang[]): BoLocTimKiem<MatHang>
   return search;
 }
 
+const codes = new WeakMap<readonly MatHang[], Map<string, MatHang | null>>();
+
+/**
+ * The one item of a list whose code is `code` (spaces around it and the letter case aside), or null
+ * when no item or several have it. Indexed once per list, so that a burst of scans costs nothing.
+ */
+export function matHangCuaMa(items: readonly MatHang[], code: string): MatHang | null {
+  let index = codes.get(items);
+  if (!index) {
+    index = new Map();
+    for (const m of items) {
+      const key = m.maMatHang.trim().toLowerCase();
+      if (key !== '') index.set(key, index.has(key) ? null : m);
+    }
+    codes.set(items, index);
+  }
+  return index.get(code.trim().toLowerCase()) ?? null;
+}
+
 export type MatHangGridProps = {
   items: readonly MatHang[];
   columns: number;
@@ -32,14 +51,31 @@ export type MatHangGridProps = {
   highlight?: (item: MatHang) => boolean;
   /** Tile width over height; the picker's tiles are 3 (4 on a landscape window), the panel's 2. */
   tileAspect?: number;
+  /** Given, each tile carries a "+1" button that adds one of its item without the dialog. */
+  onAddOne?: (item: MatHang) => void;
+  /** How many of an item the cashier added since the picker opened, shown on its tile. */
+  added?: (item: MatHang) => number;
 };
+
+// A tile with "+1" keeps a row for the button under the name.
+const MIN_TILE = 44;
+const MIN_TILE_WITH_ADD = 92;
 
 /**
  * The searchable grid of items of the item panel and the item picker: name and price tiles in
  * `columns` columns, only the rows in view rendered. It fills the height its parent gives it and
  * scrolls inside; a new search starts again at the top.
  */
-export function MatHangGrid({ items, columns, query, onPick, highlight, tileAspect = 3 }: MatHangGridProps) {
+export function MatHangGrid({
+  items,
+  columns,
+  query,
+  onPick,
+  highlight,
+  tileAspect = 3,
+  onAddOne,
+  added,
+}: MatHangGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const width = useWidth(scroller);
   const search = timKiemMatHang(items);
@@ -49,7 +85,8 @@ export function MatHangGrid({ items, columns, query, onPick, highlight, tileAspe
   useEffect(() => whenIdle(() => search.prepare()), [search]);
 
   const tileWidth = Math.max(0, (width - GAP * (columns - 1)) / columns);
-  const rowHeight = Math.max(44, Math.round(tileWidth / tileAspect)) + GAP;
+  const minTile = onAddOne ? MIN_TILE_WITH_ADD : MIN_TILE;
+  const rowHeight = Math.max(minTile, Math.round(tileWidth / tileAspect)) + GAP;
   // Nothing memoises the virtualiser's functions here: it is read afresh on every render.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -82,19 +119,58 @@ export function MatHangGrid({ items, columns, query, onPick, highlight, tileAspe
             }}
           >
             {shown.slice(row.index * columns, (row.index + 1) * columns).map((item) => (
-              <button
+              <MatHangTile
                 key={item.id}
-                type="button"
-                className={highlight?.(item) ? 'mat-hang-tile da-goi' : 'mat-hang-tile'}
-                onClick={() => onPick(item)}
-              >
-                <span className="mat-hang-tile-ten">{item.tenMatHang}</span>
-                <span className="mat-hang-tile-gia">{ThuVien.dinhDangSoLuong(item.gia1)}</span>
-              </button>
+                item={item}
+                ordered={highlight?.(item) ?? false}
+                count={added?.(item) ?? 0}
+                onPick={onPick}
+                onAddOne={onAddOne}
+              />
             ))}
           </div>
         ))}
       </div>
+    </div>
+  );
+}
+
+function MatHangTile({
+  item,
+  ordered,
+  count,
+  onPick,
+  onAddOne,
+}: {
+  item: MatHang;
+  ordered: boolean;
+  count: number;
+  onPick(item: MatHang): void;
+  onAddOne?: (item: MatHang) => void;
+}) {
+  const tile = (
+    <button
+      type="button"
+      className={ordered ? 'mat-hang-tile da-goi' : 'mat-hang-tile'}
+      onClick={() => onPick(item)}
+    >
+      <span className="mat-hang-tile-ten">{item.tenMatHang}</span>
+      <span className="mat-hang-tile-gia">{ThuVien.dinhDangSoLuong(item.gia1)}</span>
+      {count > 0 && <span className="mat-hang-tile-dem">{`×${count}`}</span>}
+    </button>
+  );
+  if (!onAddOne) return tile;
+  return (
+    <div className="mat-hang-o">
+      {tile}
+      <button
+        type="button"
+        className="mat-hang-them-mot"
+        aria-label={'Thêm một ' + item.tenMatHang}
+        onClick={() => onAddOne(item)}
+      >
+        <span>+1</span>
+      </button>
     </div>
   );
 }

@@ -1,21 +1,26 @@
 import { useState } from 'react';
 import type { MatHang } from '../models/mat_hang';
-import { MatHangGrid } from './mat_hang_grid';
+import { matHangCuaMa, MatHangGrid } from './mat_hang_grid';
 import { TimMatHang } from './tim_mat_hang';
 import { useMotLan } from './use_mot_lan';
 import { useViewport } from './use_viewport';
 import './mat_hang_panel.css';
 
-// The item panel beside a tablet's invoice: the search card and a two-column grid of items. After a
-// pick has been dealt with, the search starts again from the whole list.
+// The item panel beside a tablet's invoice: the search card and a two-column grid of items, each with
+// "+1". After a pick has been dealt with, the search starts again from the whole list. A scanned code
+// of exactly one item goes to `onScan`; any other code is searched.
 export function MatHangPanel({
   items,
   highlight,
   onPick,
+  onAddOne,
+  onScan,
 }: {
   items: readonly MatHang[];
   highlight: (item: MatHang) => boolean;
   onPick: (item: MatHang) => Promise<void>;
+  onAddOne: (item: MatHang) => void;
+  onScan: (item: MatHang) => void;
 }) {
   const { width, height } = useViewport();
   const [query, setQuery] = useState('');
@@ -30,7 +35,15 @@ export function MatHangPanel({
       aria-label="Mặt hàng"
       style={{ width: width > height ? 'var(--panel-mat-hang-rong-ngang)' : 'var(--panel-mat-hang-rong)' }}
     >
-      <TimMatHang value={query} onChange={setQuery} />
+      <TimMatHang
+        value={query}
+        onChange={setQuery}
+        onScan={(code) => {
+          const item = matHangCuaMa(items, code);
+          if (item) onScan(item);
+          return item !== null;
+        }}
+      />
       <div className="mat-hang-panel-luoi">
         <MatHangGrid
           items={items}
@@ -39,6 +52,7 @@ export function MatHangPanel({
           query={query}
           highlight={highlight}
           onPick={(m) => motLan(() => pick(m))}
+          onAddOne={onAddOne}
         />
       </div>
     </aside>

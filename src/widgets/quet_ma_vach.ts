@@ -22,19 +22,31 @@ export async function quetMaVach(): Promise<string | null> {
 
 /**
  * Barcodes for a search field: `scan` opens the camera (a second tap while it is open does nothing);
- * `onKeyDown`, given to the field, takes the Enter a hand scanner types after the code. Either way, a
- * code read while the screen is still open beeps and goes to `onCode` as the search text.
+ * `onKeyDown`, given to the field, takes the Enter a hand scanner types after the code (or a cashier
+ * after typing one). Either way, a code read while the screen is still open beeps and is offered to
+ * `onScan`, which answers true when it took the code (it added the one item of that code): the
+ * field is then emptied for the next scan. Otherwise the code goes to `onCode` as the search text.
  */
-export function useQuetMaVach(onCode: (code: string) => void): {
+export function useQuetMaVach(
+  onCode: (code: string) => void,
+  onScan?: (code: string) => boolean,
+): {
   scan: () => Promise<void>;
   onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
 } {
   const open = useRef(true);
   const scanning = useRef(false);
-  const latest = useRef(onCode);
+  const latest = useRef({ onCode, onScan });
   useEffect(() => {
-    latest.current = onCode;
+    latest.current = { onCode, onScan };
   });
+  const take = useCallback((code: string): boolean => {
+    ThuVien.playSound();
+    const { onCode, onScan } = latest.current;
+    const taken = onScan?.(code) ?? false;
+    onCode(taken ? '' : code);
+    return taken;
+  }, []);
   useEffect(() => {
     open.current = true;
     return () => {
@@ -47,26 +59,24 @@ export function useQuetMaVach(onCode: (code: string) => void): {
     scanning.current = true;
     try {
       const code = await quetMaVach();
-      if (code !== null && open.current) {
-        ThuVien.playSound();
-        latest.current(code);
-      }
+      if (code !== null && open.current) take(code);
     } finally {
       scanning.current = false;
     }
-  }, []);
+  }, [take]);
 
-  const onKeyDown = useCallback((event: KeyboardEvent<HTMLElement>) => {
-    if (event.key !== 'Enter') return;
-    const field = event.target as HTMLInputElement;
-    const code = field.value ?? '';
-    if (code === '') return;
-    event.preventDefault();
-    ThuVien.playSound();
-    latest.current(code);
-    // The next scan replaces the code instead of adding to it.
-    field.select?.();
-  }, []);
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLElement>) => {
+      if (event.key !== 'Enter') return;
+      const field = event.target as HTMLInputElement;
+      const code = field.value ?? '';
+      if (code === '') return;
+      event.preventDefault();
+      // A searched code stays selected, so that the next scan replaces it instead of adding to it.
+      if (!take(code)) field.select?.();
+    },
+    [take],
+  );
 
   return { scan, onKeyDown };
 }

@@ -4,9 +4,18 @@ import { useQuetMaVach } from './quet_ma_vach';
 import './tim_mat_hang.css';
 
 // The search card over an item grid: a borderless field "Tìm ..." and the barcode button. A code read
-// by the camera, or typed by a hand scanner with its Enter, becomes the search text, with the beep.
-export function TimMatHang({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  const { scan, onKeyDown } = useQuetMaVach(onChange);
+// by the camera, or typed with its Enter, beeps and goes to `onScan` (which adds the one item of that
+// code); a code it does not take becomes the search text.
+export function TimMatHang({
+  value,
+  onChange,
+  onScan,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  onScan?: (code: string) => boolean;
+}) {
+  const { scan, onKeyDown } = useQuetMaVach(onChange, onScan);
   return (
     <div className="tim-mat-hang">
       <input

@@ -1,0 +1,107 @@
+import { useEffect, useState } from 'react';
+import { DateTime } from '../thuvien/date_time';
+import { ThuVien } from '../thuvien/thu_vien';
+import type { ChiTietHoaDonNonKey } from '../models/chi_tiet_hoa_don_non_key';
+import type { MatHang } from '../models/mat_hang';
+import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
+import { ThemMatHangChiTietHoaDonProvider } from '../provider/post_them_mat_hang_chi_tiet_hoa_don';
+import { useProvider } from '../widgets/use_provider';
+
+/**
+ * The new line the add-line dialog sends for an item: its first price, no discount and one of it
+ * unless the dialog says otherwise, now, on the invoice the status check named.
+ */
+export function dongMoi(
+  matHang: MatHang,
+  hoaDonId: string,
+  chon: { giaBan?: number; phanTramGiam?: number; tienMatGiam?: number; soLuong?: number } = {},
+): ChiTietHoaDonNonKey {
+  const now = DateTime.now();
+  return {
+    id: '',
+    giaBan: chon.giaBan ?? matHang.gia1,
+    phanTramGiam: chon.phanTramGiam ?? 0,
+    tienMatGiam: chon.tienMatGiam ?? 0,
+    soLuong: chon.soLuong ?? 1,
+    ngay: now,
+    isInBep: false,
+    soLuongInBep: false,
+    isBepHoanThanh: false,
+    ngayInBep: now,
+    ngayBepHoanThanh: now,
+    hoaDonId,
+    taiKhoanId: '',
+    matHangId: matHang.id,
+  };
+}
+
+/**
+ * The adds of one sales screen, sent one after another in the order they were asked for: a burst of
+ * scans gives its lines in scan order, each posted once. The add-line request carries no key that
+ * would let the service drop a repeat, so an add that fails is said and never sent again; the next
+ * one goes on, since it is another item the cashier scanned or tapped.
+ */
+export class HangThemMatHang {
+  private tail: Promise<unknown> = Promise.resolve();
+  private waiting = 0;
+
+  private onAdded: () => void = () => {};
+
+  constructor(
+    private readonly client: ThemMatHangChiTietHoaDonProvider,
+    private readonly hoaDonId: () => string,
+  ) {}
+
+  /** What runs after each line the service took (the screen reloads its invoice). */
+  whenAdded(onAdded: () => void): void {
+    this.onAdded = onAdded;
+  }
+
+  /** True while adds are waiting or on their way. */
+  get busy(): boolean {
+    return this.waiting > 0;
+  }
+
+  /**
+   * Queues one line of `matHang` (one at its first price, or `line` as the add-line dialog built
+   * it); resolves true when the service took it. `bao` shows "Đã thêm …" once it did.
+   */
+  them(matHang: MatHang, { line, bao = false }: { line?: ChiTietHoaDonNonKey; bao?: boolean } = {}) {
+    this.waiting++;
+    const job = this.tail.then(async () => {
+      let added = false;
+      try {
+        added =
+          (await this.client.postThemMatHang(line ?? dongMoi(matHang, this.hoaDonId()))) === 'THANH_CONG';
+      } catch (error) {
+        console.debug('add line', error);
+      }
+      this.waiting--;
+      if (added) {
+        if (bao) ThuVien.showSnackBar('Đã thêm ' + matHang.tenMatHang);
+        this.onAdded();
+      } else {
+        ThuVien.showSnackBar('Thêm mặt hàng không thành công: ' + matHang.tenMatHang);
+      }
+      return added;
+    });
+    this.tail = job;
+    return job;
+  }
+
+  /** Resolves once every add asked for so far has been answered. */
+  async xong(): Promise<void> {
+    while (this.waiting > 0) await this.tail;
+  }
+}
+
+/** The add queue of a sales screen, made once; `onAdded` is read when each add is answered. */
+export function useHangThemMatHang(onAdded: () => void): HangThemMatHang {
+  const client = useProvider(ThemMatHangChiTietHoaDonProvider);
+  const status = useProvider(KiemTraBanCafeProvider);
+  const [hang] = useState(() => new HangThemMatHang(client, () => status.lastReply?.hoaDonId ?? ''));
+  useEffect(() => {
+    hang.whenAdded(onAdded);
+  });
+  return hang;
+}
