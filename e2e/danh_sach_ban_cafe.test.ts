@@ -124,10 +124,12 @@ test.describe('table list', () => {
     await app.route('**/kinhdoanh/mophongban/**', (route) => route.abort('connectionrefused'));
     await tiles.nth(1).click();
     await question.getByRole('button', { name: 'Có' }).click();
-    await expect(app.locator('ion-alert .alert-message')).toHaveText(
+    // The question may still be fading out beside the notice.
+    const notice = app.locator('ion-alert', { hasText: 'Phiên đăng nhập đã hết' });
+    await expect(notice.locator('.alert-message')).toHaveText(
       'Phiên đăng nhập đã hết\nVui lòng đăng nhập lại',
     );
-    await app.locator('ion-alert ion-backdrop').click({ position: { x: 5, y: 5 } });
+    await notice.locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
     await expect(app.locator('ion-alert')).toHaveCount(0);
     await expect(tiles).toHaveText(['Bàn 1MỚI', 'Bàn 2', 'Bàn 3']);
     await expect(spinner).toHaveCount(0);

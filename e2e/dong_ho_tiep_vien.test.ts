@@ -450,7 +450,8 @@ test.describe('shop counter', () => {
     await expect(question.locator('.tinh-tien-tong')).toHaveText('Tổng: 38,000');
     await question.getByRole('button', { name: 'Có', exact: true }).click();
     await expect(topPage(app).locator('ion-title')).toHaveText(STORE.shop.name);
-    await expect(app.locator('ion-toast')).toContainText('Đã tính tiền 38,000');
+    // The message before it may still be leaving.
+    await expect(app.locator('ion-toast').filter({ hasText: 'Đã tính tiền 38,000' })).toBeVisible();
     const settled = stack.db
       .prepare('SELECT trangThai, tongThanhToan FROM hoa_don WHERE id = ?')
       .get(counter?.id);
