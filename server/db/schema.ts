@@ -359,4 +359,28 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX ngung_tinh_gio_hoa_don ON ngung_tinh_gio(hoaDonId, tuLuc);
   `,
+  // The service keeps the store tokens it has checked in memory. Any change that may end a token's use
+  // (a token removed or altered, an account's role or trash flag, a membership, a store's lock) counts
+  // up token_generation, by whichever connection or process makes it: a service that sees the count
+  // move forgets the tokens it holds and checks them in the database again.
+  `
+  CREATE TABLE token_generation (n INTEGER NOT NULL);
+  INSERT INTO token_generation (n) VALUES (0);
+  CREATE TRIGGER token_generation_token_delete AFTER DELETE ON token
+    BEGIN UPDATE token_generation SET n = n + 1; END;
+  CREATE TRIGGER token_generation_token_update AFTER UPDATE OF hash, loai, taiKhoanId, cuaHangId, hetHan ON token
+    BEGIN UPDATE token_generation SET n = n + 1; END;
+  CREATE TRIGGER token_generation_account_update AFTER UPDATE OF id, quyen, isThungRac ON tai_khoan
+    BEGIN UPDATE token_generation SET n = n + 1; END;
+  CREATE TRIGGER token_generation_account_delete AFTER DELETE ON tai_khoan
+    BEGIN UPDATE token_generation SET n = n + 1; END;
+  CREATE TRIGGER token_generation_member_update AFTER UPDATE ON thanh_vien
+    BEGIN UPDATE token_generation SET n = n + 1; END;
+  CREATE TRIGGER token_generation_member_delete AFTER DELETE ON thanh_vien
+    BEGIN UPDATE token_generation SET n = n + 1; END;
+  CREATE TRIGGER token_generation_store_update AFTER UPDATE OF id, isKhoa ON cua_hang
+    BEGIN UPDATE token_generation SET n = n + 1; END;
+  CREATE TRIGGER token_generation_store_delete AFTER DELETE ON cua_hang
+    BEGIN UPDATE token_generation SET n = n + 1; END;
+  `,
 ];
