@@ -156,7 +156,7 @@ export function fromWire(text: string, zone: string): number {
 
 // ---- generic serializer ---------------------------------------------------------------------------
 
-type Fields = readonly (readonly [string, Kind])[];
+export type Fields = readonly (readonly [string, Kind])[];
 
 type Serializer = (row: Row, zone: string, wire: typeof toWire) => WireRecord;
 const compiled = new WeakMap<Fields, Serializer>();
@@ -192,6 +192,81 @@ function serialize(fields: Fields, row: Row, zone: string): WireRecord {
     compiled.set(fields, f);
   }
   return f(row, zone, toWire);
+}
+
+// ---- wire text ------------------------------------------------------------------------------------
+
+/**
+ * The JSON text of a record straight from a row, in one pass: what JSON.stringify makes of the record
+ * `serialize` builds, byte for byte, without building it. A row is either an object read by column name
+ * or a raw row (an array of values) read from `at` on, its columns in the record's order. `tail` is put
+ * before the closing brace (a nested record, with its leading comma).
+ */
+type TextWriter = (
+  row: unknown,
+  zone: string,
+  at: number,
+  tail: string,
+  wire: typeof toWire,
+  json: typeof JSON.stringify,
+  num: (n: number) => string,
+) => string;
+
+// The JSON text of one field's value `v`: the expressions above, written as JSON writes their results.
+const TEXTS: Record<Kind, string> = {
+  text: `v === null || v === undefined ? '""' : json(String(v))`,
+  int: 'num(v === null || v === undefined ? 0 : Math.round(Number(v)))',
+  real: 'num(v === null || v === undefined ? 0 : Number(v))',
+  flag: `v === 1 || v === true || v === 1n ? 'true' : 'false'`,
+  dt: `'"' + wire(Number(v ?? 0), zone) + '"'`,
+  dtOpt: `v === null || v === undefined ? 'null' : '"' + wire(Number(v), zone) + '"'`,
+};
+
+// A number as JSON writes it: not-finite numbers are null.
+const num = (n: number): string => (Number.isFinite(n) ? String(n) : 'null');
+
+const byName = new WeakMap<Fields, TextWriter>();
+const byPosition = new WeakMap<Fields, TextWriter>();
+
+function textWriter(fields: Fields, raw: boolean): TextWriter {
+  const cache = raw ? byPosition : byName;
+  let f = cache.get(fields);
+  if (!f) {
+    const reads = fields.map(
+      ([key, kind], n) =>
+        `v = ${raw ? `row[at + ${n}]` : `row[${JSON.stringify(key)}]`}; ` +
+        `const f${n} = ${JSON.stringify(`${n === 0 ? '{' : ','}${JSON.stringify(key)}:`)} + (${TEXTS[kind]});`,
+    );
+    const parts = fields.map((_, n) => `f${n}`);
+    f = new Function(
+      'row',
+      'zone',
+      'at',
+      'tail',
+      'wire',
+      'json',
+      'num',
+      `let v;\n${reads.join('\n')}\nreturn ${parts.join(' + ')} + tail + '}';`,
+    ) as TextWriter;
+    cache.set(fields, f);
+  }
+  return f;
+}
+
+/** The JSON text of the record of an object row (keys read by name). */
+export function recordText(fields: Fields, row: Row, zone: string, tail = ''): string {
+  return textWriter(fields, false)(row, zone, 0, tail, toWire, JSON.stringify, num);
+}
+
+/** The JSON text of the record of a raw row whose columns from `at` on are the record's fields in order. */
+export function rawRecordText(
+  fields: Fields,
+  values: unknown[],
+  at: number,
+  zone: string,
+  tail = '',
+): string {
+  return textWriter(fields, true)(values, zone, at, tail, toWire, JSON.stringify, num);
 }
 
 const t = (k: string) => [k, 'text'] as const;
@@ -423,7 +498,7 @@ export const NHAN_VIEN_TIEP: Fields = [
   t('nhaCungCapNhanVienId'),
 ];
 
-const CHI_TIET_HOA_DON: Fields = [
+export const CHI_TIET_HOA_DON: Fields = [
   t('id'),
   i('giaBan'),
   i('phanTramGiam'),
@@ -439,7 +514,7 @@ const CHI_TIET_HOA_DON: Fields = [
   t('taiKhoanId'),
 ];
 
-const CHI_TIET_NHAN_VIEN_TIEP: Fields = [
+export const CHI_TIET_NHAN_VIEN_TIEP: Fields = [
   t('id'),
   d('gioBatDau'),
   d('gioKetThuc'),

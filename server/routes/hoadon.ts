@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { authorize, KHONG_CO_QUYEN } from '../auth';
 import { emptyKhachHang, hoaDonRecord, tinhHoaDonRecord } from '../db/records';
-import { invoiceOfStore, invoiceReply, invoiceState } from '../invoices';
+import { JSON_TYPE, invoiceOfStore, invoiceReplyText, invoiceState, replyText } from '../invoices';
 
 export async function routes(app: FastifyInstance): Promise<void> {
   // The review of any invoice of the store: settled and cancelled ones as they were closed, an open
   // one as it stands now.
-  app.get<{ Params: { id: string } }>('/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/:id', async (request, reply) => {
     const auth = authorize(request, 'xemLai');
     const { db, zone } = app.svc;
     const inv = auth && invoiceOfStore(db, auth.storeId, request.params.id);
@@ -20,14 +20,15 @@ export async function routes(app: FastifyInstance): Promise<void> {
         chiTietNhanVienTiepList: [],
       };
     }
-    const r = invoiceReply(zone, invoiceState(db, inv, app.svc.now(), zone));
-    return {
-      thongBao: 'THANH_CONG',
-      hoaDon: r.hoaDon,
-      khachHang: r.khachHang,
-      chiTietHoaDonList: r.chiTietHoaDonList,
-      tinhHoaDon: r.tinhHoaDon,
-      chiTietNhanVienTiepList: r.chiTietNhanVienTiepList,
-    };
+    const r = invoiceReplyText(zone, invoiceState(db, inv, app.svc.now(), zone));
+    return reply.type(JSON_TYPE).send(
+      replyText('THANH_CONG', [
+        ['hoaDon', r.hoaDon],
+        ['khachHang', r.khachHang],
+        ['chiTietHoaDonList', r.chiTietHoaDonList],
+        ['tinhHoaDon', r.tinhHoaDon],
+        ['chiTietNhanVienTiepList', r.chiTietNhanVienTiepList],
+      ]),
+    );
   });
 }

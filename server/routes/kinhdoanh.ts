@@ -3,7 +3,17 @@ import { authorize, KHONG_CO_QUYEN, requireStoreToken, type Right } from '../aut
 import { writeTransaction } from '../db/database';
 import { emptyKhachHang, hoaDonRecord, kinhDoanhRecord, tinhHoaDonRecord } from '../db/records';
 import { correctionWindow, parseCorrectedTime, parseFlag, parseQuantity } from '../paths';
-import { MAX_AMOUNT, OPEN, invoiceOfStore, invoiceReply, invoiceState, sql, type Row } from '../invoices';
+import {
+  JSON_TYPE,
+  MAX_AMOUNT,
+  OPEN,
+  invoiceOfStore,
+  invoiceReplyText,
+  invoiceState,
+  replyText,
+  sql,
+  type Row,
+} from '../invoices';
 import {
   DU_LIEU_KHONG_HOP_LE,
   HOA_DON_DA_DONG,
@@ -131,7 +141,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
   // The running invoice of a unit with its figures at this moment.
   app.get<{ Params: { unit: string; invoice: string } }>(
     '/hoadonchuathanhtoan/:unit/:invoice',
-    async (request) => {
+    async (request, reply) => {
       const auth = requireStoreToken(request);
       const inv = invoiceOfStore(db, auth.storeId, request.params.invoice);
       if (!inv || inv.trangThai !== OPEN || inv.kinhDoanhId !== request.params.unit) {
@@ -144,8 +154,16 @@ export async function routes(app: FastifyInstance): Promise<void> {
           chiTietNhanVienTiepList: [],
         };
       }
-      const reply = invoiceReply(zone, invoiceState(db, inv, app.svc.now(), zone));
-      return { thongBao: THANH_CONG, ...reply };
+      const r = invoiceReplyText(zone, invoiceState(db, inv, app.svc.now(), zone));
+      return reply.type(JSON_TYPE).send(
+        replyText(THANH_CONG, [
+          ['tinhHoaDon', r.tinhHoaDon],
+          ['khachHang', r.khachHang],
+          ['hoaDon', r.hoaDon],
+          ['chiTietHoaDonList', r.chiTietHoaDonList],
+          ['chiTietNhanVienTiepList', r.chiTietNhanVienTiepList],
+        ]),
+      );
     },
   );
 
