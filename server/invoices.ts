@@ -94,8 +94,10 @@ export interface InvoiceState {
   invoice: InvoiceRow;
   endMs: number;
   lines: LineRow[];
-  /** Each line as read, raw: its record's columns in order (`LINE_COLUMNS`), then its item's. */
+  /** Each line as read, raw: its record's columns in order, then its item's id. */
   lineValues: unknown[][];
+  /** The items of the lines, by id, each as read, raw: its record's columns in order. */
+  items: Map<string, unknown[]>;
   /**
    * Each hostess line as read, raw: its record's columns in order, its end set to `endMs`, then its
    * hostess's columns.
@@ -155,8 +157,9 @@ function rawStatement(db: Db, text: string): Database.Statement {
 
 const columnsOf = (alias: string, fields: Fields): string => fields.map(([k]) => `${alias}.${k}`).join(', ');
 
-// The columns of a line and of its item, and of a hostess line and of its hostess, in their records'
-// order: the raw rows are written out as they come. The item's id is the line's matHangId.
+// The columns of a line (then its item's id), of an item, and of a hostess line and of its hostess, in
+// their records' order: the raw rows are written out as they come. Each item is read once however many
+// lines it has.
 const LINE_COLUMNS = CHI_TIET_HOA_DON.length;
 const LINE = Object.fromEntries(CHI_TIET_HOA_DON.map(([k], n) => [k, n])) as Record<string, number>;
 const ITEM_ID = LINE_COLUMNS;
@@ -177,9 +180,10 @@ const CONTEXT_SQL = `SELECT c.isLamTronGio, c.thoiGianLamTron, c.lamTronTienLe, 
   LEFT JOIN khach_hang kh ON kh.id = @customer
   LEFT JOIN nhom_khach_hang g ON g.id = kh.nhomKhachHangId
   WHERE c.id = @store`;
-const LINES_SQL = `SELECT ${columnsOf('l', CHI_TIET_HOA_DON)}, ${columnsOf('m', MAT_HANG)}
-  FROM chi_tiet_hoa_don l JOIN mat_hang m ON m.id = l.matHangId
+const LINES_SQL = `SELECT ${columnsOf('l', CHI_TIET_HOA_DON)}, l.matHangId FROM chi_tiet_hoa_don l
   WHERE l.hoaDonId = ? ORDER BY l.ngay, l.rowid`;
+const ITEMS_SQL = `SELECT ${columnsOf('m', MAT_HANG)} FROM mat_hang m
+  WHERE m.id IN (SELECT matHangId FROM chi_tiet_hoa_don WHERE hoaDonId = ?)`;
 const HOSTESS_SQL = `SELECT ${columnsOf('l', CHI_TIET_NHAN_VIEN_TIEP)}, ${columnsOf('n', NHAN_VIEN_TIEP)}
   FROM chi_tiet_nhan_vien_tiep l JOIN nhan_vien_tiep n ON n.id = l.nhanVienTiepId
   WHERE l.hoaDonId = ? ORDER BY l.gioBatDau, l.rowid`;
@@ -263,6 +267,8 @@ export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number, zone: s
     pricing: timePricing(ctx, ctx.isCoTinhTienGio === null ? undefined : ctx, invoice, zone),
   });
   const lineValues = rawStatement(db, LINES_SQL).all(invoice.id) as unknown[][];
+  const items = new Map<string, unknown[]>();
+  for (const v of rawStatement(db, ITEMS_SQL).all(invoice.id) as unknown[][]) items.set(v[0] as string, v);
   const lines = lineValues.map((v): LineRow => ({
     id: v[LINE.id as number] as string,
     giaBan: v[LINE.giaBan as number] as number,
@@ -309,6 +315,7 @@ export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number, zone: s
     endMs,
     lines,
     lineValues,
+    items,
     hostessLines,
     customer,
     lyDoGiamTheoKhachHang: open
@@ -411,8 +418,14 @@ export function invoiceReplyText(zone: string, state: InvoiceState): InvoiceRepl
     zone,
   );
   let chiTietHoaDonList = '';
+  // Each item's text is written once and put under each of its lines.
+  const itemTexts = new Map<unknown, string>();
   for (const v of state.lineValues) {
-    const item = rawRecordText(MAT_HANG, v, LINE_COLUMNS, zone);
+    let item = itemTexts.get(v[ITEM_ID]);
+    if (item === undefined) {
+      item = rawRecordText(MAT_HANG, state.items.get(v[ITEM_ID] as string) as unknown[], 0, zone);
+      itemTexts.set(v[ITEM_ID], item);
+    }
     chiTietHoaDonList += `${chiTietHoaDonList === '' ? '' : ','}${rawRecordText(CHI_TIET_HOA_DON, v, 0, zone, `,"mathang":${item}`)}`;
   }
   let chiTietNhanVienTiepList = '';

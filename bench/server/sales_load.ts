@@ -34,6 +34,7 @@ const GROWTH = Number(process.env.BENCH_GROWTH ?? 1000);
 const SIZES = [10, 100, 1000];
 const PREFIX = '/serverapi2022/api/';
 // The budgets, each a ratio within one run.
+const BUDGET_MS = 50;
 const LOAD_TO_ONLINE = 3;
 const HUNDRED_TO_TEN = 4;
 const PER_LINE_US = 10;
@@ -104,17 +105,9 @@ function request(
       }
       return { ...req, path: PREFIX + path };
     },
-    onResponse: (status, body) => {
-      let ok = status === 200;
-      if (ok) {
-        try {
-          ok = (JSON.parse(body) as { thongBao?: unknown }).thongBao === 'THANH_CONG';
-        } catch {
-          ok = false;
-        }
-      }
-      onReply(kind, ok);
-    },
+    // Every reply of these routes starts with its code; the text must be whole as well.
+    onResponse: (status, body) =>
+      onReply(kind, status === 200 && body.startsWith('{"thongBao":"THANH_CONG"') && body.endsWith('}')),
   };
 }
 
@@ -231,6 +224,14 @@ try {
   const perLine =
     ((find(sizeRows, '1000 lines', 1).p50 - find(sizeRows, '10 lines', 1).p50) * 1000) / (1000 - 10);
   const loads64 = find(rows, 'invoice loads', 64).p99 / find(rows, 'reference: online', 64).p99;
+  const worst = Math.max(
+    find(rows, 'invoice loads', 64).loadP99,
+    find(rows, '3 loads : 1 change', 64).loadP99,
+  );
+  console.log(
+    `budget: demo invoice-load p99 at 64 connections ${worst.toFixed(1)} ms (≤ ${BUDGET_MS} ms ` +
+      `${verdict(worst <= BUDGET_MS)})`,
+  );
   console.log(
     `budget: 10-line invoice p99 at 64 connections ${(ten64 / online64).toFixed(2)}× the online check's ` +
       `(≤ ${LOAD_TO_ONLINE}× ${verdict(ten64 / online64 <= LOAD_TO_ONLINE)}); the demo invoice loads ` +

@@ -126,10 +126,19 @@ export function fromWallClock(
 
 const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
 
+// The padded texts of two- and three-digit fields, made once: the long invoice replies write four
+// date-times a line.
+const TWO = Array.from({ length: 100 }, (_, n) => pad(n));
+const THREE = Array.from({ length: 1000 }, (_, n) => pad(n, 3));
+
 /** Epoch milliseconds → "2026-12-20T10:15:30.123", the wall clock of the zone. */
 export function toWire(ms: number, zone: string): string {
-  const w = wallClock(ms, zone);
-  return `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}T${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}.${pad(w.millisecond, 3)}`;
+  const d = new Date(ms + zoneOffset(ms, zone));
+  const y = d.getUTCFullYear();
+  return (
+    `${y >= 1000 && y <= 9999 ? y : pad(y, 4)}-${TWO[d.getUTCMonth() + 1]}-${TWO[d.getUTCDate()]}` +
+    `T${TWO[d.getUTCHours()]}:${TWO[d.getUTCMinutes()]}:${TWO[d.getUTCSeconds()]}.${THREE[d.getUTCMilliseconds()]}`
+  );
 }
 
 const WIRE = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
