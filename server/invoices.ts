@@ -12,6 +12,7 @@ import {
   MAT_HANG,
   NHAN_VIEN_TIEP,
   TINH_HOA_DON,
+  ReplyBytes,
   rawRecordText,
   recordText,
   wallClock,
@@ -382,94 +383,100 @@ export function refreshTotals(db: Db, invoiceId: string, nowMs: number, zone: st
   storeTotals(db, invoiceState(db, invoiceById(db, invoiceId) as InvoiceRow, nowMs, zone));
 }
 
-/** The parts of the invoice replies, each as its JSON text. */
-export interface InvoiceReplyText {
-  tinhHoaDon: string;
-  khachHang: string;
-  hoaDon: string;
-  chiTietHoaDonList: string;
-  chiTietNhanVienTiepList: string;
-}
+/** The parts of an invoice reply after its code, in the order a route answers them. */
+export type InvoicePart = 'tinhHoaDon' | 'khachHang' | 'hoaDon' | 'chiTietHoaDonList' | 'chiTietNhanVienTiepList';
 
 /**
- * The full invoice as the invoice load and the invoice review answer it, written as JSON text in one
- * pass over the rows as read. The invoice record carries the figures of the moment and, while its clock
- * counts, the moment as its end. For a closed invoice the direct decrease and increase are given as the
- * amounts applied, so that its review adds up whatever mix of cash and percent produced them.
+ * The full invoice as the invoice load and the invoice review answer it: the reply's JSON bytes, with
+ * "THANH_CONG" and then `parts` in their order, written in one pass over the rows as read. The invoice
+ * record carries the figures of the moment and, while its clock counts, the moment as its end. For a
+ * closed invoice the direct decrease and increase are given as the amounts applied, so that its review
+ * adds up whatever mix of cash and percent produced them.
  */
-export function invoiceReplyText(zone: string, state: InvoiceState): InvoiceReplyText {
-  const inv = state.invoice;
-  const f = state.figures;
-  const open = inv.trangThai === OPEN;
-  const hoaDon = recordText(
-    HOA_DON,
-    {
-      ...inv,
-      gioKetThuc: state.endMs,
-      tongDichVu: f.tongTienDichVu,
-      tongGio: f.tongTienGio,
-      tongTienTiepVien: f.tongTienTiepVien,
-      soTienGiamTheoKhachHang: f.soTienGiamTheoKhachHang,
-      lyDoGiamTheoKhachHang: state.lyDoGiamTheoKhachHang,
-      tongGiam: f.tongGiam,
-      tongThanhToan: f.tongThanhToan,
-      ...(open ? {} : { giamTrucTiepTienMat: f.giamTrucTiep, tangTrucTiepTienMat: f.tangTrucTiep }),
-    },
-    zone,
-  );
-  let chiTietHoaDonList = '';
-  // Each item's text is written once and put under each of its lines.
-  const itemTexts = new Map<unknown, string>();
-  for (const v of state.lineValues) {
-    let item = itemTexts.get(v[ITEM_ID]);
+export function invoiceReplyBytes(zone: string, state: InvoiceState, parts: readonly InvoicePart[]): Buffer {
+  const out = new ReplyBytes().text('{"thongBao":"THANH_CONG"');
+  for (const part of parts) {
+    out.text(`,"${part}":`);
+    if (part === 'chiTietHoaDonList') writeLines(out, zone, state);
+    else if (part === 'chiTietNhanVienTiepList') writeHostessLines(out, zone, state);
+    else out.text(PARTS[part](zone, state));
+  }
+  return out.text('}').done();
+}
+
+const PARTS: Record<'tinhHoaDon' | 'khachHang' | 'hoaDon', (zone: string, state: InvoiceState) => string> = {
+  hoaDon: (zone, { invoice: inv, figures: f, endMs, lyDoGiamTheoKhachHang }) =>
+    recordText(
+      HOA_DON,
+      {
+        ...inv,
+        gioKetThuc: endMs,
+        tongDichVu: f.tongTienDichVu,
+        tongGio: f.tongTienGio,
+        tongTienTiepVien: f.tongTienTiepVien,
+        soTienGiamTheoKhachHang: f.soTienGiamTheoKhachHang,
+        lyDoGiamTheoKhachHang,
+        tongGiam: f.tongGiam,
+        tongThanhToan: f.tongThanhToan,
+        ...(inv.trangThai === OPEN
+          ? {}
+          : { giamTrucTiepTienMat: f.giamTrucTiep, tangTrucTiepTienMat: f.tangTrucTiep }),
+      },
+      zone,
+    ),
+  tinhHoaDon: (_, { invoice: inv, figures: f, ...state }) =>
+    recordText(
+      TINH_HOA_DON,
+      {
+        tongTienDichVu: f.tongTienDichVu,
+        giamTheoKhachHang: f.soTienGiamTheoKhachHang,
+        lyDoGiamKhachHang: state.lyDoGiamTheoKhachHang,
+        giamTrucTiep: f.giamTrucTiep,
+        tangTrucTiep: f.tangTrucTiep,
+        lyDoGiam: inv.lyDoGiamTrucTiep,
+        lyDoTang: inv.lyDoTangTrucTiep,
+        tongThanhToan: f.tongThanhToan,
+        thoiGianSuDung: state.thoiGianSuDung,
+        dienGiaiThoiGian: state.dienGiaiThoiGian,
+        tongTienGio: f.tongTienGio,
+        tongTienTiepVien: f.tongTienTiepVien,
+      },
+      'UTC',
+    ),
+  khachHang: (zone, state) => recordText(KHACH_HANG, state.customer ?? {}, zone),
+};
+
+/** The item lines, each with its item; each item's bytes are made once and copied under its lines. */
+function writeLines(out: ReplyBytes, zone: string, state: InvoiceState): void {
+  const itemBytes = new Map<unknown, Buffer>();
+  out.text('[');
+  state.lineValues.forEach((v, n) => {
+    let item = itemBytes.get(v[ITEM_ID]);
     if (item === undefined) {
-      item = rawRecordText(MAT_HANG, state.items.get(v[ITEM_ID] as string) as unknown[], 0, zone);
-      itemTexts.set(v[ITEM_ID], item);
+      const values = state.items.get(v[ITEM_ID] as string) as unknown[];
+      item = Buffer.from(`${rawRecordText(MAT_HANG, values, 0, zone)}}`);
+      itemBytes.set(v[ITEM_ID], item);
     }
-    chiTietHoaDonList += `${chiTietHoaDonList === '' ? '' : ','}${rawRecordText(CHI_TIET_HOA_DON, v, 0, zone, `,"mathang":${item}`)}`;
-  }
-  let chiTietNhanVienTiepList = '';
-  for (const { values } of state.hostessLines) {
+    out.text(`${n === 0 ? '' : ','}${rawRecordText(CHI_TIET_HOA_DON, v, 0, zone, ',"mathang":').slice(0, -1)}`);
+    out.bytes(item);
+  });
+  out.text(']');
+}
+
+/** The hostess lines, each with its hostess. */
+function writeHostessLines(out: ReplyBytes, zone: string, state: InvoiceState): void {
+  out.text('[');
+  state.hostessLines.forEach(({ values }, n) => {
     const hostess = rawRecordText(NHAN_VIEN_TIEP, values, HOSTESS_LINE_COLUMNS, zone);
-    chiTietNhanVienTiepList += `${chiTietNhanVienTiepList === '' ? '' : ','}${rawRecordText(CHI_TIET_NHAN_VIEN_TIEP, values, 0, zone, `,"nhanvientiep":${hostess}`)}`;
-  }
-  const tinhHoaDon = recordText(
-    TINH_HOA_DON,
-    {
-      tongTienDichVu: f.tongTienDichVu,
-      giamTheoKhachHang: f.soTienGiamTheoKhachHang,
-      lyDoGiamKhachHang: state.lyDoGiamTheoKhachHang,
-      giamTrucTiep: f.giamTrucTiep,
-      tangTrucTiep: f.tangTrucTiep,
-      lyDoGiam: inv.lyDoGiamTrucTiep,
-      lyDoTang: inv.lyDoTangTrucTiep,
-      tongThanhToan: f.tongThanhToan,
-      thoiGianSuDung: state.thoiGianSuDung,
-      dienGiaiThoiGian: state.dienGiaiThoiGian,
-      tongTienGio: f.tongTienGio,
-      tongTienTiepVien: f.tongTienTiepVien,
-    },
-    'UTC',
-  );
-  const khachHang = recordText(KHACH_HANG, state.customer ?? {}, zone);
-  return {
-    tinhHoaDon,
-    khachHang,
-    hoaDon,
-    chiTietHoaDonList: `[${chiTietHoaDonList}]`,
-    chiTietNhanVienTiepList: `[${chiTietNhanVienTiepList}]`,
-  };
+    out.text(
+      `${n === 0 ? '' : ','}${rawRecordText(CHI_TIET_NHAN_VIEN_TIEP, values, 0, zone, `,"nhanvientiep":${hostess}`)}`,
+    );
+  });
+  out.text(']');
 }
 
 /** The content type Fastify gives the JSON replies it writes itself. */
 export const JSON_TYPE = 'application/json; charset=utf-8';
-
-/** A reply's JSON text from its code and its parts' texts, in the order given. */
-export function replyText(thongBao: string, parts: [key: string, text: string][]): string {
-  let text = `{"thongBao":${JSON.stringify(thongBao)}`;
-  for (const [key, part] of parts) text += `,${JSON.stringify(key)}:${part}`;
-  return `${text}}`;
-}
 
 const vietnamese = new Intl.Collator('vi', { sensitivity: 'base', numeric: true });
 

@@ -278,6 +278,41 @@ export function rawRecordText(
   return textWriter(fields, true)(values, zone, at, tail, toWire, JSON.stringify, num);
 }
 
+/**
+ * A reply's bytes, written piece by piece into one buffer that grows as needed: long replies are
+ * encoded once, as they are written, rather than joined into one long text and encoded after.
+ */
+export class ReplyBytes {
+  private buf = Buffer.allocUnsafe(16_384);
+  private pos = 0;
+
+  private room(n: number): void {
+    if (this.pos + n <= this.buf.length) return;
+    const bigger = Buffer.allocUnsafe(Math.max(this.buf.length * 2, this.pos + n));
+    this.buf.copy(bigger, 0, 0, this.pos);
+    this.buf = bigger;
+  }
+
+  /** Appends a text, UTF-8 encoded (at most three bytes per UTF-16 unit). */
+  text(s: string): this {
+    this.room(s.length * 3);
+    this.pos += this.buf.write(s, this.pos, 'utf8');
+    return this;
+  }
+
+  /** Appends bytes already encoded. */
+  bytes(b: Buffer): this {
+    this.room(b.length);
+    this.pos += b.copy(this.buf, this.pos);
+    return this;
+  }
+
+  /** The bytes written. */
+  done(): Buffer {
+    return this.buf.subarray(0, this.pos);
+  }
+}
+
 const t = (k: string) => [k, 'text'] as const;
 const i = (k: string) => [k, 'int'] as const;
 const r = (k: string) => [k, 'real'] as const;

@@ -1,7 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { authorize, KHONG_CO_QUYEN } from '../auth';
 import { emptyKhachHang, hoaDonRecord, tinhHoaDonRecord } from '../db/records';
-import { JSON_TYPE, invoiceOfStore, invoiceReplyText, invoiceState, replyText } from '../invoices';
+import { JSON_TYPE, invoiceOfStore, invoiceReplyBytes, invoiceState } from '../invoices';
+
+/** The review's reply, after its code. */
+const REVIEW_PARTS = [
+  'hoaDon',
+  'khachHang',
+  'chiTietHoaDonList',
+  'tinhHoaDon',
+  'chiTietNhanVienTiepList',
+] as const;
 
 export async function routes(app: FastifyInstance): Promise<void> {
   // The review of any invoice of the store: settled and cancelled ones as they were closed, an open
@@ -20,15 +29,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
         chiTietNhanVienTiepList: [],
       };
     }
-    const r = invoiceReplyText(zone, invoiceState(db, inv, app.svc.now(), zone));
-    return reply.type(JSON_TYPE).send(
-      replyText('THANH_CONG', [
-        ['hoaDon', r.hoaDon],
-        ['khachHang', r.khachHang],
-        ['chiTietHoaDonList', r.chiTietHoaDonList],
-        ['tinhHoaDon', r.tinhHoaDon],
-        ['chiTietNhanVienTiepList', r.chiTietNhanVienTiepList],
-      ]),
-    );
+    const state = invoiceState(db, inv, app.svc.now(), zone);
+    return reply.type(JSON_TYPE).send(invoiceReplyBytes(zone, state, REVIEW_PARTS));
   });
 }

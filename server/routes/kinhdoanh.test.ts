@@ -1113,7 +1113,9 @@ describe('invoice reply text', () => {
 
     const load = await get(t.app, `kinhdoanh/hoadonchuathanhtoan/${VIP1}/${id}`, t.token);
     expect(load.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(load.body).toBe(JSON.stringify({ thongBao: 'THANH_CONG', ...records }));
+    expect(load.rawPayload.equals(Buffer.from(JSON.stringify({ thongBao: 'THANH_CONG', ...records })))).toBe(
+      true,
+    );
     const review = await get(t.app, `hoadon/${id}`, t.token);
     expect(review.body).toBe(
       JSON.stringify({

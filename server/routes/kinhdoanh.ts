@@ -8,9 +8,8 @@ import {
   MAX_AMOUNT,
   OPEN,
   invoiceOfStore,
-  invoiceReplyText,
+  invoiceReplyBytes,
   invoiceState,
-  replyText,
   sql,
   type Row,
 } from '../invoices';
@@ -76,6 +75,15 @@ const ADJUSTMENT = {
     lyDoTangTrucTiep: reason,
   },
 } as const;
+
+/** The invoice load's reply, after its code. */
+const LOAD_PARTS = [
+  'tinhHoaDon',
+  'khachHang',
+  'hoaDon',
+  'chiTietHoaDonList',
+  'chiTietNhanVienTiepList',
+] as const;
 
 /**
  * A hostess's hourly price in a path: up to ten decimal digits, so that hours of her time stay far
@@ -154,16 +162,8 @@ export async function routes(app: FastifyInstance): Promise<void> {
           chiTietNhanVienTiepList: [],
         };
       }
-      const r = invoiceReplyText(zone, invoiceState(db, inv, app.svc.now(), zone));
-      return reply.type(JSON_TYPE).send(
-        replyText(THANH_CONG, [
-          ['tinhHoaDon', r.tinhHoaDon],
-          ['khachHang', r.khachHang],
-          ['hoaDon', r.hoaDon],
-          ['chiTietHoaDonList', r.chiTietHoaDonList],
-          ['chiTietNhanVienTiepList', r.chiTietNhanVienTiepList],
-        ]),
-      );
+      const state = invoiceState(db, inv, app.svc.now(), zone);
+      return reply.type(JSON_TYPE).send(invoiceReplyBytes(zone, state, LOAD_PARTS));
     },
   );
 
