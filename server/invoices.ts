@@ -384,7 +384,8 @@ export function refreshTotals(db: Db, invoiceId: string, nowMs: number, zone: st
 }
 
 /** The parts of an invoice reply after its code, in the order a route answers them. */
-export type InvoicePart = 'tinhHoaDon' | 'khachHang' | 'hoaDon' | 'chiTietHoaDonList' | 'chiTietNhanVienTiepList';
+export type InvoicePart =
+  'tinhHoaDon' | 'khachHang' | 'hoaDon' | 'chiTietHoaDonList' | 'chiTietNhanVienTiepList';
 
 /**
  * The full invoice as the invoice load and the invoice review answer it: the reply's JSON bytes, with
@@ -446,19 +447,20 @@ const PARTS: Record<'tinhHoaDon' | 'khachHang' | 'hoaDon', (zone: string, state:
   khachHang: (zone, state) => recordText(KHACH_HANG, state.customer ?? {}, zone),
 };
 
-/** The item lines, each with its item; each item's bytes are made once and copied under its lines. */
+/** The item lines, each with its item; each item's text is made once and written under its lines. */
 function writeLines(out: ReplyBytes, zone: string, state: InvoiceState): void {
-  const itemBytes = new Map<unknown, Buffer>();
+  const itemTexts = new Map<unknown, string>();
   out.text('[');
   state.lineValues.forEach((v, n) => {
-    let item = itemBytes.get(v[ITEM_ID]);
+    let item = itemTexts.get(v[ITEM_ID]);
     if (item === undefined) {
-      const values = state.items.get(v[ITEM_ID] as string) as unknown[];
-      item = Buffer.from(`${rawRecordText(MAT_HANG, values, 0, zone)}}`);
-      itemBytes.set(v[ITEM_ID], item);
+      item = `${rawRecordText(MAT_HANG, state.items.get(v[ITEM_ID] as string) as unknown[], 0, zone)}}`;
+      itemTexts.set(v[ITEM_ID], item);
     }
-    out.text(`${n === 0 ? '' : ','}${rawRecordText(CHI_TIET_HOA_DON, v, 0, zone, ',"mathang":').slice(0, -1)}`);
-    out.bytes(item);
+    out.text(
+      `${n === 0 ? '' : ','}${rawRecordText(CHI_TIET_HOA_DON, v, 0, zone, ',"mathang":').slice(0, -1)}`,
+    );
+    out.text(item);
   });
   out.text(']');
 }

@@ -105,10 +105,35 @@ function request(
       }
       return { ...req, path: PREFIX + path };
     },
-    // Every reply of these routes starts with its code; the text must be whole as well.
-    onResponse: (status, body) =>
-      onReply(kind, status === 200 && body.startsWith('{"thongBao":"THANH_CONG"') && body.endsWith('}')),
+    // Every reply of these routes starts with its code; the text must be whole as well. The size cases
+    // are checked whole once before their row instead (`checkSized`): autocannon keeps a reply's body
+    // only when asked for it, and keeping 1,000-line bodies would load the generator more than the
+    // service.
+    ...(kind.startsWith('size')
+      ? {}
+      : {
+          onResponse: (status: number, body: string) =>
+            onReply(
+              kind,
+              status === 200 && body.startsWith('{"thongBao":"THANH_CONG"') && body.endsWith('}'),
+            ),
+        }),
   };
+}
+
+/** Loads a size case's invoice once and checks its code and its number of lines. */
+async function checkSized(target: Target, size: number): Promise<void> {
+  const s = target.sized[size]!;
+  const r = await fetch(
+    `http://127.0.0.1:${target.port}${PREFIX}kinhdoanh/hoadonchuathanhtoan/${s.unit}/${s.invoice}`,
+    { headers: { authorization: `Bearer ${target.token}` } },
+  );
+  const body = (await r.json()) as { thongBao: string; chiTietHoaDonList: unknown[] };
+  if (body.thongBao !== 'THANH_CONG' || body.chiTietHoaDonList.length !== size) {
+    throw new Error(
+      `the ${size}-line invoice answered ${body.thongBao} with ${body.chiTietHoaDonList.length} lines`,
+    );
+  }
 }
 
 // The quantity each change sets, in turn from 1 to 5.
@@ -207,6 +232,7 @@ try {
   for (const connections of [1, 64]) {
     sizeRows.push(await run(base, 'reference: online', connections, ['reference']));
     for (const size of SIZES) {
+      await checkSized(base.target, size);
       sizeRows.push(await run(base, `${size} lines`, connections, [`size${size}`]));
     }
   }

@@ -300,13 +300,6 @@ export class ReplyBytes {
     return this;
   }
 
-  /** Appends bytes already encoded. */
-  bytes(b: Buffer): this {
-    this.room(b.length);
-    this.pos += b.copy(this.buf, this.pos);
-    return this;
-  }
-
   /** The bytes written. */
   done(): Buffer {
     return this.buf.subarray(0, this.pos);
