@@ -407,40 +407,35 @@ export function invoiceReplyBytes(zone: string, state: InvoiceState, parts: read
 
 const PARTS: Record<'tinhHoaDon' | 'khachHang' | 'hoaDon', (zone: string, state: InvoiceState) => string> = {
   hoaDon: (zone, { invoice: inv, figures: f, endMs, lyDoGiamTheoKhachHang }) =>
-    recordText(
-      HOA_DON,
-      {
-        ...inv,
-        gioKetThuc: endMs,
-        tongDichVu: f.tongTienDichVu,
-        tongGio: f.tongTienGio,
-        tongTienTiepVien: f.tongTienTiepVien,
-        soTienGiamTheoKhachHang: f.soTienGiamTheoKhachHang,
-        lyDoGiamTheoKhachHang,
-        tongGiam: f.tongGiam,
-        tongThanhToan: f.tongThanhToan,
-        ...(inv.trangThai === OPEN
-          ? {}
-          : { giamTrucTiepTienMat: f.giamTrucTiep, tangTrucTiepTienMat: f.tangTrucTiep }),
-      },
-      zone,
-    ),
-  tinhHoaDon: (_, { invoice: inv, figures: f, ...state }) =>
+    recordText(HOA_DON, inv, zone, {
+      gioKetThuc: endMs,
+      tongDichVu: f.tongTienDichVu,
+      tongGio: f.tongTienGio,
+      tongTienTiepVien: f.tongTienTiepVien,
+      soTienGiamTheoKhachHang: f.soTienGiamTheoKhachHang,
+      lyDoGiamTheoKhachHang,
+      tongGiam: f.tongGiam,
+      tongThanhToan: f.tongThanhToan,
+      ...(inv.trangThai === OPEN
+        ? {}
+        : { giamTrucTiepTienMat: f.giamTrucTiep, tangTrucTiepTienMat: f.tangTrucTiep }),
+    }),
+  tinhHoaDon: (_, state) =>
     recordText(
       TINH_HOA_DON,
       {
-        tongTienDichVu: f.tongTienDichVu,
-        giamTheoKhachHang: f.soTienGiamTheoKhachHang,
+        tongTienDichVu: state.figures.tongTienDichVu,
+        giamTheoKhachHang: state.figures.soTienGiamTheoKhachHang,
         lyDoGiamKhachHang: state.lyDoGiamTheoKhachHang,
-        giamTrucTiep: f.giamTrucTiep,
-        tangTrucTiep: f.tangTrucTiep,
-        lyDoGiam: inv.lyDoGiamTrucTiep,
-        lyDoTang: inv.lyDoTangTrucTiep,
-        tongThanhToan: f.tongThanhToan,
+        giamTrucTiep: state.figures.giamTrucTiep,
+        tangTrucTiep: state.figures.tangTrucTiep,
+        lyDoGiam: state.invoice.lyDoGiamTrucTiep,
+        lyDoTang: state.invoice.lyDoTangTrucTiep,
+        tongThanhToan: state.figures.tongThanhToan,
         thoiGianSuDung: state.thoiGianSuDung,
         dienGiaiThoiGian: state.dienGiaiThoiGian,
-        tongTienGio: f.tongTienGio,
-        tongTienTiepVien: f.tongTienTiepVien,
+        tongTienGio: state.figures.tongTienGio,
+        tongTienTiepVien: state.figures.tongTienTiepVien,
       },
       'UTC',
     ),

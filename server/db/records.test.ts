@@ -105,5 +105,7 @@ describe('record text', () => {
       const raw = ['before', 'and', ...fields.map(([k]) => row[k])];
       expect(rawRecordText(fields, raw, 2, HCM, ',"x":[]')).toBe(`${expected.slice(0, -1)},"x":[]}`);
     }
+    const over = { gioKetThuc: Date.UTC(2026, 11, 20, 4), tongGio: 7.4, ghiChu: null, isHuy: true };
+    expect(recordText(HOA_DON, row, HCM, over)).toBe(JSON.stringify(hoaDonRecord({ ...row, ...over }, HCM)));
   });
 });

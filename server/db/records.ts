@@ -208,11 +208,13 @@ function serialize(fields: Fields, row: Row, zone: string): WireRecord {
 /**
  * The JSON text of a record straight from a row, in one pass: what JSON.stringify makes of the record
  * `serialize` builds, byte for byte, without building it. A row is either an object read by column name
- * or a raw row (an array of values) read from `at` on, its columns in the record's order. `tail` is put
- * before the closing brace (a nested record, with its leading comma).
+ * or a raw row (an array of values) read from `at` on, its columns in the record's order; `over` gives
+ * the values of some keys in place of the row's. `tail` is put before the closing brace (a nested
+ * record, with its leading comma).
  */
 type TextWriter = (
   row: unknown,
+  over: Row,
   zone: string,
   at: number,
   tail: string,
@@ -234,21 +236,34 @@ const TEXTS: Record<Kind, string> = {
 // A number as JSON writes it: not-finite numbers are null.
 const num = (n: number): string => (Number.isFinite(n) ? String(n) : 'null');
 
-const byName = new WeakMap<Fields, TextWriter>();
-const byPosition = new WeakMap<Fields, TextWriter>();
+// The writers of each field list, by how they read the row: "raw", or by name with the keys taken from
+// `over` (none for a plain row).
+const writers = new WeakMap<Fields, Map<string, TextWriter>>();
+const NO_OVER: Row = {};
 
-function textWriter(fields: Fields, raw: boolean): TextWriter {
-  const cache = raw ? byPosition : byName;
-  let f = cache.get(fields);
+function textWriter(fields: Fields, raw: boolean, over: Row): TextWriter {
+  let byKind = writers.get(fields);
+  if (!byKind) {
+    byKind = new Map();
+    writers.set(fields, byKind);
+  }
+  const overKeys = raw ? [] : Object.keys(over);
+  const kind = raw ? 'raw' : overKeys.join(',');
+  let f = byKind.get(kind);
   if (!f) {
+    const read = (key: string, n: number): string => {
+      if (raw) return `row[at + ${n}]`;
+      return `${overKeys.includes(key) ? 'over' : 'row'}[${JSON.stringify(key)}]`;
+    };
     const reads = fields.map(
       ([key, kind], n) =>
-        `v = ${raw ? `row[at + ${n}]` : `row[${JSON.stringify(key)}]`}; ` +
+        `v = ${read(key, n)}; ` +
         `const f${n} = ${JSON.stringify(`${n === 0 ? '{' : ','}${JSON.stringify(key)}:`)} + (${TEXTS[kind]});`,
     );
     const parts = fields.map((_, n) => `f${n}`);
     f = new Function(
       'row',
+      'over',
       'zone',
       'at',
       'tail',
@@ -257,14 +272,17 @@ function textWriter(fields: Fields, raw: boolean): TextWriter {
       'num',
       `let v;\n${reads.join('\n')}\nreturn ${parts.join(' + ')} + tail + '}';`,
     ) as TextWriter;
-    cache.set(fields, f);
+    byKind.set(kind, f);
   }
   return f;
 }
 
-/** The JSON text of the record of an object row (keys read by name). */
-export function recordText(fields: Fields, row: Row, zone: string, tail = ''): string {
-  return textWriter(fields, false)(row, zone, 0, tail, toWire, JSON.stringify, num);
+/**
+ * The JSON text of the record of an object row (keys read by name), the keys of `over` read from it
+ * instead: the record of `{ ...row, ...over }` without the copy.
+ */
+export function recordText(fields: Fields, row: Row, zone: string, over: Row = NO_OVER): string {
+  return textWriter(fields, false, over)(row, over, zone, 0, '', toWire, JSON.stringify, num);
 }
 
 /** The JSON text of the record of a raw row whose columns from `at` on are the record's fields in order. */
@@ -275,7 +293,7 @@ export function rawRecordText(
   zone: string,
   tail = '',
 ): string {
-  return textWriter(fields, true)(values, zone, at, tail, toWire, JSON.stringify, num);
+  return textWriter(fields, true, NO_OVER)(values, NO_OVER, zone, at, tail, toWire, JSON.stringify, num);
 }
 
 /**
