@@ -97,8 +97,6 @@ export interface InvoiceState {
   lines: LineRow[];
   /** Each line as read, raw: its record's columns in order, then its item's id. */
   lineValues: unknown[][];
-  /** The items of the lines, by id, each as read, raw: its record's columns in order. */
-  items: Map<string, unknown[]>;
   /**
    * Each hostess line as read, raw: its record's columns in order, its end set to `endMs`, then its
    * hostess's columns.
@@ -159,8 +157,8 @@ function rawStatement(db: Db, text: string): Database.Statement {
 const columnsOf = (alias: string, fields: Fields): string => fields.map(([k]) => `${alias}.${k}`).join(', ');
 
 // The columns of a line (then its item's id), of an item, and of a hostess line and of its hostess, in
-// their records' order: the raw rows are written out as they come. Each item is read once however many
-// lines it has.
+// their records' order: the raw rows are written out as they come. Items are read apart from their
+// lines, once, and their texts kept (`itemTextsOf`).
 const LINE_COLUMNS = CHI_TIET_HOA_DON.length;
 const LINE = Object.fromEntries(CHI_TIET_HOA_DON.map(([k], n) => [k, n])) as Record<string, number>;
 const ITEM_ID = LINE_COLUMNS;
@@ -181,10 +179,10 @@ const CONTEXT_SQL = `SELECT c.isLamTronGio, c.thoiGianLamTron, c.lamTronTienLe, 
   LEFT JOIN khach_hang kh ON kh.id = @customer
   LEFT JOIN nhom_khach_hang g ON g.id = kh.nhomKhachHangId
   WHERE c.id = @store`;
-const LINES_SQL = `SELECT ${columnsOf('l', CHI_TIET_HOA_DON)}, l.matHangId FROM chi_tiet_hoa_don l
+const LINES_SQL = `SELECT ${columnsOf('l', CHI_TIET_HOA_DON)}, l.matHangId
+  FROM chi_tiet_hoa_don l JOIN mat_hang m ON m.id = l.matHangId
   WHERE l.hoaDonId = ? ORDER BY l.ngay, l.rowid`;
-const ITEMS_SQL = `SELECT ${columnsOf('m', MAT_HANG)} FROM mat_hang m
-  WHERE m.id IN (SELECT matHangId FROM chi_tiet_hoa_don WHERE hoaDonId = ?)`;
+const ITEM_SQL = `SELECT ${columnsOf('m', MAT_HANG)} FROM mat_hang m WHERE m.id = ?`;
 const HOSTESS_SQL = `SELECT ${columnsOf('l', CHI_TIET_NHAN_VIEN_TIEP)}, ${columnsOf('n', NHAN_VIEN_TIEP)}
   FROM chi_tiet_nhan_vien_tiep l JOIN nhan_vien_tiep n ON n.id = l.nhanVienTiepId
   WHERE l.hoaDonId = ? ORDER BY l.gioBatDau, l.rowid`;
@@ -268,8 +266,6 @@ export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number, zone: s
     pricing: timePricing(ctx, ctx.isCoTinhTienGio === null ? undefined : ctx, invoice, zone),
   });
   const lineValues = rawStatement(db, LINES_SQL).all(invoice.id) as unknown[][];
-  const items = new Map<string, unknown[]>();
-  for (const v of rawStatement(db, ITEMS_SQL).all(invoice.id) as unknown[][]) items.set(v[0] as string, v);
   const lines = lineValues.map((v): LineRow => ({
     id: v[LINE.id as number] as string,
     giaBan: v[LINE.giaBan as number] as number,
@@ -316,7 +312,6 @@ export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number, zone: s
     endMs,
     lines,
     lineValues,
-    items,
     hostessLines,
     customer,
     lyDoGiamTheoKhachHang: open
@@ -394,11 +389,16 @@ export type InvoicePart =
  * closed invoice the direct decrease and increase are given as the amounts applied, so that its review
  * adds up whatever mix of cash and percent produced them.
  */
-export function invoiceReplyBytes(zone: string, state: InvoiceState, parts: readonly InvoicePart[]): Buffer {
+export function invoiceReplyBytes(
+  db: Db,
+  zone: string,
+  state: InvoiceState,
+  parts: readonly InvoicePart[],
+): Buffer {
   const out = new ReplyBytes().text('{"thongBao":"THANH_CONG"');
   for (const part of parts) {
     out.text(`,"${part}":`);
-    if (part === 'chiTietHoaDonList') writeLines(out, zone, state);
+    if (part === 'chiTietHoaDonList') writeLines(out, db, zone, state);
     else if (part === 'chiTietNhanVienTiepList') writeHostessLines(out, zone, state);
     else out.text(PARTS[part](zone, state));
   }
@@ -442,15 +442,44 @@ const PARTS: Record<'tinhHoaDon' | 'khachHang' | 'hoaDon', (zone: string, state:
   khachHang: (zone, state) => recordText(KHACH_HANG, state.customer ?? {}, zone),
 };
 
-/** The item lines, each with its item; each item's text is made once and written under its lines. */
-function writeLines(out: ReplyBytes, zone: string, state: InvoiceState): void {
-  const itemTexts = new Map<unknown, string>();
+/** The texts of item records written, by id, as of one count of the database's mat_hang_generation. */
+interface ItemTexts {
+  generation: number;
+  zone: string;
+  byId: Map<string, string>;
+}
+const itemTexts = new WeakMap<Db, ItemTexts>();
+const MAX_ITEM_TEXTS = 50_000;
+
+/**
+ * The item records' texts of `db`, kept while no item has changed since they were written (the
+ * database counts item changes, whoever makes them): an invoice's lines mostly repeat a few items, and
+ * the same items come back in every invoice of the store.
+ */
+function itemTextsOf(db: Db, zone: string): Map<string, string> {
+  // Read before any item: a change committed in between moves the count on, and the texts written
+  // now are forgotten at the next reply.
+  const generation = (sql(db, 'SELECT n FROM mat_hang_generation').get() as { n: number }).n;
+  let held = itemTexts.get(db);
+  if (!held || held.generation !== generation || held.zone !== zone || held.byId.size >= MAX_ITEM_TEXTS) {
+    held = { generation, zone, byId: new Map() };
+    itemTexts.set(db, held);
+  }
+  return held.byId;
+}
+
+/** The item lines, each with its item's record. */
+function writeLines(out: ReplyBytes, db: Db, zone: string, state: InvoiceState): void {
+  const texts = state.lineValues.length === 0 ? undefined : itemTextsOf(db, zone);
   out.text('[');
   state.lineValues.forEach((v, n) => {
-    let item = itemTexts.get(v[ITEM_ID]);
+    const id = v[ITEM_ID] as string;
+    let item = texts?.get(id);
     if (item === undefined) {
-      item = `${rawRecordText(MAT_HANG, state.items.get(v[ITEM_ID] as string) as unknown[], 0, zone)}}`;
-      itemTexts.set(v[ITEM_ID], item);
+      // The lines were read joined to their items, and an item with lines cannot be deleted.
+      const values = rawStatement(db, ITEM_SQL).get(id) as unknown[];
+      item = `${rawRecordText(MAT_HANG, values, 0, zone)}}`;
+      texts?.set(id, item);
     }
     out.text(
       `${n === 0 ? '' : ','}${rawRecordText(CHI_TIET_HOA_DON, v, 0, zone, ',"mathang":').slice(0, -1)}`,

@@ -163,7 +163,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
         };
       }
       const state = invoiceState(db, inv, app.svc.now(), zone);
-      return reply.type(JSON_TYPE).send(invoiceReplyBytes(zone, state, LOAD_PARTS));
+      return reply.type(JSON_TYPE).send(invoiceReplyBytes(db, zone, state, LOAD_PARTS));
     },
   );
 
