@@ -501,6 +501,40 @@ function writeHostessLines(out: ReplyBytes, zone: string, state: InvoiceState): 
   out.text(']');
 }
 
+// The invoice replies are built in turns of the event loop of at most about TURN_MS of work each. A turn
+// otherwise runs every request that arrived in it back to back: at 64 clients with long invoices it lasts
+// hundreds of milliseconds, and a reply larger than the socket's buffer, which goes out a buffer a turn,
+// waits several such turns. Short turns let the replies already made go out between the next ones; the
+// small replies of a turn are still built together.
+const TURN_MS = 2;
+const waiting: (() => void)[] = [];
+let turning = false;
+
+function nextTurn(): void {
+  const start = performance.now();
+  do waiting.shift()?.();
+  while (waiting.length > 0 && performance.now() - start < TURN_MS);
+  if (waiting.length > 0) setImmediate(nextTurn);
+  else turning = false;
+}
+
+/** Runs `build` in a turn of the event loop after the replies asked for before it; answers its result. */
+export function inReplyTurn<T>(build: () => T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    waiting.push(() => {
+      try {
+        resolve(build());
+      } catch (e) {
+        reject(e);
+      }
+    });
+    if (!turning) {
+      turning = true;
+      setImmediate(nextTurn);
+    }
+  });
+}
+
 /** The content type Fastify gives the JSON replies it writes itself. */
 export const JSON_TYPE = 'application/json; charset=utf-8';
 

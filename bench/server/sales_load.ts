@@ -244,12 +244,20 @@ try {
   print('invoice sizes', sizeRows);
   failed += [...rows, ...sizeRows].reduce((n, r) => n + r.errors, 0);
 
-  const online64 = find(sizeRows, 'reference: online', 64).p99;
+  // The online check runs twice at 64 connections (before the demo rows and before the size rows): the
+  // lower p99 is the reference, so that a disturbance of the machine during one of them cannot make a
+  // ratio look better than it is.
+  const online64 = Math.min(
+    find(sizeRows, 'reference: online', 64).p99,
+    find(rows, 'reference: online', 64).p99,
+  );
   const ten64 = find(sizeRows, '10 lines', 64).p99;
   const hundred64 = find(sizeRows, '100 lines', 64).p99;
   const perLine =
     ((find(sizeRows, '1000 lines', 1).p50 - find(sizeRows, '10 lines', 1).p50) * 1000) / (1000 - 10);
-  const loads64 = find(rows, 'invoice loads', 64).p99 / find(rows, 'reference: online', 64).p99;
+  const loads64 = find(rows, 'invoice loads', 64).p99 / online64;
+  // The growth rows are compared with the demo rows: the same two cases, each over its own online check.
+  const demoLoads64 = find(rows, 'invoice loads', 64).p99 / find(rows, 'reference: online', 64).p99;
   const worst = Math.max(
     find(rows, 'invoice loads', 64).loadP99,
     find(rows, '3 loads : 1 change', 64).loadP99,
@@ -282,9 +290,9 @@ try {
       const grownRatio = (growthRows[1] as Row).p99 / (growthRows[0] as Row).p99;
       console.log(
         `budget: with ${GROWTH} more stores the invoice loads' p99 at 64 connections is ` +
-          `${grownRatio.toFixed(2)}× the online check's against ${loads64.toFixed(2)}× without ` +
-          `(${(grownRatio / loads64).toFixed(2)}×, ≤ ${GROWN_TO_BASE}× ` +
-          `${verdict(grownRatio / loads64 <= GROWN_TO_BASE)})`,
+          `${grownRatio.toFixed(2)}× the online check's against ${demoLoads64.toFixed(2)}× without ` +
+          `(${(grownRatio / demoLoads64).toFixed(2)}×, ≤ ${GROWN_TO_BASE}× ` +
+          `${verdict(grownRatio / demoLoads64 <= GROWN_TO_BASE)})`,
       );
     } finally {
       grown.process.kill('SIGTERM');

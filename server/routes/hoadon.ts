@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authorize, KHONG_CO_QUYEN } from '../auth';
 import { emptyKhachHang, hoaDonRecord, tinhHoaDonRecord } from '../db/records';
-import { JSON_TYPE, invoiceOfStore, invoiceReplyBytes, invoiceState } from '../invoices';
+import { JSON_TYPE, invoiceOfStore, invoiceReplyBytes, invoiceState, inReplyTurn } from '../invoices';
 
 /** The review's reply, after its code. */
 const REVIEW_PARTS = [
@@ -18,8 +18,13 @@ export async function routes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>('/:id', async (request, reply) => {
     const auth = authorize(request, 'xemLai');
     const { db, zone } = app.svc;
-    const inv = auth && invoiceOfStore(db, auth.storeId, request.params.id);
-    if (!inv) {
+    const built =
+      auth &&
+      (await inReplyTurn(() => {
+        const inv = invoiceOfStore(db, auth.storeId, request.params.id);
+        return inv && invoiceReplyBytes(db, zone, invoiceState(db, inv, app.svc.now(), zone), REVIEW_PARTS);
+      }));
+    if (!built) {
       return {
         thongBao: auth ? 'KHONG_TON_TAI' : KHONG_CO_QUYEN,
         hoaDon: hoaDonRecord({}, zone),
@@ -29,7 +34,6 @@ export async function routes(app: FastifyInstance): Promise<void> {
         chiTietNhanVienTiepList: [],
       };
     }
-    const state = invoiceState(db, inv, app.svc.now(), zone);
-    return reply.type(JSON_TYPE).send(invoiceReplyBytes(db, zone, state, REVIEW_PARTS));
+    return reply.type(JSON_TYPE).send(built);
   });
 }

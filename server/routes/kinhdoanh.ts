@@ -9,6 +9,7 @@ import {
   OPEN,
   invoiceOfStore,
   invoiceReplyBytes,
+  inReplyTurn,
   invoiceState,
   sql,
   type Row,
@@ -151,10 +152,16 @@ export async function routes(app: FastifyInstance): Promise<void> {
     '/hoadonchuathanhtoan/:unit/:invoice',
     async (request, reply) => {
       const auth = requireStoreToken(request);
-      const inv = invoiceOfStore(db, auth.storeId, request.params.invoice);
-      if (!inv || inv.trangThai !== OPEN || inv.kinhDoanhId !== request.params.unit) {
+      const built = await inReplyTurn(() => {
+        const inv = invoiceOfStore(db, auth.storeId, request.params.invoice);
+        if (!inv || inv.trangThai !== OPEN || inv.kinhDoanhId !== request.params.unit) {
+          return inv && inv.trangThai !== OPEN ? HOA_DON_DA_DONG : KHONG_TON_TAI;
+        }
+        return invoiceReplyBytes(db, zone, invoiceState(db, inv, app.svc.now(), zone), LOAD_PARTS);
+      });
+      if (typeof built === 'string') {
         return {
-          thongBao: inv && inv.trangThai !== OPEN ? HOA_DON_DA_DONG : KHONG_TON_TAI,
+          thongBao: built,
           tinhHoaDon: tinhHoaDonRecord({}),
           khachHang: emptyKhachHang(zone),
           hoaDon: hoaDonRecord({}, zone),
@@ -162,8 +169,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
           chiTietNhanVienTiepList: [],
         };
       }
-      const state = invoiceState(db, inv, app.svc.now(), zone);
-      return reply.type(JSON_TYPE).send(invoiceReplyBytes(db, zone, state, LOAD_PARTS));
+      return reply.type(JSON_TYPE).send(built);
     },
   );
 
