@@ -169,8 +169,9 @@ const HOSTESS_LINE = Object.fromEntries(CHI_TIET_NHAN_VIEN_TIEP.map(([k], n) => 
 >;
 
 // A fixed number of queries builds any invoice, whatever its number of lines: its store's rounding and
-// weekend days with its unit's time prices and its customer's group; its clock's stopped stretches; its lines with their items; its hostess lines
-// with their hostesses; and its customer, when it has one.
+// weekend days with its unit's time prices and its customer's group; its clock's stopped stretches; its
+// lines (their items' records come from memory, each read once); its hostess lines with their
+// hostesses; and its customer, when it has one.
 const CONTEXT_SQL = `SELECT c.isLamTronGio, c.thoiGianLamTron, c.lamTronTienLe, c.isGiaCuoiTuan, c.isT2, c.isT3,
     c.isT4, c.isT5, c.isT6, c.isT7, c.isCn, k.isCoTinhTienGio, k.giaCuoiTuan1, k.giaCuoiTuan2, k.giaCuoiTuan3,
     k.giaCuoiTuanDem, k.giaCuoiTuanNgayDem, k.soTienToiThieu, g.tenNhom, g.phanTramGiam AS phanTramGiamNhom
