@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { api, get, storeToken, testApp } from './test_app';
 import type { Db } from './db/database';
 import { MANAGER, OWNER, STAFF, STORES } from './db/seed_common';
@@ -159,6 +163,51 @@ describe('rights of store operations', () => {
       expect(inv).toEqual({ giamTrucTiepPhanTram: 0, isNgungTinhGio: 0, gioBatDau: T0 });
     } finally {
       await local.close();
+    }
+  });
+});
+
+describe('store tokens held in memory', () => {
+  // The service holds the tokens it has checked; another process on the database file ends them all
+  // the same, whichever way it does it.
+  it.each<[string, string, number]>([
+    ['removes the account’s tokens', `DELETE FROM token WHERE taiKhoanId = '${OWNER}'`, 401],
+    ['locks the store', `UPDATE cua_hang SET isKhoa = 1 WHERE id = '${STORES.cafe}'`, 401],
+    ['withdraws the membership', `DELETE FROM thanh_vien WHERE taiKhoanId = '${OWNER}'`, 401],
+  ])('a token in use is refused once another process %s', async (_, change, status) => {
+    const dir = mkdtempSync(join(tmpdir(), 'held-tokens-'));
+    const file = join(dir, 'service.sqlite');
+    const own = await testApp('basic', { dbFile: file });
+    const other = new Database(file);
+    try {
+      const token = await storeToken(own, OWNER, STORES.cafe);
+      expect((await get(own, 'phanquyen/tatca', token)).statusCode).toBe(200);
+      other.exec(change);
+      expect((await get(own, 'phanquyen/tatca', token)).statusCode).toBe(status);
+    } finally {
+      other.close();
+      await own.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers a role changed elsewhere, and refuses a token pushed out by newer ones', async () => {
+    let now = Date.UTC(2026, 11, 20, 3, 0);
+    const own = await testApp('basic', { now: () => now, storeTokensPerAccount: 2 });
+    try {
+      // The café leaves the day's report to managers and the owner.
+      const report = 'thongke/ngay/20122026';
+      const first = await storeToken(own, STAFF, STORES.cafe);
+      expect((await get(own, report, first)).json().thongBao).toBe('KHONG_CO_QUYEN');
+      own.svc.db.prepare('UPDATE tai_khoan SET quyen = 2 WHERE id = ?').run(STAFF);
+      expect((await get(own, report, first)).json().thongBao).toBe('THANH_CONG');
+      for (let i = 0; i < 2; i++) {
+        now += 1000;
+        await storeToken(own, STAFF, STORES.cafe);
+      }
+      expect((await get(own, report, first)).statusCode).toBe(401);
+    } finally {
+      await own.close();
     }
   });
 });

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context';
-import { cached } from './db/database';
+import { cached, type Db } from './db/database';
 
 // Bearer tokens: 32 random bytes, handed out once, stored only as their SHA-256 hash. A temporary
 // token (after login) is good only for choosing a store of its account; a store token is bound to
@@ -60,37 +60,86 @@ interface TokenRow {
   taiKhoanId: string;
   cuaHangId: string | null;
   quyen: number;
+  hetHan: number;
 }
 
 // A store token counts only while its account is a member of its store and the store is not locked: a
-// membership withdrawn or a lock set after the token was issued ends the token's use. One query per
-// check, since every store call runs it.
-const TOKEN_SQL = {
-  temp: `SELECT t.taiKhoanId, t.cuaHangId, k.quyen FROM token t JOIN tai_khoan k ON k.id = t.taiKhoanId
-           WHERE t.hash = ? AND t.loai = 'temp' AND t.hetHan > ? AND k.isThungRac = 0`,
-  store: `SELECT t.taiKhoanId, t.cuaHangId, k.quyen FROM token t JOIN tai_khoan k ON k.id = t.taiKhoanId
+// membership withdrawn or a lock set after the token was issued ends the token's use.
+const TEMP_TOKEN_SQL = `SELECT t.taiKhoanId, t.cuaHangId, k.quyen, t.hetHan FROM token t JOIN tai_khoan k ON k.id = t.taiKhoanId
+           WHERE t.hash = ? AND t.loai = 'temp' AND t.hetHan > ? AND k.isThungRac = 0`;
+const STORE_TOKEN_SQL = `SELECT t.taiKhoanId, t.cuaHangId, k.quyen, t.hetHan FROM token t JOIN tai_khoan k ON k.id = t.taiKhoanId
             JOIN thanh_vien v ON v.cuaHangId = t.cuaHangId AND v.taiKhoanId = t.taiKhoanId
             JOIN cua_hang c ON c.id = t.cuaHangId AND c.isKhoa = 0
-            WHERE t.hash = ? AND t.loai = 'store' AND t.hetHan > ? AND k.isThungRac = 0`,
-} as const;
+            WHERE t.hash = ? AND t.loai = 'store' AND t.hetHan > ? AND k.isThungRac = 0`;
 
-function lookup(request: FastifyRequest, kind: 'temp' | 'store'): TokenRow | undefined {
+function tempLookup(request: FastifyRequest): TokenRow | undefined {
   const token = bearer(request);
   if (token === undefined) return undefined;
   const svc = request.server.svc;
-  return cached(svc.db, TOKEN_SQL[kind]).get(hashToken(token), svc.now()) as TokenRow | undefined;
+  return cached(svc.db, TEMP_TOKEN_SQL).get(hashToken(token), svc.now()) as TokenRow | undefined;
+}
+
+interface HeldToken extends StoreAuth {
+  expires: number;
+}
+
+/** The store tokens found valid, by hash, as of one count of the database's token_generation. */
+interface HeldTokens {
+  generation: number;
+  byHash: Map<string, HeldToken>;
+}
+const held = new WeakMap<Db, HeldTokens>();
+const MAX_HELD = 10_000;
+
+/**
+ * The store token of the request, from memory while nothing that may end a token's use has changed
+ * since it was checked (the database counts such changes, whoever makes them); its expiry is checked on
+ * every use. A token not held is checked in the database, and held if valid; unknown tokens are never
+ * held, so a flood of them costs what it did.
+ */
+function storeLookup(request: FastifyRequest): StoreAuth | undefined {
+  const token = bearer(request);
+  if (token === undefined) return undefined;
+  const svc = request.server.svc;
+  const { db } = svc;
+  let memory = held.get(db);
+  if (!memory) {
+    memory = { generation: -1, byHash: new Map() };
+    held.set(db, memory);
+  }
+  // Read before the token itself: a change committed in between moves the count on, and the token
+  // held now is forgotten at the next request.
+  const generation = (cached(db, 'SELECT n FROM token_generation').get() as { n: number }).n;
+  if (generation !== memory.generation) {
+    memory.byHash.clear();
+    memory.generation = generation;
+  }
+  const hash = hashToken(token);
+  const now = svc.now();
+  const known = memory.byHash.get(hash);
+  if (known) {
+    if (known.expires > now) return known;
+    memory.byHash.delete(hash);
+    return undefined;
+  }
+  const row = cached(db, STORE_TOKEN_SQL).get(hash, now) as TokenRow | undefined;
+  if (!row || row.cuaHangId === null) return undefined;
+  if (memory.byHash.size >= MAX_HELD) memory.byHash.clear();
+  const auth = { accountId: row.taiKhoanId, storeId: row.cuaHangId, role: row.quyen, expires: row.hetHan };
+  memory.byHash.set(hash, auth);
+  return auth;
 }
 
 /** The account and store of a valid store-bound token; throws a 401 otherwise. */
 export function requireStoreToken(request: FastifyRequest): StoreAuth {
-  const row = lookup(request, 'store');
-  if (!row || row.cuaHangId === null) throw new UnauthorizedError();
-  return { accountId: row.taiKhoanId, storeId: row.cuaHangId, role: row.quyen };
+  const auth = storeLookup(request);
+  if (!auth) throw new UnauthorizedError();
+  return { accountId: auth.accountId, storeId: auth.storeId, role: auth.role };
 }
 
 /** The account of a valid temporary token; throws a 401 otherwise. */
 export function requireTempToken(request: FastifyRequest): { accountId: string; token: string } {
-  const row = lookup(request, 'temp');
+  const row = tempLookup(request);
   if (!row) throw new UnauthorizedError();
   return { accountId: row.taiKhoanId, token: bearer(request) as string };
 }

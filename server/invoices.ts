@@ -5,14 +5,18 @@
 import type Database from 'better-sqlite3';
 import { cached, type Db } from './db/database';
 import {
-  chiTietHoaDonRecord,
-  chiTietNhanVienTiepRecord,
-  emptyKhachHang,
-  hoaDonRecord,
-  khachHangRecord,
-  tinhHoaDonRecord,
+  CHI_TIET_HOA_DON,
+  CHI_TIET_NHAN_VIEN_TIEP,
+  HOA_DON,
+  KHACH_HANG,
+  MAT_HANG,
+  NHAN_VIEN_TIEP,
+  TINH_HOA_DON,
+  ReplyBytes,
+  rawRecordText,
+  recordText,
   wallClock,
-  type WireRecord,
+  type Fields,
 } from './db/records';
 import {
   formatDong,
@@ -49,7 +53,7 @@ export class AmountTooLarge extends Error {
 /** The prepared statement of `text` on `db`, prepared once (the one statement cache of server/db). */
 export const sql = cached;
 
-/** The hoa_don columns the computation reads; the row carries every other column as well. */
+/** The hoa_don columns the computation and the invoice record read (`INVOICE_COLUMNS`). */
 export interface InvoiceRow extends Row {
   id: string;
   maHoaDon: number;
@@ -86,23 +90,18 @@ export interface LineRow extends Row {
   matHangId: string;
 }
 
-export interface HostessLineRow extends Row {
-  id: string;
-  gioBatDau: number;
-  gioKetThuc: number;
-  donGia: number;
-  isNgungTinhGio: number;
-  nhanVienTiepId: string;
-}
-
 /** The invoice's state at one moment: running clocks read the moment as their end. */
 export interface InvoiceState {
   invoice: InvoiceRow;
   endMs: number;
   lines: LineRow[];
-  /** The item of each line, in the lines' order. */
-  items: Row[];
-  hostessLines: { row: HostessLineRow; hostess: Row; endMs: number; charge: number }[];
+  /** Each line as read, raw: its record's columns in order, then its item's id. */
+  lineValues: unknown[][];
+  /**
+   * Each hostess line as read, raw: its record's columns in order, its end set to `endMs`, then its
+   * hostess's columns.
+   */
+  hostessLines: { values: unknown[]; endMs: number; charge: number }[];
   customer: Row | undefined;
   lyDoGiamTheoKhachHang: string;
   thoiGianSuDung: string;
@@ -121,56 +120,58 @@ export function invoiceCode(storeId: string, openedMs: number, zone: string, num
   return `${storeId}${pad(w.year, 4)}${pad(w.month)}${pad(w.day)}${pad(w.hour)}${pad(w.minute)}${number}`;
 }
 
+// Only the columns the computation and the reply read: the invoice record's, and the store, unit, state
+// and frozen increase besides.
+const INVOICE_COLUMNS = [
+  ...new Set([...HOA_DON.map(([k]) => k), 'cuaHangId', 'kinhDoanhId', 'trangThai', 'tongTang']),
+].join(', ');
+const INVOICE_OF_STORE_SQL = `SELECT ${INVOICE_COLUMNS} FROM hoa_don WHERE id = ? AND cuaHangId = ?`;
+const INVOICE_SQL = `SELECT ${INVOICE_COLUMNS} FROM hoa_don WHERE id = ?`;
+
 export function invoiceOfStore(db: Db, storeId: string, invoiceId: string): InvoiceRow | undefined {
-  return sql(db, 'SELECT * FROM hoa_don WHERE id = ? AND cuaHangId = ?').get(invoiceId, storeId) as
-    InvoiceRow | undefined;
+  return sql(db, INVOICE_OF_STORE_SQL).get(invoiceId, storeId) as InvoiceRow | undefined;
 }
 
-interface Split {
-  statement: Database.Statement;
-  /** Per column: its name, and which of the row's tables it belongs to. */
-  columns: { name: string; table: number }[];
-  tables: number;
+/** An invoice by id, with the columns `invoiceState` reads. */
+export function invoiceById(db: Db, invoiceId: string): InvoiceRow | undefined {
+  return sql(db, INVOICE_SQL).get(invoiceId) as InvoiceRow | undefined;
 }
-const splits = new WeakMap<Db, Map<string, Split>>();
 
-/**
- * The rows of a joined query, each split into one object per table in the order the tables' columns
- * come (lines first, then their items), so that columns of the same name do not collide. The statement
- * is prepared once and read raw, which costs less than the objects better-sqlite3 builds itself.
- */
-function splitRows(db: Db, text: string, ...params: unknown[]): Row[][] {
-  let byDb = splits.get(db);
+const rawStatements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A prepared statement that answers its rows as arrays of values, prepared once per database. */
+function rawStatement(db: Db, text: string): Database.Statement {
+  let byDb = rawStatements.get(db);
   if (!byDb) {
     byDb = new Map();
-    splits.set(db, byDb);
+    rawStatements.set(db, byDb);
   }
-  let split = byDb.get(text);
-  if (!split) {
-    const statement = db.prepare(text).raw(true);
-    const names: string[] = [];
-    const columns = statement.columns().map((c) => {
-      const table = c.table ?? '';
-      if (!names.includes(table)) names.push(table);
-      return { name: c.name, table: names.indexOf(table) };
-    });
-    split = { statement, columns, tables: names.length };
-    byDb.set(text, split);
+  let s = byDb.get(text);
+  if (!s) {
+    s = db.prepare(text).raw(true);
+    byDb.set(text, s);
   }
-  const { statement, columns, tables } = split;
-  return (statement.all(...params) as unknown[][]).map((values) => {
-    const out: Row[] = Array.from({ length: tables }, () => ({}));
-    for (let i = 0; i < columns.length; i++) {
-      const c = columns[i] as { name: string; table: number };
-      (out[c.table] as Row)[c.name] = values[i];
-    }
-    return out;
-  });
+  return s;
 }
 
+const columnsOf = (alias: string, fields: Fields): string => fields.map(([k]) => `${alias}.${k}`).join(', ');
+
+// The columns of a line (then its item's id), of an item, and of a hostess line and of its hostess, in
+// their records' order: the raw rows are written out as they come. Items are read apart from their
+// lines, once, and their texts kept (`itemTextsOf`).
+const LINE_COLUMNS = CHI_TIET_HOA_DON.length;
+const LINE = Object.fromEntries(CHI_TIET_HOA_DON.map(([k], n) => [k, n])) as Record<string, number>;
+const ITEM_ID = LINE_COLUMNS;
+const HOSTESS_LINE_COLUMNS = CHI_TIET_NHAN_VIEN_TIEP.length;
+const HOSTESS_LINE = Object.fromEntries(CHI_TIET_NHAN_VIEN_TIEP.map(([k], n) => [k, n])) as Record<
+  string,
+  number
+>;
+
 // A fixed number of queries builds any invoice, whatever its number of lines: its store's rounding and
-// weekend days with its unit's time prices and its customer's group; its clock's stopped stretches; its lines with their items; its hostess lines
-// with their hostesses; and its customer, when it has one.
+// weekend days with its unit's time prices and its customer's group; its clock's stopped stretches; its
+// lines (their items' records come from memory, each read once); its hostess lines with their
+// hostesses; and its customer, when it has one.
 const CONTEXT_SQL = `SELECT c.isLamTronGio, c.thoiGianLamTron, c.lamTronTienLe, c.isGiaCuoiTuan, c.isT2, c.isT3,
     c.isT4, c.isT5, c.isT6, c.isT7, c.isCn, k.isCoTinhTienGio, k.giaCuoiTuan1, k.giaCuoiTuan2, k.giaCuoiTuan3,
     k.giaCuoiTuanDem, k.giaCuoiTuanNgayDem, k.soTienToiThieu, g.tenNhom, g.phanTramGiam AS phanTramGiamNhom
@@ -179,10 +180,14 @@ const CONTEXT_SQL = `SELECT c.isLamTronGio, c.thoiGianLamTron, c.lamTronTienLe, 
   LEFT JOIN khach_hang kh ON kh.id = @customer
   LEFT JOIN nhom_khach_hang g ON g.id = kh.nhomKhachHangId
   WHERE c.id = @store`;
-const LINES_SQL = `SELECT l.*, m.* FROM chi_tiet_hoa_don l JOIN mat_hang m ON m.id = l.matHangId
+const LINES_SQL = `SELECT ${columnsOf('l', CHI_TIET_HOA_DON)}, l.matHangId
+  FROM chi_tiet_hoa_don l JOIN mat_hang m ON m.id = l.matHangId
   WHERE l.hoaDonId = ? ORDER BY l.ngay, l.rowid`;
-const HOSTESS_SQL = `SELECT l.*, n.* FROM chi_tiet_nhan_vien_tiep l JOIN nhan_vien_tiep n ON n.id = l.nhanVienTiepId
+const ITEM_SQL = `SELECT ${columnsOf('m', MAT_HANG)} FROM mat_hang m WHERE m.id = ?`;
+const HOSTESS_SQL = `SELECT ${columnsOf('l', CHI_TIET_NHAN_VIEN_TIEP)}, ${columnsOf('n', NHAN_VIEN_TIEP)}
+  FROM chi_tiet_nhan_vien_tiep l JOIN nhan_vien_tiep n ON n.id = l.nhanVienTiepId
   WHERE l.hoaDonId = ? ORDER BY l.gioBatDau, l.rowid`;
+const CUSTOMER_SQL = `SELECT ${KHACH_HANG.map(([k]) => k).join(', ')} FROM khach_hang WHERE id = ?`;
 
 interface Context extends Row {
   isLamTronGio: number;
@@ -261,23 +266,32 @@ export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number, zone: s
     zone,
     pricing: timePricing(ctx, ctx.isCoTinhTienGio === null ? undefined : ctx, invoice, zone),
   });
-  const lineRows = splitRows(db, LINES_SQL, invoice.id) as [LineRow, Row][];
-  const lines = lineRows.map((r) => r[0]);
-  const hostessLines = (splitRows(db, HOSTESS_SQL, invoice.id) as [HostessLineRow, Row][]).map(
-    ([row, hostess]) => {
-      const lineEnd = open && !row.isNgungTinhGio ? nowMs : row.gioKetThuc;
-      return {
-        row,
-        hostess,
-        endMs: lineEnd,
-        charge: hostessCharge(minutesBetween(row.gioBatDau, lineEnd), row.donGia),
-      };
-    },
-  );
+  const lineValues = rawStatement(db, LINES_SQL).all(invoice.id) as unknown[][];
+  const lines = lineValues.map((v): LineRow => ({
+    id: v[LINE.id as number] as string,
+    giaBan: v[LINE.giaBan as number] as number,
+    phanTramGiam: v[LINE.phanTramGiam as number] as number,
+    tienMatGiam: v[LINE.tienMatGiam as number] as number,
+    soLuong: v[LINE.soLuong as number] as number,
+    matHangId: v[ITEM_ID] as string,
+  }));
+  const hostessLines = (rawStatement(db, HOSTESS_SQL).all(invoice.id) as unknown[][]).map((values) => {
+    const start = values[HOSTESS_LINE.gioBatDau as number] as number;
+    const lineEnd =
+      open && !values[HOSTESS_LINE.isNgungTinhGio as number]
+        ? nowMs
+        : (values[HOSTESS_LINE.gioKetThuc as number] as number);
+    values[HOSTESS_LINE.gioKetThuc as number] = lineEnd;
+    return {
+      values,
+      endMs: lineEnd,
+      charge: hostessCharge(minutesBetween(start, lineEnd), values[HOSTESS_LINE.donGia as number] as number),
+    };
+  });
   const customer =
     invoice.khachHangId === null
       ? undefined
-      : (sql(db, 'SELECT * FROM khach_hang WHERE id = ?').get(invoice.khachHangId) as Row | undefined);
+      : (sql(db, CUSTOMER_SQL).get(invoice.khachHangId) as Row | undefined);
   const group =
     customer !== undefined && ctx.phanTramGiamNhom !== null
       ? { pct: ctx.phanTramGiamNhom, name: ctx.tenNhom ?? '' }
@@ -298,7 +312,7 @@ export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number, zone: s
     invoice,
     endMs,
     lines,
-    items: lineRows.map((r) => r[1]),
+    lineValues,
     hostessLines,
     customer,
     lyDoGiamTheoKhachHang: open
@@ -362,66 +376,168 @@ export function storeTotals(db: Db, state: InvoiceState): void {
 
 /** Recomputes and stores an open invoice's totals after a change. */
 export function refreshTotals(db: Db, invoiceId: string, nowMs: number, zone: string): void {
-  const inv = sql(db, 'SELECT * FROM hoa_don WHERE id = ?').get(invoiceId) as InvoiceRow;
-  storeTotals(db, invoiceState(db, inv, nowMs, zone));
+  storeTotals(db, invoiceState(db, invoiceById(db, invoiceId) as InvoiceRow, nowMs, zone));
 }
 
-export interface InvoiceReply {
-  tinhHoaDon: WireRecord;
-  khachHang: WireRecord;
-  hoaDon: WireRecord;
-  chiTietHoaDonList: WireRecord[];
-  chiTietNhanVienTiepList: WireRecord[];
-}
+/** The parts of an invoice reply after its code, in the order a route answers them. */
+export type InvoicePart =
+  'tinhHoaDon' | 'khachHang' | 'hoaDon' | 'chiTietHoaDonList' | 'chiTietNhanVienTiepList';
 
 /**
- * The full invoice as the invoice load and the invoice review answer it. The invoice record carries the
- * figures of the moment and, while its clock counts, the moment as its end. For a closed invoice the
- * direct decrease and increase are given as the amounts applied, so that its review adds up whatever
- * mix of cash and percent produced them.
+ * The full invoice as the invoice load and the invoice review answer it: the reply's JSON bytes, with
+ * "THANH_CONG" and then `parts` in their order, written in one pass over the rows as read. The invoice
+ * record carries the figures of the moment and, while its clock counts, the moment as its end. For a
+ * closed invoice the direct decrease and increase are given as the amounts applied, so that its review
+ * adds up whatever mix of cash and percent produced them.
  */
-export function invoiceReply(zone: string, state: InvoiceState): InvoiceReply {
-  const inv = state.invoice;
-  const f = state.figures;
-  const open = inv.trangThai === OPEN;
-  const hoaDon = hoaDonRecord(
-    {
-      ...inv,
-      gioKetThuc: state.endMs,
+export function invoiceReplyBytes(
+  db: Db,
+  zone: string,
+  state: InvoiceState,
+  parts: readonly InvoicePart[],
+): Buffer {
+  const out = new ReplyBytes().text('{"thongBao":"THANH_CONG"');
+  for (const part of parts) {
+    out.text(`,"${part}":`);
+    if (part === 'chiTietHoaDonList') writeLines(out, db, zone, state);
+    else if (part === 'chiTietNhanVienTiepList') writeHostessLines(out, zone, state);
+    else out.text(PARTS[part](zone, state));
+  }
+  return out.text('}').done();
+}
+
+const PARTS: Record<'tinhHoaDon' | 'khachHang' | 'hoaDon', (zone: string, state: InvoiceState) => string> = {
+  hoaDon: (zone, { invoice: inv, figures: f, endMs, lyDoGiamTheoKhachHang }) =>
+    recordText(HOA_DON, inv, zone, {
+      gioKetThuc: endMs,
       tongDichVu: f.tongTienDichVu,
       tongGio: f.tongTienGio,
       tongTienTiepVien: f.tongTienTiepVien,
       soTienGiamTheoKhachHang: f.soTienGiamTheoKhachHang,
-      lyDoGiamTheoKhachHang: state.lyDoGiamTheoKhachHang,
+      lyDoGiamTheoKhachHang,
       tongGiam: f.tongGiam,
       tongThanhToan: f.tongThanhToan,
-      ...(open ? {} : { giamTrucTiepTienMat: f.giamTrucTiep, tangTrucTiepTienMat: f.tangTrucTiep }),
-    },
-    zone,
-  );
-  const chiTietHoaDonList = state.lines.map((line, i) =>
-    chiTietHoaDonRecord(line, state.items[i] as Row, zone),
-  );
-  const chiTietNhanVienTiepList = state.hostessLines.map(({ row, hostess, endMs }) =>
-    chiTietNhanVienTiepRecord({ ...row, gioKetThuc: endMs }, hostess, zone),
-  );
-  const tinhHoaDon = tinhHoaDonRecord({
-    tongTienDichVu: f.tongTienDichVu,
-    giamTheoKhachHang: f.soTienGiamTheoKhachHang,
-    lyDoGiamKhachHang: state.lyDoGiamTheoKhachHang,
-    giamTrucTiep: f.giamTrucTiep,
-    tangTrucTiep: f.tangTrucTiep,
-    lyDoGiam: inv.lyDoGiamTrucTiep,
-    lyDoTang: inv.lyDoTangTrucTiep,
-    tongThanhToan: f.tongThanhToan,
-    thoiGianSuDung: state.thoiGianSuDung,
-    dienGiaiThoiGian: state.dienGiaiThoiGian,
-    tongTienGio: f.tongTienGio,
-    tongTienTiepVien: f.tongTienTiepVien,
-  });
-  const khachHang = state.customer ? khachHangRecord(state.customer, zone) : emptyKhachHang(zone);
-  return { tinhHoaDon, khachHang, hoaDon, chiTietHoaDonList, chiTietNhanVienTiepList };
+      ...(inv.trangThai === OPEN
+        ? {}
+        : { giamTrucTiepTienMat: f.giamTrucTiep, tangTrucTiepTienMat: f.tangTrucTiep }),
+    }),
+  tinhHoaDon: (_, state) =>
+    recordText(
+      TINH_HOA_DON,
+      {
+        tongTienDichVu: state.figures.tongTienDichVu,
+        giamTheoKhachHang: state.figures.soTienGiamTheoKhachHang,
+        lyDoGiamKhachHang: state.lyDoGiamTheoKhachHang,
+        giamTrucTiep: state.figures.giamTrucTiep,
+        tangTrucTiep: state.figures.tangTrucTiep,
+        lyDoGiam: state.invoice.lyDoGiamTrucTiep,
+        lyDoTang: state.invoice.lyDoTangTrucTiep,
+        tongThanhToan: state.figures.tongThanhToan,
+        thoiGianSuDung: state.thoiGianSuDung,
+        dienGiaiThoiGian: state.dienGiaiThoiGian,
+        tongTienGio: state.figures.tongTienGio,
+        tongTienTiepVien: state.figures.tongTienTiepVien,
+      },
+      'UTC',
+    ),
+  khachHang: (zone, state) => recordText(KHACH_HANG, state.customer ?? {}, zone),
+};
+
+/** The texts of item records written, by id, as of one count of the database's mat_hang_generation. */
+interface ItemTexts {
+  generation: number;
+  zone: string;
+  byId: Map<string, string>;
 }
+const itemTexts = new WeakMap<Db, ItemTexts>();
+const MAX_ITEM_TEXTS = 50_000;
+
+/**
+ * The item records' texts of `db`, kept while no item has changed since they were written (the
+ * database counts item changes, whoever makes them): an invoice's lines mostly repeat a few items, and
+ * the same items come back in every invoice of the store.
+ */
+function itemTextsOf(db: Db, zone: string): Map<string, string> {
+  // Read before any item: a change committed in between moves the count on, and the texts written
+  // now are forgotten at the next reply.
+  const generation = (sql(db, 'SELECT n FROM mat_hang_generation').get() as { n: number }).n;
+  let held = itemTexts.get(db);
+  if (!held || held.generation !== generation || held.zone !== zone || held.byId.size >= MAX_ITEM_TEXTS) {
+    held = { generation, zone, byId: new Map() };
+    itemTexts.set(db, held);
+  }
+  return held.byId;
+}
+
+/** The item lines, each with its item's record. */
+function writeLines(out: ReplyBytes, db: Db, zone: string, state: InvoiceState): void {
+  const texts = state.lineValues.length === 0 ? undefined : itemTextsOf(db, zone);
+  out.text('[');
+  state.lineValues.forEach((v, n) => {
+    const id = v[ITEM_ID] as string;
+    let item = texts?.get(id);
+    if (item === undefined) {
+      // The lines were read joined to their items, and an item with lines cannot be deleted.
+      const values = rawStatement(db, ITEM_SQL).get(id) as unknown[];
+      item = `${rawRecordText(MAT_HANG, values, 0, zone)}}`;
+      texts?.set(id, item);
+    }
+    out.text(
+      `${n === 0 ? '' : ','}${rawRecordText(CHI_TIET_HOA_DON, v, 0, zone, ',"mathang":').slice(0, -1)}`,
+    );
+    out.text(item);
+  });
+  out.text(']');
+}
+
+/** The hostess lines, each with its hostess. */
+function writeHostessLines(out: ReplyBytes, zone: string, state: InvoiceState): void {
+  out.text('[');
+  state.hostessLines.forEach(({ values }, n) => {
+    const hostess = rawRecordText(NHAN_VIEN_TIEP, values, HOSTESS_LINE_COLUMNS, zone);
+    out.text(
+      `${n === 0 ? '' : ','}${rawRecordText(CHI_TIET_NHAN_VIEN_TIEP, values, 0, zone, `,"nhanvientiep":${hostess}`)}`,
+    );
+  });
+  out.text(']');
+}
+
+// The invoice replies are built in turns of the event loop of at most about TURN_MS of work each. A turn
+// otherwise runs every request that arrived in it back to back: at 64 clients with long invoices it lasts
+// hundreds of milliseconds, and a reply larger than the socket's buffer, which goes out a buffer a turn,
+// waits several such turns. Short turns let the replies already made go out between the next ones; the
+// small replies of a turn are still built together.
+const TURN_MS = 2;
+const waiting: (() => void)[] = [];
+let turning = false;
+
+function nextTurn(): void {
+  const start = performance.now();
+  do waiting.shift()?.();
+  while (waiting.length > 0 && performance.now() - start < TURN_MS);
+  if (waiting.length > 0) setImmediate(nextTurn);
+  else turning = false;
+}
+
+/** Runs `build` in a turn of the event loop after the replies asked for before it; answers its result. */
+export function inReplyTurn<T>(build: () => T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    waiting.push(() => {
+      try {
+        resolve(build());
+      } catch (e) {
+        reject(e);
+      }
+    });
+    if (!turning) {
+      turning = true;
+      setImmediate(nextTurn);
+    }
+  });
+}
+
+/** The content type Fastify gives the JSON replies it writes itself. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
 
 const vietnamese = new Intl.Collator('vi', { sensitivity: 'base', numeric: true });
 

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { fromWire, toWire, hoaDonRecord, phanQuyenRecord, HOA_DON } from './records';
+import {
+  fromWire,
+  toWire,
+  hoaDonRecord,
+  phanQuyenRecord,
+  rawRecordText,
+  recordText,
+  tonKhoRecord,
+  HOA_DON,
+  TON_KHO,
+} from './records';
 
 const HCM = 'Asia/Ho_Chi_Minh';
 const BERLIN = 'Europe/Berlin';
@@ -66,5 +76,36 @@ describe('serializers', () => {
     });
     expect(r.gioBatDau).toBe('2026-12-20T10:00:00.000');
     expect(Object.keys(phanQuyenRecord({}, HCM))).toHaveLength(54);
+  });
+});
+
+describe('record text', () => {
+  // Values as rows may carry them, including what no column should hold: the text must be what
+  // JSON.stringify writes of the record, read by name or by position.
+  const awkward: Record<string, unknown>[] = [
+    {},
+    { id: 'a"b\\c\nd\u2028', tenKinhDoanh: 'Phòng \u{1F3A4}', lyDoHuy: '\uD800', ghiChu: 12 },
+    { maHoaDon: 12.5, gia1: -0, gia2: 'x', gia3: 1e21, tongThanhToan: -2.5, soLanIn: 2n ** 60n },
+    { isHuy: 1n, isKiemKho: true, isThongKe: '1', isThungRac: 2, isNo: 0 },
+    {
+      gioBatDau: Date.UTC(2026, 11, 20, 3, 15, 30, 123) + 0.456,
+      ngayNo: null,
+      ngayTraNo: 0,
+      gioKetThuc: null,
+    },
+    { ban: 1.5, nhap: 0.1 + 0.2, giaNhapTrungBinh: 2.5, maMatHang: null, tenMatHang: undefined },
+  ];
+  it.each(awkward.map((row, n) => [n, row] as const))('row %i', (_, row) => {
+    for (const [fields, record] of [
+      [HOA_DON, hoaDonRecord],
+      [TON_KHO, tonKhoRecord],
+    ] as const) {
+      const expected = JSON.stringify(record(row, HCM));
+      expect(recordText(fields, row, HCM)).toBe(expected);
+      const raw = ['before', 'and', ...fields.map(([k]) => row[k])];
+      expect(rawRecordText(fields, raw, 2, HCM, ',"x":[]')).toBe(`${expected.slice(0, -1)},"x":[]}`);
+    }
+    const over = { gioKetThuc: Date.UTC(2026, 11, 20, 4), tongGio: 7.4, ghiChu: null, isHuy: true };
+    expect(recordText(HOA_DON, row, HCM, over)).toBe(JSON.stringify(hoaDonRecord({ ...row, ...over }, HCM)));
   });
 });

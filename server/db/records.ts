@@ -126,10 +126,19 @@ export function fromWallClock(
 
 const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
 
+// The padded texts of two- and three-digit fields, made once: the long invoice replies write four
+// date-times a line.
+const TWO = Array.from({ length: 100 }, (_, n) => pad(n));
+const THREE = Array.from({ length: 1000 }, (_, n) => pad(n, 3));
+
 /** Epoch milliseconds → "2026-12-20T10:15:30.123", the wall clock of the zone. */
 export function toWire(ms: number, zone: string): string {
-  const w = wallClock(ms, zone);
-  return `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}T${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}.${pad(w.millisecond, 3)}`;
+  const d = new Date(ms + zoneOffset(ms, zone));
+  const y = d.getUTCFullYear();
+  return (
+    `${y >= 1000 && y <= 9999 ? y : pad(y, 4)}-${TWO[d.getUTCMonth() + 1]}-${TWO[d.getUTCDate()]}` +
+    `T${TWO[d.getUTCHours()]}:${TWO[d.getUTCMinutes()]}:${TWO[d.getUTCSeconds()]}.${THREE[d.getUTCMilliseconds()]}`
+  );
 }
 
 const WIRE = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
@@ -156,7 +165,7 @@ export function fromWire(text: string, zone: string): number {
 
 // ---- generic serializer ---------------------------------------------------------------------------
 
-type Fields = readonly (readonly [string, Kind])[];
+export type Fields = readonly (readonly [string, Kind])[];
 
 type Serializer = (row: Row, zone: string, wire: typeof toWire) => WireRecord;
 const compiled = new WeakMap<Fields, Serializer>();
@@ -192,6 +201,127 @@ function serialize(fields: Fields, row: Row, zone: string): WireRecord {
     compiled.set(fields, f);
   }
   return f(row, zone, toWire);
+}
+
+// ---- wire text ------------------------------------------------------------------------------------
+
+/**
+ * The JSON text of a record straight from a row, in one pass: what JSON.stringify makes of the record
+ * `serialize` builds, byte for byte, without building it. A row is either an object read by column name
+ * or a raw row (an array of values) read from `at` on, its columns in the record's order; `over` gives
+ * the values of some keys in place of the row's. `tail` is put before the closing brace (a nested
+ * record, with its leading comma).
+ */
+type TextWriter = (
+  row: unknown,
+  over: Row,
+  zone: string,
+  at: number,
+  tail: string,
+  wire: typeof toWire,
+  json: typeof JSON.stringify,
+  num: (n: number) => string,
+) => string;
+
+// The JSON text of one field's value `v`: the expressions above, written as JSON writes their results.
+const TEXTS: Record<Kind, string> = {
+  text: `v === null || v === undefined ? '""' : json(String(v))`,
+  int: 'num(v === null || v === undefined ? 0 : Math.round(Number(v)))',
+  real: 'num(v === null || v === undefined ? 0 : Number(v))',
+  flag: `v === 1 || v === true || v === 1n ? 'true' : 'false'`,
+  dt: `'"' + wire(Number(v ?? 0), zone) + '"'`,
+  dtOpt: `v === null || v === undefined ? 'null' : '"' + wire(Number(v), zone) + '"'`,
+};
+
+// A number as JSON writes it: not-finite numbers are null.
+const num = (n: number): string => (Number.isFinite(n) ? String(n) : 'null');
+
+// The writers of each field list, by how they read the row: "raw", or by name with the keys taken from
+// `over` (none for a plain row).
+const writers = new WeakMap<Fields, Map<string, TextWriter>>();
+const NO_OVER: Row = {};
+
+function textWriter(fields: Fields, raw: boolean, over: Row): TextWriter {
+  let byKind = writers.get(fields);
+  if (!byKind) {
+    byKind = new Map();
+    writers.set(fields, byKind);
+  }
+  const overKeys = raw ? [] : Object.keys(over);
+  const kind = raw ? 'raw' : overKeys.join(',');
+  let f = byKind.get(kind);
+  if (!f) {
+    const read = (key: string, n: number): string => {
+      if (raw) return `row[at + ${n}]`;
+      return `${overKeys.includes(key) ? 'over' : 'row'}[${JSON.stringify(key)}]`;
+    };
+    const reads = fields.map(
+      ([key, kind], n) =>
+        `v = ${read(key, n)}; ` +
+        `const f${n} = ${JSON.stringify(`${n === 0 ? '{' : ','}${JSON.stringify(key)}:`)} + (${TEXTS[kind]});`,
+    );
+    const parts = fields.map((_, n) => `f${n}`);
+    f = new Function(
+      'row',
+      'over',
+      'zone',
+      'at',
+      'tail',
+      'wire',
+      'json',
+      'num',
+      `let v;\n${reads.join('\n')}\nreturn ${parts.join(' + ')} + tail + '}';`,
+    ) as TextWriter;
+    byKind.set(kind, f);
+  }
+  return f;
+}
+
+/**
+ * The JSON text of the record of an object row (keys read by name), the keys of `over` read from it
+ * instead: the record of `{ ...row, ...over }` without the copy.
+ */
+export function recordText(fields: Fields, row: Row, zone: string, over: Row = NO_OVER): string {
+  return textWriter(fields, false, over)(row, over, zone, 0, '', toWire, JSON.stringify, num);
+}
+
+/** The JSON text of the record of a raw row whose columns from `at` on are the record's fields in order. */
+export function rawRecordText(
+  fields: Fields,
+  values: unknown[],
+  at: number,
+  zone: string,
+  tail = '',
+): string {
+  return textWriter(fields, true, NO_OVER)(values, NO_OVER, zone, at, tail, toWire, JSON.stringify, num);
+}
+
+/**
+ * A reply's bytes, written piece by piece into one buffer that grows as needed: long replies are
+ * encoded once, as they are written, rather than joined into one long text and encoded after.
+ */
+export class ReplyBytes {
+  private buf = Buffer.allocUnsafe(16_384);
+  private pos = 0;
+
+  private room(n: number): void {
+    if (this.pos + n <= this.buf.length) return;
+    const bigger = Buffer.allocUnsafe(Math.max(this.buf.length * 2, this.pos + n));
+    this.buf.copy(bigger, 0, 0, this.pos);
+    this.buf = bigger;
+  }
+
+  /** Appends a text, UTF-8 encoded (at most three bytes per UTF-16 unit). */
+  text(s: string): this {
+    this.room(s.length * 3);
+    this.pos += this.buf.write(s, this.pos, 'utf8');
+    return this;
+  }
+
+  /** The bytes written. */
+  done(): Buffer {
+    return this.buf.subarray(0, this.pos);
+  }
 }
 
 const t = (k: string) => [k, 'text'] as const;
@@ -423,7 +553,7 @@ export const NHAN_VIEN_TIEP: Fields = [
   t('nhaCungCapNhanVienId'),
 ];
 
-const CHI_TIET_HOA_DON: Fields = [
+export const CHI_TIET_HOA_DON: Fields = [
   t('id'),
   i('giaBan'),
   i('phanTramGiam'),
@@ -439,7 +569,7 @@ const CHI_TIET_HOA_DON: Fields = [
   t('taiKhoanId'),
 ];
 
-const CHI_TIET_NHAN_VIEN_TIEP: Fields = [
+export const CHI_TIET_NHAN_VIEN_TIEP: Fields = [
   t('id'),
   d('gioBatDau'),
   d('gioKetThuc'),

@@ -359,4 +359,44 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX ngung_tinh_gio_hoa_don ON ngung_tinh_gio(hoaDonId, tuLuc);
   `,
+  // The service keeps in memory the store tokens it has checked and the item records it has written.
+  // Any change that may end a token's use (a token removed or altered, an account's role or trash flag,
+  // a membership, a store's lock; rows written over by a REPLACE come in as inserts) counts up
+  // token_generation, and any change of an item mat_hang_generation, by whichever connection or process
+  // makes it: a service that sees a count move forgets what it holds of that kind and reads it again.
+  `
+  CREATE TABLE token_generation (n INTEGER NOT NULL);
+  INSERT INTO token_generation (n) VALUES (0);
+  CREATE TRIGGER token_generation_token_delete AFTER DELETE ON token
+    BEGIN UPDATE token_generation SET n = n + 1; END;
+  CREATE TRIGGER token_generation_token_update AFTER UPDATE OF hash, loai, taiKhoanId, cuaHangId, hetHan ON token
+    BEGIN UPDATE token_generation SET n = n + 1; END;
+  CREATE TRIGGER token_generation_account_update AFTER UPDATE OF id, quyen, isThungRac ON tai_khoan
+    BEGIN UPDATE token_generation SET n = n + 1; END;
+  CREATE TRIGGER token_generation_account_insert AFTER INSERT ON tai_khoan
+    BEGIN UPDATE token_generation SET n = n + 1; END;
+  CREATE TRIGGER token_generation_account_delete AFTER DELETE ON tai_khoan
+    BEGIN UPDATE token_generation SET n = n + 1; END;
+  CREATE TRIGGER token_generation_member_update AFTER UPDATE ON thanh_vien
+    BEGIN UPDATE token_generation SET n = n + 1; END;
+  CREATE TRIGGER token_generation_member_delete AFTER DELETE ON thanh_vien
+    BEGIN UPDATE token_generation SET n = n + 1; END;
+  CREATE TRIGGER token_generation_store_update AFTER UPDATE OF id, isKhoa ON cua_hang
+    BEGIN UPDATE token_generation SET n = n + 1; END;
+  CREATE TRIGGER token_generation_store_insert AFTER INSERT ON cua_hang
+    BEGIN UPDATE token_generation SET n = n + 1; END;
+  CREATE TRIGGER token_generation_store_delete AFTER DELETE ON cua_hang
+    BEGIN UPDATE token_generation SET n = n + 1; END;
+
+  -- Likewise for the item records the service keeps written out for the invoice replies: any change of
+  -- an item counts up mat_hang_generation.
+  CREATE TABLE mat_hang_generation (n INTEGER NOT NULL);
+  INSERT INTO mat_hang_generation (n) VALUES (0);
+  CREATE TRIGGER mat_hang_generation_insert AFTER INSERT ON mat_hang
+    BEGIN UPDATE mat_hang_generation SET n = n + 1; END;
+  CREATE TRIGGER mat_hang_generation_update AFTER UPDATE ON mat_hang
+    BEGIN UPDATE mat_hang_generation SET n = n + 1; END;
+  CREATE TRIGGER mat_hang_generation_delete AFTER DELETE ON mat_hang
+    BEGIN UPDATE mat_hang_generation SET n = n + 1; END;
+  `,
 ];

@@ -1,16 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 import { authorize, KHONG_CO_QUYEN } from '../auth';
 import { emptyKhachHang, hoaDonRecord, tinhHoaDonRecord } from '../db/records';
-import { invoiceOfStore, invoiceReply, invoiceState } from '../invoices';
+import { JSON_TYPE, invoiceOfStore, invoiceReplyBytes, invoiceState, inReplyTurn } from '../invoices';
+
+/** The review's reply, after its code. */
+const REVIEW_PARTS = [
+  'hoaDon',
+  'khachHang',
+  'chiTietHoaDonList',
+  'tinhHoaDon',
+  'chiTietNhanVienTiepList',
+] as const;
 
 export async function routes(app: FastifyInstance): Promise<void> {
   // The review of any invoice of the store: settled and cancelled ones as they were closed, an open
   // one as it stands now.
-  app.get<{ Params: { id: string } }>('/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/:id', async (request, reply) => {
     const auth = authorize(request, 'xemLai');
     const { db, zone } = app.svc;
-    const inv = auth && invoiceOfStore(db, auth.storeId, request.params.id);
-    if (!inv) {
+    const built =
+      auth &&
+      (await inReplyTurn(() => {
+        const inv = invoiceOfStore(db, auth.storeId, request.params.id);
+        return inv && invoiceReplyBytes(db, zone, invoiceState(db, inv, app.svc.now(), zone), REVIEW_PARTS);
+      }));
+    if (!built) {
       return {
         thongBao: auth ? 'KHONG_TON_TAI' : KHONG_CO_QUYEN,
         hoaDon: hoaDonRecord({}, zone),
@@ -20,14 +34,6 @@ export async function routes(app: FastifyInstance): Promise<void> {
         chiTietNhanVienTiepList: [],
       };
     }
-    const r = invoiceReply(zone, invoiceState(db, inv, app.svc.now(), zone));
-    return {
-      thongBao: 'THANH_CONG',
-      hoaDon: r.hoaDon,
-      khachHang: r.khachHang,
-      chiTietHoaDonList: r.chiTietHoaDonList,
-      tinhHoaDon: r.tinhHoaDon,
-      chiTietNhanVienTiepList: r.chiTietNhanVienTiepList,
-    };
+    return reply.type(JSON_TYPE).send(built);
   });
 }

@@ -2,6 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { api, get, newLineBody, storeToken, testApp } from '../test_app';
 import { MANAGER, OWNER, STAFF, STORES } from '../db/seed_common';
+import {
+  chiTietHoaDonRecord,
+  chiTietNhanVienTiepRecord,
+  hoaDonRecord,
+  khachHangRecord,
+  tinhHoaDonRecord,
+} from '../db/records';
+import { invoiceState, type InvoiceRow, type Row } from '../invoices';
 
 // 20 December 2026, 10:00 in Asia/Ho_Chi_Minh (UTC+7).
 const T0 = Date.UTC(2026, 11, 20, 3, 0);
@@ -1020,3 +1028,116 @@ describe('store lists', () => {
     expect((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/200000`)).thongBao).not.toBe('THANH_CONG');
   });
 });
+
+describe('invoice reply text', () => {
+  // The invoice load and the review write their replies as text straight from the rows: the bytes must
+  // be those of the records built one by one from whole rows and written by JSON.stringify.
+  it('is byte for byte the records of the whole rows, for a load and a review', async () => {
+    const t = await till();
+    const db = t.app.svc.db;
+    const id = await t.open(VIP1);
+    t.at(5);
+    ok(await t.addLine(id, BIA, { soLuong: 1.5, tienMatGiam: 2_000 }));
+    ok(await t.addLine(id, TRAI_CAY, { phanTramGiam: 10, ngay: '2026-12-20T10:05:30.123456' }));
+    ok((await t.call(`kinhdoanh/chitiethoadon/themkhachhang/${id}/${KHOI}`)).thongBao);
+    t.at(15);
+    ok((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/200000`)).thongBao);
+    // A kitchen time with a fraction of a millisecond.
+    db.prepare('UPDATE chi_tiet_hoa_don SET ngayInBep = ? WHERE hoaDonId = ? AND matHangId = ?').run(
+      T0 + 6 * MIN + 0.456,
+      id,
+      BIA,
+    );
+    t.at(50);
+    await expectRecords(t, id, T0 + 50 * MIN);
+    // An item renamed (a quote and non-ASCII text) after its record was written shows at once.
+    db.prepare(`UPDATE mat_hang SET tenMatHang = 'Bia "Sài Gòn" \u{1F37A}' WHERE id = ?`).run(BIA);
+    t.at(51);
+    const lines = await expectRecords(t, id, T0 + 51 * MIN);
+    expect(lines[0]?.mathang).toMatchObject({ tenMatHang: 'Bia "Sài Gòn" \u{1F37A}' });
+  });
+});
+
+/**
+ * Loads and reviews the invoice and expects the bytes of the records built from its whole rows; answers
+ * the records of its lines.
+ */
+async function expectRecords(t: Till, id: string, now: number): Promise<Json[]> {
+  const db = t.app.svc.db;
+  const zone = t.app.svc.zone;
+  const inv = db.prepare('SELECT * FROM hoa_don WHERE id = ?').get(id) as Row;
+  const state = invoiceState(db, inv as InvoiceRow, now, zone);
+  const f = state.figures;
+  const lines = (
+    db.prepare('SELECT * FROM chi_tiet_hoa_don WHERE hoaDonId = ? ORDER BY ngay, rowid').all(id) as Row[]
+  ).map((l) =>
+    chiTietHoaDonRecord(l, db.prepare('SELECT * FROM mat_hang WHERE id = ?').get(l.matHangId) as Row, zone),
+  );
+  const hostesses = (
+    db
+      .prepare('SELECT * FROM chi_tiet_nhan_vien_tiep WHERE hoaDonId = ? ORDER BY gioBatDau, rowid')
+      .all(id) as Row[]
+  ).map((h) =>
+    chiTietNhanVienTiepRecord(
+      { ...h, gioKetThuc: now },
+      db.prepare('SELECT * FROM nhan_vien_tiep WHERE id = ?').get(h.nhanVienTiepId) as Row,
+      zone,
+    ),
+  );
+  const records = {
+    tinhHoaDon: tinhHoaDonRecord({
+      tongTienDichVu: f.tongTienDichVu,
+      giamTheoKhachHang: f.soTienGiamTheoKhachHang,
+      lyDoGiamKhachHang: state.lyDoGiamTheoKhachHang,
+      giamTrucTiep: f.giamTrucTiep,
+      tangTrucTiep: f.tangTrucTiep,
+      lyDoGiam: inv.lyDoGiamTrucTiep,
+      lyDoTang: inv.lyDoTangTrucTiep,
+      tongThanhToan: f.tongThanhToan,
+      thoiGianSuDung: state.thoiGianSuDung,
+      dienGiaiThoiGian: state.dienGiaiThoiGian,
+      tongTienGio: f.tongTienGio,
+      tongTienTiepVien: f.tongTienTiepVien,
+    }),
+    khachHang: khachHangRecord(db.prepare('SELECT * FROM khach_hang WHERE id = ?').get(KHOI) as Row, zone),
+    hoaDon: hoaDonRecord(
+      {
+        ...inv,
+        gioKetThuc: now,
+        tongDichVu: f.tongTienDichVu,
+        tongGio: f.tongTienGio,
+        tongTienTiepVien: f.tongTienTiepVien,
+        soTienGiamTheoKhachHang: f.soTienGiamTheoKhachHang,
+        lyDoGiamTheoKhachHang: state.lyDoGiamTheoKhachHang,
+        tongGiam: f.tongGiam,
+        tongThanhToan: f.tongThanhToan,
+      },
+      zone,
+    ),
+    chiTietHoaDonList: lines,
+    chiTietNhanVienTiepList: hostesses,
+  };
+  // Two item lines (one of 1.5 units), a customer with a group discount, a hostess still counting.
+  expect(lines.map((l) => l.soLuong)).toEqual([1.5, 1]);
+  expect(lines[0]?.ngayInBep).toBe('2026-12-20T10:06:00.000');
+  expect(hostesses).toHaveLength(1);
+  expect(f.soTienGiamTheoKhachHang).toBeGreaterThan(0);
+
+  const load = await get(t.app, `kinhdoanh/hoadonchuathanhtoan/${VIP1}/${id}`, t.token);
+  expect(load.headers['content-type']).toBe('application/json; charset=utf-8');
+  expect(load.rawPayload.equals(Buffer.from(JSON.stringify({ thongBao: 'THANH_CONG', ...records })))).toBe(
+    true,
+  );
+  const review = await get(t.app, `hoadon/${id}`, t.token);
+  expect(review.body).toBe(
+    JSON.stringify({
+      thongBao: 'THANH_CONG',
+      hoaDon: records.hoaDon,
+      khachHang: records.khachHang,
+      chiTietHoaDonList: records.chiTietHoaDonList,
+      tinhHoaDon: records.tinhHoaDon,
+      chiTietNhanVienTiepList: records.chiTietNhanVienTiepList,
+    }),
+  );
+  return lines;
+}

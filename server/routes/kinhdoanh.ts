@@ -3,7 +3,17 @@ import { authorize, KHONG_CO_QUYEN, requireStoreToken, type Right } from '../aut
 import { writeTransaction } from '../db/database';
 import { emptyKhachHang, hoaDonRecord, kinhDoanhRecord, tinhHoaDonRecord } from '../db/records';
 import { correctionWindow, parseCorrectedTime, parseFlag, parseQuantity } from '../paths';
-import { MAX_AMOUNT, OPEN, invoiceOfStore, invoiceReply, invoiceState, sql, type Row } from '../invoices';
+import {
+  JSON_TYPE,
+  MAX_AMOUNT,
+  OPEN,
+  invoiceOfStore,
+  invoiceReplyBytes,
+  inReplyTurn,
+  invoiceState,
+  sql,
+  type Row,
+} from '../invoices';
 import {
   DU_LIEU_KHONG_HOP_LE,
   HOA_DON_DA_DONG,
@@ -66,6 +76,15 @@ const ADJUSTMENT = {
     lyDoTangTrucTiep: reason,
   },
 } as const;
+
+/** The invoice load's reply, after its code. */
+const LOAD_PARTS = [
+  'tinhHoaDon',
+  'khachHang',
+  'hoaDon',
+  'chiTietHoaDonList',
+  'chiTietNhanVienTiepList',
+] as const;
 
 /**
  * A hostess's hourly price in a path: up to ten decimal digits, so that hours of her time stay far
@@ -131,12 +150,18 @@ export async function routes(app: FastifyInstance): Promise<void> {
   // The running invoice of a unit with its figures at this moment.
   app.get<{ Params: { unit: string; invoice: string } }>(
     '/hoadonchuathanhtoan/:unit/:invoice',
-    async (request) => {
+    async (request, reply) => {
       const auth = requireStoreToken(request);
-      const inv = invoiceOfStore(db, auth.storeId, request.params.invoice);
-      if (!inv || inv.trangThai !== OPEN || inv.kinhDoanhId !== request.params.unit) {
+      const built = await inReplyTurn(() => {
+        const inv = invoiceOfStore(db, auth.storeId, request.params.invoice);
+        if (!inv || inv.trangThai !== OPEN || inv.kinhDoanhId !== request.params.unit) {
+          return inv && inv.trangThai !== OPEN ? HOA_DON_DA_DONG : KHONG_TON_TAI;
+        }
+        return invoiceReplyBytes(db, zone, invoiceState(db, inv, app.svc.now(), zone), LOAD_PARTS);
+      });
+      if (typeof built === 'string') {
         return {
-          thongBao: inv && inv.trangThai !== OPEN ? HOA_DON_DA_DONG : KHONG_TON_TAI,
+          thongBao: built,
           tinhHoaDon: tinhHoaDonRecord({}),
           khachHang: emptyKhachHang(zone),
           hoaDon: hoaDonRecord({}, zone),
@@ -144,8 +169,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
           chiTietNhanVienTiepList: [],
         };
       }
-      const reply = invoiceReply(zone, invoiceState(db, inv, app.svc.now(), zone));
-      return { thongBao: THANH_CONG, ...reply };
+      return reply.type(JSON_TYPE).send(built);
     },
   );
 
