@@ -65,6 +65,9 @@ export async function signIn(
   remember = false,
 ): Promise<void> {
   const screen = loginScreen(page);
+  // The page's own drawing of the form is inert until the app has started and drawn its own: typing
+  // into it would be lost.
+  await expect(page.locator('[inert] .dang-nhap-screen')).toHaveCount(0);
   // Let a page transition finish: then one login screen alone is visible.
   await expect(screen).toHaveCount(1);
   await screen.getByLabel('Số điện thoại').fill(phone);

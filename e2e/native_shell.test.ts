@@ -262,24 +262,45 @@ for (const { platform, userAgent } of PLATFORMS) {
       await expect.poll(() => shell.leftApp).toBe(true);
     });
 
-    test('the scanner reads a code into the item search', async ({ page, stack }, info) => {
+    test('the scanner adds the item its code names, and puts a code of no item into the search', async ({
+      page,
+      stack,
+    }, info) => {
       phoneOnly(info.project.name);
       const { shell } = await startShell(page, stack, platform);
-      await openTable(page, stack, OWNER, STORE.cafe, 'Bàn 2', info.project.name);
+      const { hoaDonId } = await openTable(page, stack, OWNER, STORE.cafe, 'Bàn 2', info.project.name);
       await topPage(page).getByRole('button', { name: 'Thêm mặt hàng' }).click();
       const picker = page.getByRole('dialog', { name: 'Chọn mặt hàng' });
-      await picker.getByRole('button', { name: 'Quét mã vạch' }).click();
-      await expect.poll(() => shell.callsOf('BarcodeScanner', 'startScan').length).toBe(1);
       const scanner = page.getByRole('dialog', { name: 'Quét mã vạch' });
-      await expect(scanner.getByRole('button', { name: 'Đóng' })).toBeVisible();
-      await screenshot(page, `quet-ma-${platform}`, info.project.name);
-      await shell.fire('BarcodeScanner', 'barcodesScanned', {
-        barcodes: [{ rawValue: 'CF02', displayValue: 'CF02', format: 'CODE_128', valueType: 'TEXT' }],
-      });
-      await expect(picker.getByLabel('Tìm mặt hàng')).toHaveValue('CF02');
-      await expect(scanner).toHaveCount(0);
-      await expect.poll(() => shell.callsOf('BarcodeScanner', 'stopScan').length).toBe(1);
-      expect(shell.listening('BarcodeScanner', 'barcodesScanned')).toBe(false);
+      const scan = async (code: string, scans: number) => {
+        await picker.getByRole('button', { name: 'Quét mã vạch' }).click();
+        await expect.poll(() => shell.callsOf('BarcodeScanner', 'startScan').length).toBe(scans);
+        await expect(scanner.getByRole('button', { name: 'Đóng' })).toBeVisible();
+        if (scans === 1) await screenshot(page, `quet-ma-${platform}`, info.project.name);
+        await shell.fire('BarcodeScanner', 'barcodesScanned', {
+          barcodes: [{ rawValue: code, displayValue: code, format: 'CODE_128', valueType: 'TEXT' }],
+        });
+        await expect(scanner).toHaveCount(0);
+        await expect.poll(() => shell.callsOf('BarcodeScanner', 'stopScan').length).toBe(scans);
+        expect(shell.listening('BarcodeScanner', 'barcodesScanned')).toBe(false);
+      };
+
+      // "CF02" is the code of one item: it goes on the invoice at once.
+      await scan('CF02', 1);
+      await expect(page.locator('ion-toast').last()).toContainText('Đã thêm Bạc xỉu');
+      await expect
+        .poll(() =>
+          stack.db
+            .prepare(
+              'SELECT m.tenMatHang AS ten, c.soLuong FROM chi_tiet_hoa_don c JOIN mat_hang m ON m.id = c.matHangId WHERE c.hoaDonId = ?',
+            )
+            .all(hoaDonId),
+        )
+        .toEqual([{ ten: 'Bạc xỉu', soLuong: 1 }]);
+
+      // A code of no item is searched.
+      await scan('CF', 2);
+      await expect(picker.getByLabel('Tìm mặt hàng')).toHaveValue('CF');
     });
   });
 }
