@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import type { Stack } from '../server/stack';
 import { ThuVien } from '../src/thuvien/thu_vien';
 import { expectAccessible, expectTouchTarget } from './a11y';
+import { playedBeeps, recordBeeps } from './beeps';
 import { writeBarcodeVideo } from './fake_camera';
 import { expect, openClient, OWNER, screenshot, STORE, test, topPage } from './fixtures';
 import { isTablet, openTable, openTableList, readInvoice, settlementQuestion, watchToken } from './sales';
@@ -45,21 +46,7 @@ function addDrinks(stack: Stack) {
   for (const d of DRINKS) add.run(d.id, d.ma, d.ten, d.gia, Date.now(), `NMH${CAFE}CF`, OWNER, CAFE);
 }
 
-// Records the beep instead of playing it; the camera's picture really plays.
-async function recordBeeps(page: Page) {
-  await page.evaluate(() => {
-    const played: string[] = [];
-    (window as unknown as { __played: string[] }).__played = played;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (this.srcObject) return play.call(this);
-      played.push(this.src);
-      return Promise.resolve();
-    };
-  });
-}
-const beeps = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __played: string[] }).__played.length);
+const beeps = async (page: Page) => (await playedBeeps(page)).length;
 
 // The add-line requests the page sent.
 function watchAdds(page: Page): string[] {
@@ -86,11 +73,14 @@ test.describe('scan to add', () => {
     stack,
     request,
   }, info) => {
+    // A long flow: a sign-in, a table opened, 130 keys typed one by one, ten adds and their reloads,
+    // and a scan of the page. With every worker busy it takes 30 s and more.
+    test.slow();
     addDrinks(stack);
     const token = watchToken(app);
     const sent = watchAdds(app);
     const ids = await openTable(app, stack, OWNER, STORE.cafe, 'Bàn 1', info.project.name);
-    await recordBeeps(app);
+    await app.evaluate(recordBeeps);
     const picker = await openPicker(app);
     const search = picker.getByLabel('Tìm mặt hàng');
     // A scanner types the code and Enter as fast as it can, one code after the other.
@@ -169,7 +159,7 @@ test.describe('scan to add', () => {
       const token = watchToken(page);
       await openClient(page, stack);
       const ids = await openTable(page, stack, OWNER, STORE.cafe, 'Bàn 1', info.project.name);
-      await recordBeeps(page);
+      await page.evaluate(recordBeeps);
       const picker = await openPicker(page);
       await picker.getByRole('button', { name: 'Quét mã vạch' }).click();
       await expect(picker.locator('.chon-mat-hang-chan').getByRole('status')).toHaveText(
@@ -316,7 +306,7 @@ test.describe('one tap to add one', () => {
     addDrinks(stack);
     const token = watchToken(app);
     const ids = await openTable(app, stack, OWNER, STORE.cafe, 'Bàn 2', info.project.name);
-    await recordBeeps(app);
+    await app.evaluate(recordBeeps);
     const screen = topPage(app);
     const panel = screen.getByRole('complementary', { name: 'Mặt hàng' });
     await panel.getByRole('button', { name: 'Thêm một Bạc xỉu', exact: true }).click();

@@ -14,7 +14,15 @@ import {
   test,
   topPage,
 } from './fixtures';
-import { isTablet, openTable, readInvoice, settlementQuestion, shownLines, watchToken } from './sales';
+import {
+  isTablet,
+  lineBody,
+  openTable,
+  readInvoice,
+  settlementQuestion,
+  shownLines,
+  watchToken,
+} from './sales';
 
 const money = (n: number) => ThuVien.dinhDangSoLuong(n);
 
@@ -209,22 +217,12 @@ test.describe('table detail', () => {
     const screen = topPage(app);
     const added = await request.post(`${stack.apiUrl1}kinhdoanh/chitiethoadon/them`, {
       headers: { Authorization: token() },
-      data: {
-        id: '',
-        giaBan: 32000,
-        phanTramGiam: 0,
-        tienMatGiam: 0,
-        soLuong: 2.0,
-        ngay: '2024-01-01T10:00:00.000',
-        isInBep: false,
-        soLuongInBep: false,
-        isBepHoanThanh: false,
-        ngayInBep: '2024-01-01T10:00:00.000',
-        ngayBepHoanThanh: '2024-01-01T10:00:00.000',
+      data: lineBody({
         hoaDonId: ids.hoaDonId,
-        taiKhoanId: '',
         matHangId: `MH${STORE.cafe.id}0002`,
-      },
+        giaBan: 32000,
+        soLuong: 2,
+      }),
     });
     expect(await added.json()).toEqual({ thongBao: 'THANH_CONG' });
     await screen.getByRole('button', { name: 'Làm mới' }).click();

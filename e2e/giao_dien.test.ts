@@ -13,7 +13,7 @@ import {
   test,
   topPage,
 } from './fixtures';
-import { isTablet, openTable, watchToken } from './sales';
+import { isTablet, lineBody, openTable, watchToken } from './sales';
 
 const CAFE = STORE.cafe.id;
 const LONG_TABLE = 'Bàn sân vườn tầng thượng cạnh hồ cá số 12';
@@ -67,22 +67,18 @@ test.describe('long names and discounted lines on the table detail', () => {
     const ids = await openTable(app, stack, OWNER, STORE.cafe, LONG_TABLE, info.project.name);
     const screen = topPage(app);
     // A line of two at 38,000 with 10,000 off each, and the customer, put on by another device.
-    const added = await post(app, `${stack.apiUrl1}kinhdoanh/chitiethoadon/them`, token(), {
-      id: '',
-      giaBan: 38_000,
-      phanTramGiam: 0,
-      tienMatGiam: 10_000,
-      soLuong: 2.0,
-      ngay: '2024-01-01T10:00:00.000',
-      isInBep: false,
-      soLuongInBep: false,
-      isBepHoanThanh: false,
-      ngayInBep: '2024-01-01T10:00:00.000',
-      ngayBepHoanThanh: '2024-01-01T10:00:00.000',
-      hoaDonId: ids.hoaDonId,
-      taiKhoanId: '',
-      matHangId: `MH${CAFE}0002`,
-    });
+    const added = await post(
+      app,
+      `${stack.apiUrl1}kinhdoanh/chitiethoadon/them`,
+      token(),
+      lineBody({
+        hoaDonId: ids.hoaDonId,
+        matHangId: `MH${CAFE}0002`,
+        giaBan: 38_000,
+        soLuong: 2,
+        tienMatGiam: 10_000,
+      }),
+    );
     expect(added).toEqual({ thongBao: 'THANH_CONG' });
     const customer = await app.request.get(
       `${stack.apiUrl1}kinhdoanh/chitiethoadon/themkhachhang/${ids.hoaDonId}/KH${CAFE}0001`,

@@ -52,7 +52,9 @@ async function startShell(
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await shell.open(stack);
-  await expect(loginScreen(page).getByRole('button', { name: 'Đăng nhập' })).toBeVisible();
+  // The app's own login form (an update offer over it hides it from the accessibility tree).
+  await expect(page.locator('[inert] .dang-nhap-screen')).toHaveCount(0);
+  await expect(loginScreen(page).locator('button[type="submit"]')).toBeVisible();
   return { shell, errors };
 }
 

@@ -118,3 +118,32 @@ export async function shownLines(page: Page): Promise<string[][]> {
       ),
     );
 }
+
+/**
+ * The body of an item line as another device adds it: `soLuong` of the item at `giaBan`, with
+ * `tienMatGiam` off each.
+ */
+export function lineBody(line: {
+  hoaDonId: string;
+  matHangId: string;
+  giaBan: number;
+  soLuong: number;
+  tienMatGiam?: number;
+}) {
+  return {
+    id: '',
+    giaBan: line.giaBan,
+    phanTramGiam: 0,
+    tienMatGiam: line.tienMatGiam ?? 0,
+    soLuong: line.soLuong,
+    ngay: '2024-01-01T10:00:00.000',
+    isInBep: false,
+    soLuongInBep: false,
+    isBepHoanThanh: false,
+    ngayInBep: '2024-01-01T10:00:00.000',
+    ngayBepHoanThanh: '2024-01-01T10:00:00.000',
+    hoaDonId: line.hoaDonId,
+    taiKhoanId: '',
+    matHangId: line.matHangId,
+  };
+}

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test as base, type Browser, type Page } from '@playwright/test';
 import { startStack, type Stack } from '../server/stack';
+import { recordBeeps, playedBeeps } from './beeps';
 import { writeBarcodeVideo } from './fake_camera';
 import { screenshot } from './fixtures';
 
@@ -17,18 +18,6 @@ mkdirSync(artifacts, { recursive: true });
 writeBarcodeVideo(video, BIA);
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-// Records the beep instead of playing it; the camera's picture really plays.
-function recordBeeps(): void {
-  const played: string[] = [];
-  (window as unknown as { __played: string[] }).__played = played;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (this.srcObject) return play.call(this);
-    played.push(this.src);
-    return Promise.resolve();
-  };
-}
 
 const test = base.extend<{
   harnessStack: Stack;
@@ -74,7 +63,7 @@ const test = base.extend<{
   },
 });
 
-const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+const played = playedBeeps;
 const tileNames = (page: Page) =>
   page.getByTestId('item-grid').locator('.mat-hang-tile-ten').allTextContents();
 const scanButton = (page: Page) => page.getByRole('button', { name: 'Quét mã vạch' });

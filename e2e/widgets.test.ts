@@ -3,6 +3,7 @@ import { expect, test as base, type Locator } from '@playwright/test';
 import { startStack, type Stack } from '../server/stack';
 import { nextModalRisen, screenshot, tap } from './fixtures';
 import { expectAccessible } from './a11y';
+import { playedBeeps, recordBeeps } from './beeps';
 
 const harness = fileURLToPath(new URL('./artifacts/harness', import.meta.url));
 
@@ -12,14 +13,7 @@ type Look = 'md' | 'ios';
 const test = base.extend<{ look: Look; widgets: Stack }>({
   look: ['md', { option: true }],
   widgets: async ({ page, look }, provide) => {
-    await page.addInitScript(() => {
-      const played: string[] = [];
-      (window as unknown as { __played: string[] }).__played = played;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        played.push(this.src);
-        return Promise.resolve();
-      };
-    });
+    await page.addInitScript(recordBeeps);
     const stack = await startStack({ clientDir: harness });
     await page.goto(`${stack.primaryUrl}?look=${look}`);
     await provide(stack);
@@ -76,7 +70,7 @@ test.describe('shared widgets', () => {
 
     await page.getByRole('button', { name: 'Bíp' }).click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __played: string[] }).__played))
+      .poll(() => playedBeeps(page))
       .toEqual([expect.stringMatching(/\/assets\/barcode_beep\.mp3$/)]);
     await expect(page.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
   });
