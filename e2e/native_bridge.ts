@@ -332,7 +332,7 @@ export class NativeShell {
   /**
    * The system back as the App plugin handles it on Android: with a "backButton" listener it tells
    * the listeners (with whether the WebView can go back) and fires the document's "backbutton"
-   * event; without one the WebView goes back in its history if it can, else the app is left.
+   * event; without one the WebView goes back in its history if it can, else nothing happens.
    */
   async pressBack(): Promise<void> {
     if (this.platform !== 'android') throw new Error('only Android has a system back');
@@ -348,8 +348,6 @@ export class NativeShell {
       );
     } else if (canGoBack) {
       await this.page.evaluate(() => history.back());
-    } else {
-      this.leftApp = true;
     }
   }
 
