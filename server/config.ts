@@ -31,6 +31,8 @@ export interface ServiceConfig {
   idleTimeoutSeconds: number;
   /** Open connections from one client address at once, per port; more are closed at once. */
   maxConnectionsPerAddress: number;
+  /** How long a change's repeat key is remembered, in seconds. */
+  repeatKeyTtlSeconds: number;
   /**
    * The SMS gateway the service tells an account's owner through that its password was changed ("" for
    * none): its address (…/apisupport/send/sms), its bearer token and the registered sender name.
@@ -78,6 +80,7 @@ export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     headersTimeoutSeconds: envInt('HEADERS_TIMEOUT', 5),
     idleTimeoutSeconds: envInt('IDLE_TIMEOUT', 5),
     maxConnectionsPerAddress: envInt('MAX_CONNECTIONS_PER_ADDRESS', 128),
+    repeatKeyTtlSeconds: envInt('REPEAT_KEY_TTL', 24 * 60 * 60),
     smsUrl: process.env.SMS_URL ?? '',
     smsToken: process.env.SMS_TOKEN ?? '',
     smsSender: process.env.SMS_SENDER ?? '',

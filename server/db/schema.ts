@@ -399,4 +399,43 @@ export const MIGRATIONS: readonly string[] = [
   CREATE TRIGGER mat_hang_generation_delete AFTER DELETE ON mat_hang
     BEGIN UPDATE mat_hang_generation SET n = n + 1; END;
   `,
+  // A change sent again under the same repeat key (the client's "_k"), for the same store and path, is
+  // answered from here instead of being made twice. Written in the change's own transaction, so that a
+  // repeat waits for the first and sees its reply, whichever port or process takes it.
+  //
+  // What a store's closed invoices add up to, figure by figure: every report sum of any period is at
+  // most this, so the settlement that would take it past the bound the service keeps is refused.
+  `
+  CREATE TABLE khoa_lap_lai (
+    cuaHangId TEXT NOT NULL,
+    duongDan TEXT NOT NULL,
+    khoa TEXT NOT NULL,
+    thongBao TEXT NOT NULL,
+    hetHan INTEGER NOT NULL,
+    PRIMARY KEY (cuaHangId, duongDan, khoa)
+  );
+  CREATE INDEX khoa_lap_lai_het_han ON khoa_lap_lai(hetHan);
+
+  CREATE TABLE tong_da_dong (
+    cuaHangId TEXT PRIMARY KEY,
+    tong INTEGER NOT NULL
+  );
+  INSERT INTO tong_da_dong (cuaHangId, tong)
+    SELECT cuaHangId, SUM(abs(tongDichVu) + abs(tongGio) + abs(tongTienTiepVien) + abs(tongGiam) + abs(tongTang))
+      FROM hoa_don WHERE trangThai IN (1, 2) GROUP BY cuaHangId;
+  CREATE TRIGGER tong_da_dong_close AFTER UPDATE OF trangThai ON hoa_don
+    WHEN OLD.trangThai = 0 AND NEW.trangThai IN (1, 2)
+    BEGIN
+      INSERT INTO tong_da_dong (cuaHangId, tong) VALUES (NEW.cuaHangId,
+        abs(NEW.tongDichVu) + abs(NEW.tongGio) + abs(NEW.tongTienTiepVien) + abs(NEW.tongGiam) + abs(NEW.tongTang))
+        ON CONFLICT (cuaHangId) DO UPDATE SET tong = tong + excluded.tong;
+    END;
+  CREATE TRIGGER tong_da_dong_insert AFTER INSERT ON hoa_don
+    WHEN NEW.trangThai IN (1, 2)
+    BEGIN
+      INSERT INTO tong_da_dong (cuaHangId, tong) VALUES (NEW.cuaHangId,
+        abs(NEW.tongDichVu) + abs(NEW.tongGio) + abs(NEW.tongTienTiepVien) + abs(NEW.tongGiam) + abs(NEW.tongTang))
+        ON CONFLICT (cuaHangId) DO UPDATE SET tong = tong + excluded.tong;
+    END;
+  `,
 ];

@@ -94,6 +94,16 @@ function parsePrice(text: string): number | null {
   return /^\d{1,10}$/.test(text) ? Number(text) : null;
 }
 
+/**
+ * The repeat key a client may add to a change as "_k" (16 to 64 base64url characters): a request sent
+ * again under it is answered as the first was, without making the change twice. Anything else in
+ * "_k" is taken as no key at all.
+ */
+function repeatKey(request: FastifyRequest): string | undefined {
+  const k = (request.query as Record<string, unknown> | undefined)?._k;
+  return typeof k === 'string' && /^[A-Za-z0-9_-]{16,64}$/.test(k) ? k : undefined;
+}
+
 export async function routes(app: FastifyInstance): Promise<void> {
   const { db } = app.svc;
   const zone = app.svc.zone;
@@ -113,7 +123,14 @@ export async function routes(app: FastifyInstance): Promise<void> {
   ) {
     const auth = authorize(request, ...rights);
     if (!auth) return code(KHONG_CO_QUYEN);
-    return code(await writer.run(name, { auth, zone, now: app.svc.now() }, ...args));
+    const now = app.svc.now();
+    const key = repeatKey(request);
+    const repeat = key && {
+      key,
+      path: `${request.method} ${request.url.split('?')[0]}`,
+      until: now + app.svc.config.repeatKeyTtlSeconds * 1000,
+    };
+    return code(await writer.run(name, { auth, zone, now, ...(repeat ? { repeat } : {}) }, ...args));
   }
 
   /** The invalid-data reply, after the token check (a request without one is a 401 first). */
