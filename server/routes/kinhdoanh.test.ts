@@ -310,7 +310,7 @@ const cases: Case[] = [
     name: 'a hostess stopped keeps her end; one resumed counts to now again, without the time she was away',
     steps: async (t, id) => {
       ok((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/200000`)).thongBao);
-      ok((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/100000`)).thongBao);
+      ok((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/250000`)).thongBao);
       const [a, b] = (await t.load(VIP1, id)).chiTietNhanVienTiepList;
       t.at(20);
       ok((await t.call(`kinhdoanh/chitiethoadon/ngungtinhgiotiepvien/${a.id}/1`)).thongBao);
@@ -327,8 +327,8 @@ const cases: Case[] = [
         gioBatDau: '2026-12-20T10:10:00.000',
         gioKetThuc: '2026-12-20T11:00:00.000',
       });
-      // 20 min at 200,000 = 66,667 → 67,000; 50 min at 100,000 = 83,333 → 83,000
-      expect(r.tinhHoaDon.tongTienTiepVien).toBe(150_000);
+      // 20 min at 200,000 = 66,667 → 67,000; 50 min at 250,000 = 208,333 → 208,000
+      expect(r.tinhHoaDon.tongTienTiepVien).toBe(275_000);
     },
   },
   {
@@ -873,19 +873,19 @@ describe('bad input', () => {
 });
 
 describe('amounts the client can read', () => {
-  const CAP = 1_000_000_000_000;
+  const CAP = 10_000_000_000;
   const total = async (t: Till, id: string) => (await t.load(VIP1, id)).hoaDon.tongThanhToan as number;
 
   it('refuses any change that takes a line or the invoice past the cap, and keeps what was there', async () => {
     const t = await till();
     const id = await t.open(VIP1);
-    // 10^12 × 10^6: the review's line, and a line just past the cap by its quantity
+    // 10^10 × 10^6: the review's line, and a line just past the cap by its quantity
     expect(await t.addLine(id, BIA, { giaBan: CAP, soLuong: 1_000_000.0 })).toBe('DU_LIEU_KHONG_HOP_LE');
-    expect(await t.addLine(id, BIA, { giaBan: 400_000_000_000, soLuong: 2.6 })).toBe('DU_LIEU_KHONG_HOP_LE');
-    expect(await t.addLine(id, BIA, { giaBan: 400_000_000_000, soLuong: 2.0 })).toBe('THANH_CONG');
-    expect(await total(t, id)).toBe(800_000_000_000);
+    expect(await t.addLine(id, BIA, { giaBan: 4_000_000_000, soLuong: 2.6 })).toBe('DU_LIEU_KHONG_HOP_LE');
+    expect(await t.addLine(id, BIA, { giaBan: 4_000_000_000, soLuong: 2.0 })).toBe('THANH_CONG');
+    expect(await total(t, id)).toBe(8_000_000_000);
     // a second line that the invoice's total cannot take
-    expect(await t.addLine(id, NUOC, { giaBan: 300_000_000_000 })).toBe('DU_LIEU_KHONG_HOP_LE');
+    expect(await t.addLine(id, NUOC, { giaBan: 3_000_000_000 })).toBe('DU_LIEU_KHONG_HOP_LE');
     const line = (await t.load(VIP1, id)).chiTietHoaDonList[0].id as string;
     expect((await t.call(`kinhdoanh/chitiethoadon/capnhatsoluong/${line}/3.0`)).thongBao).toBe(
       'DU_LIEU_KHONG_HOP_LE',
@@ -907,7 +907,7 @@ describe('amounts the client can read', () => {
       'DU_LIEU_KHONG_HOP_LE',
     );
     const r = await t.load(VIP1, id);
-    expect(r.chiTietHoaDonList.map((l: Json) => [l.giaBan, l.soLuong])).toEqual([[400_000_000_000, 2]]);
+    expect(r.chiTietHoaDonList.map((l: Json) => [l.giaBan, l.soLuong])).toEqual([[4_000_000_000, 2]]);
     expect(r.chiTietNhanVienTiepList).toEqual([]);
     expect(r.hoaDon.tongThanhToan).toBe(CAP);
     // Every amount stays an exact integer, so the settled day still adds up.

@@ -20,6 +20,7 @@ import {
   KHONG_TON_TAI,
   MAX_QUANTITY,
   MAX_REASON,
+  MIN_QUANTITY,
   THANH_CONG,
   statusWrites,
   unitStatus,
@@ -49,7 +50,7 @@ const NEW_LINE = {
     phanTramGiam: percent,
     // A cash discount per unit up to the price.
     tienMatGiam: { type: 'integer', minimum: 0, maximum: { $data: '1/giaBan' } },
-    soLuong: { type: 'number', exclusiveMinimum: 0, maximum: MAX_QUANTITY },
+    soLuong: { type: 'number', minimum: MIN_QUANTITY, maximum: MAX_QUANTITY },
     hoaDonId: id,
     matHangId: id,
   },
@@ -86,10 +87,7 @@ const LOAD_PARTS = [
   'chiTietNhanVienTiepList',
 ] as const;
 
-/**
- * A hostess's hourly price in a path: up to ten decimal digits, so that hours of her time stay far
- * below the amount cap.
- */
+/** A hostess's hourly price in a path: whole đồng, up to ten digits (the change takes only her own). */
 function parsePrice(text: string): number | null {
   return /^\d{1,10}$/.test(text) ? Number(text) : null;
 }
@@ -210,7 +208,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { line: string; qty: string } }>(
     '/chitiethoadon/capnhatsoluong/:line/:qty',
     async (request) => {
-      const q = parseQuantity(request.params.qty, MAX_QUANTITY);
+      const q = parseQuantity(request.params.qty, MIN_QUANTITY, MAX_QUANTITY);
       if (q === null) return invalid(request);
       return change(request, [], 'changeQuantity', request.params.line, q);
     },
