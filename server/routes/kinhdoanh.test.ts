@@ -10,6 +10,7 @@ import {
   tinhHoaDonRecord,
 } from '../db/records';
 import { invoiceState, type InvoiceRow, type Row } from '../invoices';
+import { MAX_CLOSED_TOTAL } from '../sales';
 
 // 20 December 2026, 10:00 in Asia/Ho_Chi_Minh (UTC+7).
 const T0 = Date.UTC(2026, 11, 20, 3, 0);
@@ -932,6 +933,88 @@ describe('amounts the client can read', () => {
     expect((await t.call(`kinhdoanh/chitiethoadon/suagiobatdauketthuc/${id}/${flag}/${time}`)).thongBao).toBe(
       code,
     );
+  });
+});
+
+describe('limits of one invoice', () => {
+  it('takes 500 item lines and refuses the next, as it does 500 hostess lines', async () => {
+    const t = await till();
+    const id = await t.open(VIP1);
+    expect(await t.addLine(id, BIA)).toBe('THANH_CONG');
+    ok((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/200000`)).thongBao);
+    // 498 more of each, copied in the database: the 500th through the service is still taken.
+    const db = t.app.svc.db;
+    for (const table of ['chi_tiet_hoa_don', 'chi_tiet_nhan_vien_tiep']) {
+      const row = db.prepare(`SELECT * FROM ${table} WHERE hoaDonId = ?`).get(id) as Row;
+      const cols = Object.keys(row);
+      const insert = db.prepare(
+        `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+      );
+      for (let i = 0; i < 498; i++) insert.run(...cols.map((c) => (c === 'id' ? `${row.id}-${i}` : row[c])));
+    }
+    expect(await t.addLine(id, BIA)).toBe('THANH_CONG');
+    expect(await t.addLine(id, NUOC)).toBe('DU_LIEU_KHONG_HOP_LE');
+    ok((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/200000`)).thongBao);
+    expect((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/200000`)).thongBao).toBe(
+      'DU_LIEU_KHONG_HOP_LE',
+    );
+    const r = await t.load(VIP1, id);
+    expect([r.chiTietHoaDonList.length, r.chiTietNhanVienTiepList.length]).toEqual([500, 500]);
+  });
+
+  // Lan's four prices: 200,000, 250,000, 300,000 and 0.
+  it.each([
+    ['300000', 'THANH_CONG'],
+    ['0', 'THANH_CONG'],
+    ['220000', 'DU_LIEU_KHONG_HOP_LE'],
+    ['9999999999', 'DU_LIEU_KHONG_HOP_LE'],
+  ])('takes a hostess at %s đồng an hour: %s', async (price, code) => {
+    const t = await till();
+    const id = await t.open(VIP1);
+    expect((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/${price}`)).thongBao).toBe(code);
+    const lines = (await t.load(VIP1, id)).chiTietNhanVienTiepList as Json[];
+    expect(lines.map((l) => l.donGia)).toEqual(code === 'THANH_CONG' ? [Number(price)] : []);
+  });
+
+  it.each([
+    [1e-320, '0.0000001', 'DU_LIEU_KHONG_HOP_LE'],
+    [0.0000009, '0.0000009', 'DU_LIEU_KHONG_HOP_LE'],
+    [0.000001, '0.000001', 'THANH_CONG'],
+  ])('adds and edits a quantity of %s by one rule', async (added, edited, code) => {
+    const t = await till();
+    const id = await t.open(VIP1);
+    expect(await t.addLine(id, BIA, { soLuong: added })).toBe(code);
+    expect(await t.addLine(id, BIA)).toBe('THANH_CONG');
+    const line = (await t.load(VIP1, id)).chiTietHoaDonList.at(-1).id as string;
+    expect((await t.call(`kinhdoanh/chitiethoadon/capnhatsoluong/${line}/${edited}`)).thongBao).toBe(code);
+  });
+
+  it("refuses the settlement that would take the store's closed totals past the bound", async () => {
+    const t = await till();
+    const db = t.app.svc.db;
+    const closed = () =>
+      (db.prepare('SELECT tong FROM tong_da_dong WHERE cuaHangId = ?').get(K) as { tong: number } | undefined)
+        ?.tong;
+    const setClosed = (tong: number) =>
+      db
+        .prepare(
+          'INSERT INTO tong_da_dong (cuaHangId, tong) VALUES (?, ?) ON CONFLICT DO UPDATE SET tong = excluded.tong',
+        )
+        .run(K, tong);
+    const id = await t.open(VIP1);
+    t.at(60);
+    expect(await t.addLine(id, TRAI_CAY)).toBe('THANH_CONG');
+    setClosed(MAX_CLOSED_TOTAL - 100_000);
+    expect((await t.call(`kinhdoanh/tinhtien/${VIP1}/${id}`)).thongBao).toBe('DU_LIEU_KHONG_HOP_LE');
+    // Nothing of the settlement stays: the invoice is still open on its table.
+    expect((await t.call(`kinhdoanh/trangthai/${VIP1}`)).hoaDonId).toBe(id);
+    expect(closed()).toBe(MAX_CLOSED_TOTAL - 100_000);
+    setClosed(1_000);
+    expect((await t.call(`kinhdoanh/tinhtien/${VIP1}/${id}`)).thongBao).toBe('THANH_CONG');
+    // The settled invoice's figures are counted once: its items and its hour.
+    const inv = (await t.call(`hoadon/${id}`)).hoaDon as Json;
+    expect([inv.tongDichVu, inv.tongGio > 0]).toEqual([25_000, true]);
+    expect(closed()).toBe(1_000 + inv.tongDichVu + inv.tongGio);
   });
 });
 
