@@ -43,7 +43,7 @@ async function cafe(config = {}) {
     ).n;
   expect((await call(`kinhdoanh/mophongban/${TABLE}`)).thongBao).toBe('THANH_CONG');
   const hoaDonId = (await call(`kinhdoanh/trangthai/${TABLE}`)).hoaDonId as string;
-  return { app, call, add, lines, hoaDonId, advance: (ms: number) => (clock += ms) };
+  return { app, headers, call, add, lines, hoaDonId, advance: (ms: number) => (clock += ms) };
 }
 
 describe('repeat key', () => {
@@ -82,6 +82,23 @@ describe('repeat key', () => {
     // A refusal is kept too: the repeat of a closed invoice's change says so again.
     expect(await t.add(t.hoaDonId, `?_k=${KEY}`)).toBe('HOA_DON_DA_DONG');
     expect(await t.add(t.hoaDonId, `?_k=${KEY}`)).toBe('HOA_DON_DA_DONG');
+  });
+
+  it('keeps the refusal of a change past the amount cap, and nothing of the change', async () => {
+    const t = await cafe();
+    const over = JSON.stringify(newLineBody(t.hoaDonId, ITEM, { giaBan: 10_000_000_000, soLuong: 2.0 }));
+    const post = () =>
+      t.app.inject({
+        method: 'POST',
+        url: api(`kinhdoanh/chitiethoadon/them?_k=${KEY}`),
+        headers: { ...t.headers, 'content-type': 'application/json' },
+        payload: over,
+      });
+    expect((await post()).json().thongBao).toBe('DU_LIEU_KHONG_HOP_LE');
+    expect((await post()).json().thongBao).toBe('DU_LIEU_KHONG_HOP_LE');
+    expect(t.lines(t.hoaDonId)).toBe(0);
+    const kept = t.app.svc.db.prepare('SELECT thongBao FROM khoa_lap_lai WHERE khoa = ?').all(KEY);
+    expect(kept).toEqual([{ thongBao: 'DU_LIEU_KHONG_HOP_LE' }]);
   });
 
   it('keeps keys apart by path and by store, and forgets them after their life', async () => {
