@@ -150,13 +150,16 @@ export function jsonDepthOver(bytes: Uint8Array, max: number): boolean {
   for (let i = 0; i < bytes.length; i++) {
     const b = bytes[i];
     if (inString) {
-      if (b === 0x5c)
-        i++; // a backslash: the next byte is escaped
+      // A backslash escapes the byte after it; a quote ends the text.
+      if (b === 0x5c) i++;
       else if (b === 0x22) inString = false;
-    } else if (b === 0x22) inString = true;
-    else if (b === 0x5b || b === 0x7b) {
+    } else if (b === 0x22) {
+      inString = true;
+    } else if (b === 0x5b || b === 0x7b) {
       if (++depth > max) return true;
-    } else if (b === 0x5d || b === 0x7d) depth--;
+    } else if (b === 0x5d || b === 0x7d) {
+      depth--;
+    }
   }
   return false;
 }

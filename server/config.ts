@@ -64,11 +64,12 @@ export interface ServiceConfig {
   logger: boolean;
 }
 
-/**
- * The process's soft limit of open descriptors (what `ulimit -n` shows), read from /proc on Linux and
- * from the shell elsewhere; 1024, the usual default, when it cannot be read or has no bound.
- */
 let softLimit: number | undefined;
+
+/**
+ * The process's soft limit of open descriptors (what `ulimit -n` shows), read once from /proc on Linux
+ * and from the shell elsewhere; 1024, the usual default, when it cannot be read or has no bound.
+ */
 export function descriptorSoftLimit(): number {
   softLimit ??= readSoftLimit();
   return softLimit;
