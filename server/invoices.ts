@@ -40,9 +40,9 @@ export type Row = Record<string, unknown>;
 /**
  * The largest amount a line or any figure of an invoice may reach, in đồng (ten billion): far above any
  * bill of a café, a karaoke or a shop, and far below 2^53, so that a month of a busy store's invoices
- * (5,000 a day, each at the cap) still adds up to an exact integer (1.55 × 10^15). Checked at every
- * change and at the settlement; what a store's closed invoices add up to is bounded at settlement too
- * (`MAX_CLOSED_TOTAL`).
+ * (5,000 a day, each at the cap: 1.55 × 10^15) would still add up to an exact integer. Checked at every
+ * change and at the settlement; what a store's invoices settled in one month add up to is bounded at
+ * the settlement too (`MAX_MONTH_TOTAL` in sales.ts).
  */
 export const MAX_AMOUNT = 10_000_000_000;
 

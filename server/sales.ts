@@ -50,10 +50,11 @@ export const MIN_QUANTITY = 0.000001;
 /** The most item lines, and the most hostess lines, one invoice may have. */
 export const MAX_LINES = 500;
 /**
- * The most a store's closed invoices may add up to, all figures together (`tong_da_dong`): every report
- * sum of any period stays below it, and a few such sums added together stay exact integers.
+ * The most a store's invoices settled in one month may add up to, all figures together (`tong_thang`):
+ * a month's report stays exact, and so does a custom range of up to 16 months each at the bound. No
+ * real store comes near it (5.6 × 10^14 đồng); it only stops invoices settled at the cap in a loop.
  */
-export const MAX_CLOSED_TOTAL = Math.floor(Number.MAX_SAFE_INTEGER / 8);
+export const MAX_MONTH_TOTAL = Math.floor(Number.MAX_SAFE_INTEGER / 16);
 /** The longest reason of a whole-invoice adjustment. */
 export const MAX_REASON = 500;
 const MINUTE = 60_000;
@@ -163,6 +164,7 @@ export function counterInvoice(db: Db, zone: string, auth: StoreAuth, now: numbe
 /**
  * Settles an open invoice: both clocks and every hostess clock stop at `now`, the totals are computed
  * and frozen, the table is freed, sold stock leaves the store room, and the settlement is recorded.
+ * A settlement that would take the month's total past `MAX_MONTH_TOTAL` throws `AmountTooLarge`.
  */
 export function settle(db: Db, zone: string, auth: StoreAuth, now: number, inv: InvoiceRow): void {
   if (!inv.isNgungTinhGio) {
@@ -202,9 +204,22 @@ export function settle(db: Db, zone: string, auth: StoreAuth, now: number, inv: 
     `UPDATE hoa_don SET trangThai = ?, ngayDong = ?, isThongKe = 1, isKiemKho = ?, soTienKhachDuaThuNgan = tongThanhToan
      WHERE id = ?`,
   ).run(PAID, now, stockLines.length > 0 ? 1 : 0, inv.id);
-  const closed = sql(db, 'SELECT tong FROM tong_da_dong WHERE cuaHangId = ?').get(auth.storeId) as
-    { tong: number } | undefined;
-  if ((closed?.tong ?? 0) > MAX_CLOSED_TOTAL) throw new AmountTooLarge();
+  const f = state.figures;
+  const w = wallClock(now, zone);
+  const month = sql(
+    db,
+    `INSERT INTO tong_thang (cuaHangId, thang, tong) VALUES (?, ?, ?)
+       ON CONFLICT (cuaHangId, thang) DO UPDATE SET tong = tong + excluded.tong RETURNING tong`,
+  ).get(
+    auth.storeId,
+    `${w.year}-${pad(w.month)}`,
+    Math.abs(f.tongTienDichVu) +
+      Math.abs(f.tongTienGio) +
+      Math.abs(f.tongTienTiepVien) +
+      Math.abs(f.tongGiam) +
+      Math.abs(f.tangTrucTiep),
+  ) as { tong: number };
+  if (month.tong > MAX_MONTH_TOTAL) throw new AmountTooLarge();
   sql(db, 'UPDATE kinh_doanh SET hoaDonId = NULL WHERE hoaDonId = ?').run(inv.id);
   history(
     db,

@@ -403,8 +403,9 @@ export const MIGRATIONS: readonly string[] = [
   // answered from here instead of being made twice. Written in the change's own transaction, so that a
   // repeat waits for the first and sees its reply, whichever port or process takes it.
   //
-  // What a store's closed invoices add up to, figure by figure: every report sum of any period is at
-  // most this, so the settlement that would take it past the bound the service keeps is refused.
+  // What a store's invoices settled in one month ("yyyy-MM" of the closing time in the service's zone)
+  // add up to, all figures together: every report sum within the month is at most this, so the
+  // settlement that would take it past the bound the service keeps is refused.
   `
   CREATE TABLE khoa_lap_lai (
     cuaHangId TEXT NOT NULL,
@@ -416,26 +417,11 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX khoa_lap_lai_het_han ON khoa_lap_lai(hetHan);
 
-  CREATE TABLE tong_da_dong (
-    cuaHangId TEXT PRIMARY KEY,
-    tong INTEGER NOT NULL
+  CREATE TABLE tong_thang (
+    cuaHangId TEXT NOT NULL,
+    thang TEXT NOT NULL,
+    tong INTEGER NOT NULL,
+    PRIMARY KEY (cuaHangId, thang)
   );
-  INSERT INTO tong_da_dong (cuaHangId, tong)
-    SELECT cuaHangId, SUM(abs(tongDichVu) + abs(tongGio) + abs(tongTienTiepVien) + abs(tongGiam) + abs(tongTang))
-      FROM hoa_don WHERE trangThai IN (1, 2) GROUP BY cuaHangId;
-  CREATE TRIGGER tong_da_dong_close AFTER UPDATE OF trangThai ON hoa_don
-    WHEN OLD.trangThai = 0 AND NEW.trangThai IN (1, 2)
-    BEGIN
-      INSERT INTO tong_da_dong (cuaHangId, tong) VALUES (NEW.cuaHangId,
-        abs(NEW.tongDichVu) + abs(NEW.tongGio) + abs(NEW.tongTienTiepVien) + abs(NEW.tongGiam) + abs(NEW.tongTang))
-        ON CONFLICT (cuaHangId) DO UPDATE SET tong = tong + excluded.tong;
-    END;
-  CREATE TRIGGER tong_da_dong_insert AFTER INSERT ON hoa_don
-    WHEN NEW.trangThai IN (1, 2)
-    BEGIN
-      INSERT INTO tong_da_dong (cuaHangId, tong) VALUES (NEW.cuaHangId,
-        abs(NEW.tongDichVu) + abs(NEW.tongGio) + abs(NEW.tongTienTiepVien) + abs(NEW.tongGiam) + abs(NEW.tongTang))
-        ON CONFLICT (cuaHangId) DO UPDATE SET tong = tong + excluded.tong;
-    END;
   `,
 ];

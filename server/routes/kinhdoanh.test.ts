@@ -10,7 +10,7 @@ import {
   tinhHoaDonRecord,
 } from '../db/records';
 import { invoiceState, type InvoiceRow, type Row } from '../invoices';
-import { MAX_CLOSED_TOTAL } from '../sales';
+import { MAX_MONTH_TOTAL } from '../sales';
 
 // 20 December 2026, 10:00 in Asia/Ho_Chi_Minh (UTC+7).
 const T0 = Date.UTC(2026, 11, 20, 3, 0);
@@ -989,32 +989,33 @@ describe('limits of one invoice', () => {
     expect((await t.call(`kinhdoanh/chitiethoadon/capnhatsoluong/${line}/${edited}`)).thongBao).toBe(code);
   });
 
-  it("refuses the settlement that would take the store's closed totals past the bound", async () => {
+  it("refuses the settlement that would take the month's total past the bound", async () => {
     const t = await till();
     const db = t.app.svc.db;
-    const closed = () =>
-      (db.prepare('SELECT tong FROM tong_da_dong WHERE cuaHangId = ?').get(K) as { tong: number } | undefined)
-        ?.tong;
-    const setClosed = (tong: number) =>
-      db
-        .prepare(
-          'INSERT INTO tong_da_dong (cuaHangId, tong) VALUES (?, ?) ON CONFLICT DO UPDATE SET tong = excluded.tong',
-        )
-        .run(K, tong);
+    const month = (thang: string) =>
+      (
+        db.prepare('SELECT tong FROM tong_thang WHERE cuaHangId = ? AND thang = ?').get(K, thang) as
+          { tong: number } | undefined
+      )?.tong;
+    const fill = db.prepare('INSERT OR REPLACE INTO tong_thang (cuaHangId, thang, tong) VALUES (?, ?, ?)');
+    fill.run(K, '2026-11', MAX_MONTH_TOTAL);
+    fill.run(K, '2026-12', MAX_MONTH_TOTAL - 100_000);
     const id = await t.open(VIP1);
     t.at(60);
-    expect(await t.addLine(id, TRAI_CAY)).toBe('THANH_CONG');
-    setClosed(MAX_CLOSED_TOTAL - 100_000);
+    expect(await t.addLine(id, TRAI_CAY, { giaBan: 120_000 })).toBe('THANH_CONG');
     expect((await t.call(`kinhdoanh/tinhtien/${VIP1}/${id}`)).thongBao).toBe('DU_LIEU_KHONG_HOP_LE');
     // Nothing of the settlement stays: the invoice is still open on its table.
     expect((await t.call(`kinhdoanh/trangthai/${VIP1}`)).hoaDonId).toBe(id);
-    expect(closed()).toBe(MAX_CLOSED_TOTAL - 100_000);
-    setClosed(1_000);
+    expect(month('2026-12')).toBe(MAX_MONTH_TOTAL - 100_000);
+    // A full month before does not hold this one back; the settled invoice is counted once, in its month.
+    fill.run(K, '2026-12', 1_000);
     expect((await t.call(`kinhdoanh/tinhtien/${VIP1}/${id}`)).thongBao).toBe('THANH_CONG');
-    // The settled invoice's figures are counted once: its items and its hour.
     const inv = (await t.call(`hoadon/${id}`)).hoaDon as Json;
-    expect([inv.tongDichVu, inv.tongGio > 0]).toEqual([25_000, true]);
-    expect(closed()).toBe(1_000 + inv.tongDichVu + inv.tongGio);
+    expect(inv.tongDichVu).toBe(120_000);
+    expect([month('2026-11'), month('2026-12')]).toEqual([
+      MAX_MONTH_TOTAL,
+      1_000 + inv.tongDichVu + inv.tongGio,
+    ]);
   });
 });
 
