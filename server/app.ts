@@ -164,6 +164,47 @@ export function jsonDepthOver(bytes: Uint8Array, max: number): boolean {
   return false;
 }
 
+/** How long a connection may stay silent (no request begun) before it may make room for a new one. */
+const SILENT_GRACE_MS = 2000;
+
+/**
+ * Keeps a place free for a new client while the port is at its connection cap: when a connection takes
+ * the last but one place, or one is turned away, the oldest connection that has sent no request within
+ * the grace time is closed. Clients send their request as soon as they connect, so only idle sockets
+ * opened to hold the port are closed, and they cannot lock new clients out.
+ */
+function keepRoomForNewClients(server: Server, max: number): void {
+  const silent = new Map<Socket, number>();
+  let open = 0;
+  let timer: NodeJS.Timeout | undefined;
+  const full = () => open >= max - 1;
+  // Closes the oldest silent connection once it is past the grace time, then looks again while full.
+  const makeRoom = () => {
+    timer = undefined;
+    const oldest = silent.entries().next().value;
+    if (!full() || oldest === undefined) return;
+    const wait = oldest[1] + SILENT_GRACE_MS - Date.now();
+    if (wait > 0) {
+      timer = setTimeout(makeRoom, wait).unref();
+      return;
+    }
+    silent.delete(oldest[0]);
+    oldest[0].destroy();
+  };
+  server.on('connection', (socket: Socket) => {
+    open++;
+    silent.set(socket, Date.now());
+    socket.once('close', () => {
+      open--;
+      silent.delete(socket);
+    });
+    if (full() && timer === undefined) makeRoom();
+  });
+  server.on('drop', () => timer === undefined && makeRoom());
+  server.on('request', (request: { socket: Socket }) => silent.delete(request.socket));
+  server.on('close', () => clearTimeout(timer));
+}
+
 /** Closes every connection of a client address past `max` open at once, as soon as it is accepted. */
 function capConnections(server: Server, max: number): void {
   const open = new Map<string, number>();
@@ -225,6 +266,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   capConnections(app.server, config.maxConnectionsPerAddress);
   // Below the descriptor limit: past it the process could open neither a connection nor a file.
   app.server.maxConnections = config.maxConnections;
+  keepRoomForNewClients(app.server, config.maxConnections);
   // The limiters forget expired keys on a timer, not on a request's time.
   const sweeper = setInterval(() => sweepShared(db, svc.now()), 60_000).unref();
   app.addHook('onClose', async () => clearInterval(sweeper));

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { connect, type AddressInfo, type Socket } from 'node:net';
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import { api, newLineBody, storeToken, testApp } from './test_app';
 import { OWNER, STORES } from './db/seed_common';
 import { defaultMaxConnections, descriptorSoftLimit } from './config';
@@ -210,6 +210,52 @@ describe('connections', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       const served = await fetch(`http://127.0.0.1:${p}${api('checkonline')}`);
       expect(served.status).toBe(200);
+      for (const s of idle) s.destroy();
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('makes room for a new client by closing sockets that have sent nothing past the grace time', async () => {
+    const small = await testApp('basic', { maxConnections: 4 });
+    try {
+      await small.listen({ port: 0, host: '127.0.0.1' });
+      const p = (small.server.address() as AddressInfo).port;
+      const open = () =>
+        new Promise<Socket>((resolve, reject) => {
+          const s = connect(p, '127.0.0.1', () => resolve(s));
+          s.on('error', reject);
+        });
+      // One request on a connection of its own: its status, or 0 when the connection is closed unanswered.
+      const served = () =>
+        new Promise<number>((resolve) =>
+          request({ port: p, host: '127.0.0.1', path: api('checkonline'), agent: false }, (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          })
+            .on('error', () => resolve(0))
+            .end(),
+        );
+      // A client that keeps its connection after its request is not closed for room.
+      const agent = new Agent({ keepAlive: true });
+      const keptSocket = await new Promise<Socket>((resolve) =>
+        request({ port: p, host: '127.0.0.1', path: api('checkonline'), agent }, (res) => {
+          const socket = res.socket;
+          res.resume();
+          res.on('end', () => resolve(socket));
+        }).end(),
+      );
+      const idle = [await open(), await open(), await open()];
+      const closed = idle.map((s) => new Promise((resolve) => s.once('close', () => resolve(true))));
+      for (const s of idle) s.on('error', () => {});
+      // Young sockets are left alone: the port is full.
+      expect(await served()).toBe(0);
+      await new Promise((resolve) => setTimeout(resolve, 2100));
+      expect(await served()).toBe(200);
+      expect(await served()).toBe(200);
+      expect(await Promise.race([closed[0], new Promise((r) => setTimeout(() => r(false), 500))])).toBe(true);
+      expect(keptSocket.destroyed).toBe(false);
+      agent.destroy();
       for (const s of idle) s.destroy();
     } finally {
       await small.close();
