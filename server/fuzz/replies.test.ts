@@ -456,7 +456,9 @@ function fitValue(kind: number, sub: AnyRecord | undefined, v: unknown): unknown
       break;
     case KIND.real:
     case KIND.realOr:
-      if (number !== undefined && Number.isFinite(Number(number))) return Number(number);
+      // An integer written in a real field reads as that integer ("-0" as 0).
+      if (number !== undefined && Number.isFinite(Number(number)))
+        return INTEGER.test(number) ? Number(number) + 0 : Number(number);
       break;
     case KIND.flag:
     case KIND.flagOr:
