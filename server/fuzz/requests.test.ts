@@ -268,7 +268,7 @@ const TEMPLATES: Template[] = [
       giamTrucTiepPhanTram: 10,
       tangTrucTiepTienMat: 0,
       tangTrucTiepPhanTram: 0,
-      lyDoGiamTrucTiep: 'Khách quen',
+      lyDoGiamTrucTiep: 'Giảm khai trương',
       lyDoTangTrucTiep: '',
     }),
   },
@@ -350,7 +350,7 @@ const JUNK = fc.oneof(
 const VALID: Record<Exclude<Slot, keyof StoreIds>, string[]> = {
   store: [A, B, C],
   page: ['0', '1'],
-  qty: ['2.5', '1.0', '3'],
+  qty: ['2.5', '1.0', '3', '1000000', '0.000001', '999999.999999'],
   price: ['200000', '250000', '9999999999'],
   flag: ['0', '1'],
   time: ['122020260800', '121920262300'],
@@ -517,9 +517,14 @@ function build(q: FuzzRequest): {
     // The karaoke's token, also written in lower case or beside another; the café's; or none that counts.
     store: ['A', 'lower', 'twice'].includes(q.token) ? A : q.token === 'B' ? B : undefined,
     route: t.path.replace(/\/\{.*$/, ''),
-    // Only a request that still names its route, by its own method, is answered in its record.
+    // Only a request that still names its route, by its own method, is answered in its record; a
+    // value such as "%2e%2e" is a dot segment to the address parser, which folds it into another route.
     record:
-      method === t.method && ['none', 'trailingSlash'].includes(q.path) ? replyRecord(t.path) : undefined,
+      method === t.method &&
+      ['none', 'trailingSlash'].includes(q.path) &&
+      new URL(api(path), 'http://h').pathname === api(path)
+        ? replyRecord(t.path)
+        : undefined,
   };
 }
 
