@@ -10,6 +10,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { api, get, newLineBody, storeToken, testApp } from '../test_app';
 import { OWNER, STAFF, STORES } from '../db/seed_common';
 import { fuzzParameters, mutateReply, replyMutation } from '../../test_support/fuzz';
+import { lineAmount } from '../billing';
 import { decodeRecord, type AnyRecord } from '../../src/models/fields';
 import { DangNhapAPI } from '../../src/provider/get_dang_nhap';
 import { ChonCuaHangAPI } from '../../src/provider/get_chon_cua_hang';
@@ -528,6 +529,38 @@ function build(q: FuzzRequest): {
   };
 }
 
+/**
+ * An invoice as a reply shows it adds up: its items total is the sum of its lines, what is to pay is
+ * items + time + hostesses − customer discount − direct decrease + direct increase, and the review's
+ * stored figures are those.
+ */
+function checkFigures(record: AnyRecord, reply: Record<string, unknown>, seen: string): void {
+  if (reply.thongBao !== 'THANH_CONG' || (record !== TaiChiTietBanCafeAPI && record !== HoaDonAPI)) return;
+  const lines = reply.chiTietHoaDonList as { giaBan: number; tienMatGiam: number; soLuong: number }[];
+  const items = lines.reduce((sum, l) => sum + lineAmount(l.giaBan, l.tienMatGiam, l.soLuong), 0);
+  const t = (reply as TaiChiTietBanCafeAPI | HoaDonAPI).tinhHoaDon;
+  expect(t.tongTienDichVu, seen).toBe(items);
+  expect(t.tongThanhToan, seen).toBe(
+    t.tongTienDichVu +
+      t.tongTienGio +
+      t.tongTienTiepVien -
+      t.giamTheoKhachHang -
+      t.giamTrucTiep +
+      t.tangTrucTiep,
+  );
+  if (record === HoaDonAPI) {
+    // The invoice's stored figures are the ones computed.
+    const h = (reply as HoaDonAPI).hoaDon;
+    expect([h.tongDichVu, h.tongGio, h.tongTienTiepVien, h.tongGiam, h.tongThanhToan], seen).toEqual([
+      t.tongTienDichVu,
+      t.tongTienGio,
+      t.tongTienTiepVien,
+      t.giamTheoKhachHang + t.giamTrucTiep,
+      t.tongThanhToan,
+    ]);
+  }
+}
+
 const allForbidden = () => [...new Set([...forbidden[A]!, ...forbidden[B]!])];
 
 describe('the service under mutated requests', () => {
@@ -546,8 +579,11 @@ describe('the service under mutated requests', () => {
         const seen = `${options.method} ${options.url}`;
         expect(r.statusCode, seen).toBeLessThan(500);
         // What the service answers with 200 the client must be able to read.
-        if (r.statusCode === 200 && record !== undefined)
-          expect(() => decodeRecord(record, strictUtf8.decode(r.rawPayload)), seen).not.toThrow();
+        if (r.statusCode === 200 && record !== undefined) {
+          let reply: Record<string, unknown> | undefined;
+          expect(() => (reply = decodeRecord(record, strictUtf8.decode(r.rawPayload))), seen).not.toThrow();
+          checkFigures(record, reply!, seen);
+        }
         if (ACCOUNT_ROUTES.has(route)) return;
         // A token that is not the karaoke's or the café's may reach no store at all.
         const banned = store === undefined ? allForbidden() : forbidden[store]!;
@@ -558,5 +594,22 @@ describe('the service under mutated requests', () => {
     );
     expect((await get(app, 'checkonline')).statusCode).toBe(200);
     expect(await shopView()).toBe(shopBefore);
+    // Every invoice of the two stores the requests reached, open or closed, still adds up.
+    for (const store of [A, B]) {
+      const invoices = app.svc.db
+        .prepare('SELECT id, kinhDoanhId, trangThai FROM hoa_don WHERE cuaHangId = ?')
+        .all(store) as { id: string; kinhDoanhId: string }[];
+      for (const inv of invoices) {
+        const read = async (record: AnyRecord, path: string) => {
+          const r = await app.inject({
+            url: api(path),
+            headers: { authorization: `Bearer ${token[store]}` },
+          });
+          checkFigures(record, decodeRecord(record, strictUtf8.decode(r.rawPayload)), path);
+        };
+        await read(HoaDonAPI, `hoadon/${inv.id}`);
+        await read(TaiChiTietBanCafeAPI, `kinhdoanh/hoadonchuathanhtoan/${inv.kinhDoanhId}/${inv.id}`);
+      }
+    }
   }, 900_000);
 });
