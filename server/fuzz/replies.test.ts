@@ -738,14 +738,22 @@ describe('every operation under mutated real replies', () => {
 });
 
 // The same replies over a real socket, with the faults a connection has: a body shorter than its
-// length, a reset in the middle of the body, a connection closed before any answer.
+// length, a reset in the middle of the body, a body that stops coming (the call's time-out ends it), a
+// body announced as compressed that is not, a connection closed before any answer.
 type Wire =
-  { kind: 'whole' } | { kind: 'short'; at: number } | { kind: 'reset'; at: number } | { kind: 'hangUp' };
+  | { kind: 'whole' }
+  | { kind: 'short'; at: number }
+  | { kind: 'reset'; at: number }
+  | { kind: 'stall'; at: number }
+  | { kind: 'notGzip' }
+  | { kind: 'hangUp' };
 
 const wire: fc.Arbitrary<Wire> = fc.oneof(
-  { weight: 6, arbitrary: fc.constant<Wire>({ kind: 'whole' }) },
+  { weight: 8, arbitrary: fc.constant<Wire>({ kind: 'whole' }) },
   { weight: 1, arbitrary: fc.nat().map((at): Wire => ({ kind: 'short', at })) },
   { weight: 1, arbitrary: fc.nat().map((at): Wire => ({ kind: 'reset', at })) },
+  { weight: 1, arbitrary: fc.nat().map((at): Wire => ({ kind: 'stall', at })) },
+  { weight: 1, arbitrary: fc.constant<Wire>({ kind: 'notGzip' }) },
   { weight: 1, arbitrary: fc.constant<Wire>({ kind: 'hangUp' }) },
 );
 
@@ -770,9 +778,13 @@ describe('over a socket', () => {
         res.writeHead(status, {
           'Content-Type': 'application/json; charset=utf-8',
           'Content-Length': body.length,
+          ...(w.kind === 'notGzip' ? { 'Content-Encoding': 'gzip' } : {}),
         });
-        if (w.kind === 'whole') return res.end(body);
+        if (w.kind === 'whole' || w.kind === 'notGzip') return res.end(body);
         const at = body.length === 0 ? 0 : w.at % body.length;
+        // An empty body is complete at once: there is nothing to hold back, and a response left open
+        // behind it would hold up the next request on the same connection.
+        if (w.kind === 'stall') return body.length === 0 ? res.end() : res.write(body.subarray(0, at));
         res.write(body.subarray(0, at), () => res.socket?.destroy());
         if (w.kind === 'reset') res.socket?.resetAndDestroy();
       });
@@ -806,11 +818,19 @@ describe('over a socket', () => {
             const bytes = mutateReply(r.text, mutation);
             answer = { bytes, status, wire: w };
             sentPath = undefined;
+            // A body that is not compressed as announced, or never ends, must fail the call; an empty
+            // one is no reply either way.
             const how: Transport = w.kind === 'whole' ? { kind: 'reply', status } : { kind: 'refused' };
             const local = { ...r, address: served(r.address) };
-            await checkCase(local, bytes, how, () =>
-              sentPath === undefined ? undefined : origin + sentPath,
-            );
+            // A stalled body is ended by the call's own time-out, shrunk so that it comes soon.
+            ProviderCore.timeoutScale = w.kind === 'stall' ? 0.002 : 1;
+            try {
+              await checkCase(local, bytes, how, () =>
+                sentPath === undefined ? undefined : origin + sentPath,
+              );
+            } finally {
+              ProviderCore.timeoutScale = 1;
+            }
           },
         ),
         fuzzParameters(200, 10_000),
