@@ -1,7 +1,7 @@
 // Path values come from earlier replies (ids of tables, invoices, lines), so a hostile or broken server
 // chooses them. Whatever they hold, a call either fails with "LOI_API" before anything is sent, or sends
 // an address under the chosen server whose path after the fixed part is exactly one segment per value,
-// each reading back as the value written by its kind, with no query and no fragment.
+// each reading back as the value written by its kind, with no fragment and no query of theirs.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { Data } from '../thuvien/data';
@@ -149,9 +149,12 @@ describe('path values chosen by a server', () => {
         }
         expect(sent).toHaveLength(1);
         const url = sent[0]!;
-        expect(url.search + url.hash).toBe('');
-        expect(url.href.startsWith(API + c.fixed)).toBe(true);
-        const rest = url.href.slice((API + c.fixed).length);
+        // No value reaches the query or a fragment; the only query a call may carry is its own repeat key.
+        expect(url.hash).toBe('');
+        expect(url.search).toMatch(/^(\?_k=[^&#=]*)?$/);
+        const path = url.origin + url.pathname;
+        expect(path.startsWith(API + c.fixed)).toBe(true);
+        const rest = path.slice((API + c.fixed).length);
         expect(rest.split('/').map(decodeURIComponent)).toEqual(c.expected);
       }),
       fuzzParameters(1000, 20_000),
