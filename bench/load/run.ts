@@ -26,6 +26,9 @@ import { DEMO_PASSWORD, OWNER, STORES } from '../../server/db/seed_common';
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
 const CASHIERS = Number(process.env.LOAD_CASHIERS ?? 64);
 const PROCESSES = Number(process.env.LOAD_PROCESSES ?? 1);
+/** With two processes: how many times the primary's process is killed (SIGKILL) and started again. */
+const KILLS = Number(process.env.LOAD_KILLS ?? 0);
+if (KILLS > 0 && PROCESSES !== 2) throw new Error('LOAD_KILLS needs LOAD_PROCESSES=2');
 const ZONE = 'Asia/Ho_Chi_Minh';
 const TIMEOUT_MS = 15_000;
 
@@ -133,13 +136,16 @@ async function prepare(): Promise<Group[]> {
 
 // ---------------------------------------------------------------- the service
 
-async function startService(role: 'stack' | 'port'): Promise<{ child: ChildProcess; apis: string[] }> {
+async function startService(
+  role: 'stack' | 'port',
+  port = 0,
+): Promise<{ child: ChildProcess; apis: string[] }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', fileURLToPath(new URL('./service.ts', import.meta.url))],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, LOAD_DB: dbFile, LOAD_ROLE: role },
+      env: { ...process.env, LOAD_DB: dbFile, LOAD_ROLE: role, LOAD_PORT: String(port) },
     },
   );
   const apis = await new Promise<string[]>((resolve, reject) => {
@@ -229,17 +235,30 @@ class Connection {
 
 /** A line a cashier added, keyed by its account and its quantity (unique per account). */
 interface KnownLine {
+  account: string;
   invoice: string;
   qty: number;
   id?: string;
   removed: boolean;
+  /**
+   * A change of the line went without an answer (a server killed, a connection dropped): the add or
+   * the removal may or may not have happened, an edit may have left either quantity (`altQty`).
+   */
+  uncertain?: 'add' | 'edit' | 'remove';
+  altQty?: number;
 }
+/** Every line by its key (an uncertain edit's line under both of its quantities). */
 const lines = new Map<string, KnownLine>();
+const allLines: KnownLine[] = [];
 const lineKey = (account: string, qty: number) => `${account}/${qty}`;
-/** Adds, edits and removals whose outcome is unknown: the line check cannot judge those lines. */
+/** Changes whose outcome is unknown; the check then takes either outcome, but never a doubled line. */
 let unknownChanges = 0;
 /** Per invoice, how many settlements were answered "THANH_CONG". */
 const settled = new Map<string, number>();
+/** Invoices whose settlement went without an answer. */
+const settleUnknown = new Set<string>();
+/** After a request without an answer the cashier waits a moment before going on, as a hand would. */
+const pause = () => new Promise<void>((resume) => setTimeout(resume, 250));
 const touched = new Set<string>();
 
 interface Item {
@@ -326,11 +345,12 @@ async function cycle(c: Cashier, today: string): Promise<void> {
     await conn.call('open', `kinhdoanh/mophongban/${group.unit}`);
     status = await conn.call('status', `kinhdoanh/trangthai/${group.unit}`);
   }
-  if (status?.thongBao !== 'CO_KHACH') return;
+  if (status === undefined) return pause();
+  if (status.thongBao !== 'CO_KHACH') return;
   const invoice = String(status.hoaDonId);
   const unit = String(status.kinhDoanhId);
   touched.add(invoice);
-  if ((await load(c, unit, invoice)) === undefined) return;
+  if ((await load(c, unit, invoice)) === undefined) return pause();
 
   for (let i = 0; i < 4; i++) {
     const item = c.items[(c.n * 7 + c.next) % c.items.length]!;
@@ -351,21 +371,34 @@ async function cycle(c: Cashier, today: string): Promise<void> {
       taiKhoanId: '',
       matHangId: item.id,
     });
-    if (r === undefined) unknownChanges++;
-    else if (r.thongBao === 'THANH_CONG') {
-      const line: KnownLine = { invoice, qty, removed: false };
+    if (r === undefined || r.thongBao === 'THANH_CONG') {
+      const line: KnownLine = { account: c.account, invoice, qty, removed: false };
+      if (r === undefined) line.uncertain = 'add';
       lines.set(lineKey(c.account, qty), line);
+      allLines.push(line);
       c.lines.push(line);
-    } else return;
+    }
+    if (r === undefined) {
+      unknownChanges++;
+      return pause();
+    }
+    if (r.thongBao !== 'THANH_CONG') return;
   }
 
-  if ((await load(c, unit, invoice)) === undefined) return;
-  const mine = c.lines.filter((l) => l.invoice === invoice && !l.removed && l.id !== undefined);
+  if ((await load(c, unit, invoice)) === undefined) return pause();
+  const mine = c.lines.filter(
+    (l) => l.invoice === invoice && !l.removed && !l.uncertain && l.id !== undefined,
+  );
   for (const line of mine.slice(0, 2)) {
     const qty = nextQty(c);
     const r = await conn.call('edit', `kinhdoanh/chitiethoadon/capnhatsoluong/${line.id}/${qtyText(qty)}`);
-    if (r === undefined) unknownChanges++;
-    else if (r.thongBao === 'THANH_CONG') {
+    if (r === undefined) {
+      unknownChanges++;
+      line.uncertain = 'edit';
+      line.altQty = qty;
+      lines.set(lineKey(c.account, qty), line);
+      return pause();
+    } else if (r.thongBao === 'THANH_CONG') {
       lines.delete(lineKey(c.account, line.qty));
       line.qty = qty;
       lines.set(lineKey(c.account, qty), line);
@@ -374,8 +407,11 @@ async function cycle(c: Cashier, today: string): Promise<void> {
   const gone = mine[2];
   if (gone) {
     const r = await conn.call('remove', `kinhdoanh/chitiethoadon/xoa/${gone.id}`);
-    if (r === undefined) unknownChanges++;
-    else if (r.thongBao === 'THANH_CONG') gone.removed = true;
+    if (r === undefined) {
+      unknownChanges++;
+      gone.uncertain = 'remove';
+      return pause();
+    } else if (r.thongBao === 'THANH_CONG') gone.removed = true;
   }
 
   if (!group.shop) {
@@ -389,7 +425,10 @@ async function cycle(c: Cashier, today: string): Promise<void> {
       `kinhdoanh/${group.shop ? 'tinhtienshop' : 'tinhtien'}/${unit}/${invoice}`,
     );
     if (r?.thongBao === 'THANH_CONG') settled.set(invoice, (settled.get(invoice) ?? 0) + 1);
-    if (r === undefined) unknownChanges++;
+    if (r === undefined) {
+      unknownChanges++;
+      settleUnknown.add(invoice);
+    }
   }
 }
 
@@ -451,6 +490,22 @@ async function main(): Promise<void> {
 
     const runStart = Date.now();
     const until = runStart + SECONDS * 1000;
+    // The primary killed at even intervals, and started again on its port half a second later.
+    const kills = (async () => {
+      const primaryPort = Number(new URL(apis[0]!).port);
+      for (let k = 1; k <= KILLS; k++) {
+        await new Promise((wait) =>
+          setTimeout(wait, runStart + (k * SECONDS * 1000) / (KILLS + 1) - Date.now()),
+        );
+        const dying = services[0]!.child;
+        await new Promise<void>((gone) => {
+          dying.once('exit', () => gone());
+          dying.kill('SIGKILL');
+        });
+        await new Promise((wait) => setTimeout(wait, 500));
+        services[0] = await startService('port', primaryPort);
+      }
+    })();
     await Promise.all(
       cashiers.map(async (c) => {
         // The cashiers come in over the first two seconds, as a shift starting.
@@ -459,6 +514,7 @@ async function main(): Promise<void> {
         while (Date.now() < until) await cycle(c, today);
       }),
     );
+    await kills;
     const runEnd = Date.now();
     for (const c of cashiers) c.conn.close();
 
@@ -479,7 +535,7 @@ function report(runStart: number, runEnd: number, before: Map<string, number>, a
   const online = [...stats.get('online')!.times].sort((a, b) => a - b);
   const onlineP99 = percentile(online, 0.99);
   console.log(
-    `${CASHIERS} cashiers, ${seconds.toFixed(1)} s, ${PROCESSES === 2 ? 'one process per port' : 'both ports in one process'}`,
+    `${CASHIERS} cashiers, ${seconds.toFixed(1)} s, ${PROCESSES === 2 ? 'one process per port' : 'both ports in one process'}${KILLS > 0 ? `, the primary killed ${KILLS} times` : ''}`,
   );
   console.log(`throughput ${(all / seconds).toFixed(0)} requests/s (${all} requests)`);
   console.log('operation      count    p50 ms   p99 ms  p99/online  unknown  answers');
@@ -513,21 +569,27 @@ function report(runStart: number, runEnd: number, before: Map<string, number>, a
   let doubled = 0;
   let unasked = 0;
   let kept = 0;
-  for (const [k, line] of lines) {
-    const there = stored.get(k) ?? [];
+  for (const line of allLines) {
+    const there = [
+      ...(stored.get(lineKey(line.account, line.qty)) ?? []),
+      ...(line.altQty === undefined ? [] : (stored.get(lineKey(line.account, line.altQty)) ?? [])),
+    ];
     if (line.removed) {
-      if (there.length > 0 && unknownChanges === 0) unasked += there.length;
+      unasked += there.length;
       continue;
     }
-    if (there.length === 0 || there[0]!.hoaDonId !== line.invoice) lost++;
-    else kept++;
-    if (there.length > 1) doubled += there.length - 1;
+    const elsewhere = there.filter((r) => r.hoaDonId !== line.invoice).length;
+    const n = there.length - elsewhere;
+    lost += elsewhere;
+    if (n > 1) doubled += n - 1;
+    else if (n === 0 && line.uncertain !== 'add' && line.uncertain !== 'remove') lost++;
+    else if (n === 1) kept++;
   }
   for (const [k, there] of stored) if (!lines.has(k)) unasked += there.length;
-  if (unknownChanges === 0 && (lost > 0 || doubled > 0 || unasked > 0))
+  if (lost > 0 || doubled > 0 || unasked > 0)
     faults.push(`lines: ${lost} lost, ${doubled} doubled, ${unasked} there unasked`);
-  if (unknownChanges > 0)
-    faults.push(`${unknownChanges} changes without an answer: the line check cannot judge`);
+  if (unknownChanges > 0 && KILLS === 0)
+    faults.push(`${unknownChanges} changes went without an answer under load alone`);
 
   // Totals equal their lines, on every invoice the cashiers worked.
   const invoiceRow = db.prepare(
@@ -560,7 +622,7 @@ function report(runStart: number, runEnd: number, before: Map<string, number>, a
   const twice = [...settled.values()].filter((n) => n > 1).length;
   const closedIds = new Set(closed.map((c) => c.id));
   const answeredNotClosed = [...settled.keys()].filter((id) => !closedIds.has(id)).length;
-  const closedNotAnswered = closed.filter((c) => !settled.has(c.id)).length;
+  const closedNotAnswered = closed.filter((c) => !settled.has(c.id) && !settleUnknown.has(c.id)).length;
   if (twice > 0) faults.push(`${twice} invoices settled by two answers`);
   if (answeredNotClosed > 0) faults.push(`${answeredNotClosed} settlements answered but not closed`);
   if (closedNotAnswered > 0)
@@ -574,7 +636,7 @@ function report(runStart: number, runEnd: number, before: Map<string, number>, a
   db.close();
 
   console.log(
-    `lines: ${lines.size} added with success, ${kept} kept as answered, ${lost} lost, ${doubled} doubled, ${unasked} unasked`,
+    `lines: ${allLines.length} added (${allLines.filter((l) => l.uncertain === 'add').length} without an answer), ${kept} there once, ${lost} lost, ${doubled} doubled, ${unasked} unasked; ${unknownChanges} changes without an answer`,
   );
   console.log(
     `settlements: ${settled.size} invoices settled, ${closed.length} closed in the database, ${twice} twice; ${touched.size} invoices worked`,
