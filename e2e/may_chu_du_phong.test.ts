@@ -42,6 +42,49 @@ async function closePicker(page: Page): Promise<void> {
   await expect(page.locator('.dialog-frame')).toHaveCount(0);
 }
 
+// Of two servers online the app draws one at random: the page's random source is kept in its lower
+// half, so that with both online the draw takes the primary, as it may on any start.
+async function drawThePrimary(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const draw = Math.random;
+    Math.random = () => draw() / 2;
+  });
+}
+
+/** Records the address of every add the app sends. */
+function watchAdds(page: Page): string[] {
+  const adds: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('kinhdoanh/chitiethoadon/them')) adds.push(r.url());
+  });
+  return adds;
+}
+
+/** Opens the free "Bàn 1" of the café with "Có"; answers its invoice's id. */
+async function openTable(page: Page, stack: TwoProcessStack): Promise<string> {
+  await topPage(page).locator('.ban-tile', { hasText: 'Bàn 1' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Có' }).click();
+  await expect(topPage(page).locator('ion-title')).toHaveText('Bàn 1');
+  const unit = stack.db
+    .prepare('SELECT hoaDonId FROM kinh_doanh WHERE cuaHangId = ? AND tenKinhDoanh = ?')
+    .get(STORE.cafe.id, 'Bàn 1') as { hoaDonId: string };
+  return unit.hoaDonId;
+}
+
+/** The invoice's lines in the database: item name and quantity, in the order added. */
+function storedLines(stack: TwoProcessStack, hoaDonId: string) {
+  return stack.db
+    .prepare(
+      `SELECT m.tenMatHang AS ten, l.soLuong FROM chi_tiet_hoa_don l JOIN mat_hang m ON m.id = l.matHangId
+         WHERE l.hoaDonId = ? ORDER BY l.ngay, l.rowid`,
+    )
+    .all(hoaDonId);
+}
+
+/** The support chat's reports: each message without the device description. */
+const reports = (stack: TwoProcessStack) =>
+  stack.standins.bot.map((b) => b.text.split(' \n').slice(0, 2).join(' \n'));
+
 const itemNames = (page: Page) => topPage(page).locator('.bang-chi-tiet tbody tr td:first-child');
 
 test.describe('the primary server killed in the middle of a sale', () => {
@@ -53,28 +96,15 @@ test.describe('the primary server killed in the middle of a sale', () => {
     const project = info.project.name;
     const stack = await startTwoProcesses('basic');
     try {
-      // Of two servers online the app draws one at random: the page's random source is kept in its
-      // lower half, so that with both online the draw takes the primary, as it may on any start.
-      await page.addInitScript(() => {
-        const draw = Math.random;
-        Math.random = () => draw() / 2;
-      });
-      const adds: string[] = [];
-      page.on('request', (r) => {
-        if (r.url().endsWith('kinhdoanh/chitiethoadon/them')) adds.push(r.url());
-      });
+      await drawThePrimary(page);
+      const adds = watchAdds(page);
       const onPrimary = `${stack.apiUrl1}kinhdoanh/chitiethoadon/them`;
       const onSecondary = `${stack.apiUrl2}kinhdoanh/chitiethoadon/them`;
 
       // On the primary: a table opened and two lines added.
       await startApp(page, stack);
       await openTableListOf(page, project);
-      await topPage(page).locator('.ban-tile', { hasText: 'Bàn 1' }).click();
-      await page.locator('ion-alert').getByRole('button', { name: 'Có' }).click();
-      await expect(topPage(page).locator('ion-title')).toHaveText('Bàn 1');
-      const unit = stack.db
-        .prepare('SELECT id, hoaDonId FROM kinh_doanh WHERE cuaHangId = ? AND tenKinhDoanh = ?')
-        .get(STORE.cafe.id, 'Bàn 1') as { id: string; hoaDonId: string };
+      const hoaDonId = await openTable(page, stack);
       await addItem(page, 'ca phe', 'Cà phê sữa đá');
       await addItem(page, 'bac xiu', 'Bạc xỉu');
       await closePicker(page);
@@ -101,9 +131,7 @@ test.describe('the primary server killed in the middle of a sale', () => {
       const secondChecked = page.waitForResponse(`${stack.apiUrl2}checkonline`);
       await notice.getByRole('button', { name: 'OK' }).click();
       await secondChecked;
-      await expect
-        .poll(() => stack.standins.bot.map((b) => b.text.split(' \n').slice(0, 2).join(' \n')))
-        .toEqual([`Server API_1 lỗi \n${stack.apiUrl1}checkonline`]);
+      await expect.poll(() => reports(stack)).toEqual([`Server API_1 lỗi \n${stack.apiUrl1}checkonline`]);
 
       // On the secondary: the same table holds the same invoice with its two lines; the sale goes on.
       await openTableListOf(page, project);
@@ -120,7 +148,7 @@ test.describe('the primary server killed in the middle of a sale', () => {
 
       // The primary is back: the app started again takes it, and the sale ends there.
       await stack.restartPrimary();
-      const reports = stack.standins.bot.length;
+      const reported = stack.standins.bot.length;
       await startApp(page, stack);
       await openTableListOf(page, project);
       await topPage(page).locator('.ban-tile', { hasText: 'Bàn 1' }).click();
@@ -128,16 +156,10 @@ test.describe('the primary server killed in the middle of a sale', () => {
       await addItem(page, 'ca phe', 'Cà phê sữa đá');
       await closePicker(page);
       expect(adds.slice(4)).toEqual([onPrimary]);
-      expect(stack.standins.bot).toHaveLength(reports);
+      expect(stack.standins.bot).toHaveLength(reported);
 
       // Every line added with success, once; none of the add that failed.
-      const lines = stack.db
-        .prepare(
-          `SELECT m.tenMatHang AS ten, l.soLuong FROM chi_tiet_hoa_don l JOIN mat_hang m ON m.id = l.matHangId
-             WHERE l.hoaDonId = ? ORDER BY l.ngay, l.rowid`,
-        )
-        .all(unit.hoaDonId);
-      expect(lines).toEqual([
+      expect(storedLines(stack, hoaDonId)).toEqual([
         { ten: 'Cà phê sữa đá', soLuong: 1 },
         { ten: 'Bạc xỉu', soLuong: 1 },
         { ten: 'Trà đào cam sả', soLuong: 1 },
@@ -151,12 +173,65 @@ test.describe('the primary server killed in the middle of a sale', () => {
       await expect(topPage(page).locator('ion-title')).toHaveText(STORE.cafe.name);
       const closed = stack.db
         .prepare('SELECT trangThai, tongDichVu, tongThanhToan FROM hoa_don WHERE id = ?')
-        .get(unit.hoaDonId) as { trangThai: number; tongDichVu: number; tongThanhToan: number };
+        .get(hoaDonId) as { trangThai: number; tongDichVu: number; tongThanhToan: number };
       expect(closed.trangThai).toBe(1);
       const prices = stack.db
         .prepare('SELECT SUM(giaBan * soLuong) AS n FROM chi_tiet_hoa_don WHERE hoaDonId = ?')
-        .get(unit.hoaDonId) as { n: number };
+        .get(hoaDonId) as { n: number };
       expect(closed.tongDichVu).toBe(prices.n);
+    } finally {
+      await stack.close();
+    }
+  });
+
+  test('a primary that hangs: each call ends with its notice, and the next start takes the secondary', async ({
+    page,
+  }, info) => {
+    test.skip(info.project.name === 'tablet', 'the same flow as on a phone');
+    test.setTimeout(90_000);
+    const project = info.project.name;
+    const stack = await startTwoProcesses('basic');
+    try {
+      await drawThePrimary(page);
+      const adds = watchAdds(page);
+      await startApp(page, stack);
+      await openTableListOf(page, project);
+      const hoaDonId = await openTable(page, stack);
+      await addItem(page, 'ca phe', 'Cà phê sữa đá');
+      await closePicker(page);
+      await expect(itemNames(page)).toHaveText(['Cà phê sữa đá']);
+
+      // The primary takes connections and requests and answers nothing. The add ends with its
+      // time-out and says so; the reload after the picker too, with the operation-error notice.
+      stack.freezePrimary();
+      await addItem(page, 'bac xiu', 'Bạc xỉu');
+      await expect(page.locator('ion-toast').last()).toContainText('Thêm mặt hàng không thành công: Bạc xỉu');
+      await closePicker(page);
+      const notice = page.getByRole('alertdialog', { name: 'Thông báo' });
+      await expect(notice).toContainText('Phiên đăng nhập đã hết\nVui lòng đăng nhập lại', {
+        timeout: 10_000,
+      });
+      await screenshot(page, 'may-chu-chinh-treo-thong-bao', project);
+
+      // The login screen's selection gives the hung primary its time-out, then takes the secondary.
+      await notice.getByRole('button', { name: 'OK' }).click();
+      await expect
+        .poll(() => reports(stack), { timeout: 10_000 })
+        .toEqual([`Server API_1 lỗi \n${stack.apiUrl1}checkonline`]);
+      await openTableListOf(page, project);
+      await topPage(page).locator('.ban-tile', { hasText: 'Bàn 1' }).click();
+      await expect(itemNames(page)).toHaveText(['Cà phê sữa đá']);
+      await addItem(page, 'bac xiu', 'Bạc xỉu');
+      await closePicker(page);
+      await expect(itemNames(page)).toHaveText(['Cà phê sữa đá', 'Bạc xỉu']);
+      expect(adds.at(-1)).toBe(`${stack.apiUrl2}kinhdoanh/chitiethoadon/them`);
+
+      // The hung process is ended; what it never answered it never did.
+      await stack.killPrimary();
+      expect(storedLines(stack, hoaDonId)).toEqual([
+        { ten: 'Cà phê sữa đá', soLuong: 1 },
+        { ten: 'Bạc xỉu', soLuong: 1 },
+      ]);
     } finally {
       await stack.close();
     }

@@ -17,6 +17,11 @@ import { buildStandins } from '../server/stand-ins/standins';
 export interface TwoProcessStack extends Stack {
   /** Kills the primary server's process and waits until it has gone. */
   killPrimary(): Promise<void>;
+  /**
+   * Freezes the primary's process (SIGSTOP): its port still takes connections and requests, and nothing
+   * answers them, as with a server that hangs.
+   */
+  freezePrimary(): void;
   /** Starts the primary server again, on its port. */
   restartPrimary(): Promise<void>;
 }
@@ -54,6 +59,8 @@ function stop(server: Server, signal: NodeJS.Signals): Promise<void> {
     server.child.removeAllListeners('exit');
     server.child.once('exit', () => gone());
     server.child.kill(signal);
+    // A frozen process takes its signal once it runs again.
+    server.child.kill('SIGCONT');
   });
 }
 
@@ -102,6 +109,7 @@ export async function startTwoProcesses(scenario: string): Promise<TwoProcessSta
       setSmsStatus: standins.setSmsStatus,
     },
     killPrimary: () => stop(primary, 'SIGKILL'),
+    freezePrimary: () => primary.child.kill('SIGSTOP'),
     restartPrimary: async () => {
       primary = await startServer(dbFile, ports.primary);
       await tell(primary, ports);
