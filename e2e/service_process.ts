@@ -65,6 +65,8 @@ process.on('message', (m) => {
   process.send?.({ ready: true });
 });
 process.send?.({ port: (app.server.address() as AddressInfo).port });
+// A test process that ends without closing this one leaves no server behind.
+process.on('disconnect', () => process.exit(0));
 process.on('SIGTERM', () => {
   void app
     .close()

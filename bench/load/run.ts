@@ -324,10 +324,14 @@ interface LoadedLine {
   taiKhoanId: string;
 }
 
-/** Loads the invoice and learns the ids of this cashier's lines on it. */
-async function load(c: Cashier, unit: string, invoice: string): Promise<LoadedLine[] | undefined> {
+/**
+ * Loads the invoice and learns the ids of this cashier's lines on it; null when the service answered
+ * another code (the invoice closed meanwhile), undefined without an answer.
+ */
+async function load(c: Cashier, unit: string, invoice: string): Promise<LoadedLine[] | null | undefined> {
   const r = await c.conn.call('load', `kinhdoanh/hoadonchuathanhtoan/${unit}/${invoice}`);
-  if (r?.thongBao !== 'THANH_CONG') return undefined;
+  if (r === undefined) return undefined;
+  if (r.thongBao !== 'THANH_CONG') return null;
   const mine = (r.chiTietHoaDonList as LoadedLine[]).filter((l) => l.taiKhoanId === c.account);
   for (const l of mine) {
     const known = lines.get(lineKey(c.account, l.soLuong));
@@ -350,7 +354,8 @@ async function cycle(c: Cashier, today: string): Promise<void> {
   const invoice = String(status.hoaDonId);
   const unit = String(status.kinhDoanhId);
   touched.add(invoice);
-  if ((await load(c, unit, invoice)) === undefined) return pause();
+  const loaded = await load(c, unit, invoice);
+  if (!loaded) return loaded === undefined ? pause() : undefined;
 
   for (let i = 0; i < 4; i++) {
     const item = c.items[(c.n * 7 + c.next) % c.items.length]!;
@@ -385,7 +390,8 @@ async function cycle(c: Cashier, today: string): Promise<void> {
     if (r.thongBao !== 'THANH_CONG') return;
   }
 
-  if ((await load(c, unit, invoice)) === undefined) return pause();
+  const reloaded = await load(c, unit, invoice);
+  if (!reloaded) return reloaded === undefined ? pause() : undefined;
   const mine = c.lines.filter(
     (l) => l.invoice === invoice && !l.removed && !l.uncertain && l.id !== undefined,
   );
