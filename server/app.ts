@@ -13,6 +13,7 @@ import { closeWriter } from './db/writer';
 import { seedScenario } from './db/scenarios';
 import { clientFiles, type ClientFilesOptions } from './client_files';
 import { sweepShared } from './rate_limit';
+import './heap';
 
 export const API_PREFIX = '/serverapi2022/api';
 

@@ -129,18 +129,22 @@ const INVOICE_OF_STORE_SQL = `SELECT ${INVOICE_COLUMNS} FROM hoa_don WHERE id = 
 const INVOICE_SQL = `SELECT ${INVOICE_COLUMNS} FROM hoa_don WHERE id = ?`;
 
 export function invoiceOfStore(db: Db, storeId: string, invoiceId: string): InvoiceRow | undefined {
-  return sql(db, INVOICE_OF_STORE_SQL).get(invoiceId, storeId) as InvoiceRow | undefined;
+  return rowOf(db, INVOICE_OF_STORE_SQL, invoiceId, storeId) as InvoiceRow | undefined;
 }
 
 /** An invoice by id, with the columns `invoiceState` reads. */
 export function invoiceById(db: Db, invoiceId: string): InvoiceRow | undefined {
-  return sql(db, INVOICE_SQL).get(invoiceId) as InvoiceRow | undefined;
+  return rowOf(db, INVOICE_SQL, invoiceId) as InvoiceRow | undefined;
 }
 
-const rawStatements = new WeakMap<Db, Map<string, Database.Statement>>();
+/** A statement answering arrays of values, with the maker of its rows as objects of its columns. */
+interface RawStatement {
+  statement: Database.Statement;
+  row: (values: unknown[]) => Row;
+}
+const rawStatements = new WeakMap<Db, Map<string, RawStatement>>();
 
-/** A prepared statement that answers its rows as arrays of values, prepared once per database. */
-function rawStatement(db: Db, text: string): Database.Statement {
+function rawPrepared(db: Db, text: string): RawStatement {
   let byDb = rawStatements.get(db);
   if (!byDb) {
     byDb = new Map();
@@ -148,10 +152,33 @@ function rawStatement(db: Db, text: string): Database.Statement {
   }
   let s = byDb.get(text);
   if (!s) {
-    s = db.prepare(text).raw(true);
+    const statement = db.prepare(text).raw(true);
+    // One object literal of the statement's columns (names from this file's queries, never from a
+    // request): the driver's own objects of many columns cost twice the read itself.
+    const keys = statement.columns().map((c, n) => `${JSON.stringify(c.name)}: v[${n}]`);
+    const row = new Function('v', `return { ${keys.join(', ')} };`) as (values: unknown[]) => Row;
+    s = { statement, row };
     byDb.set(text, s);
   }
   return s;
+}
+
+/** A prepared statement that answers its rows as arrays of values, prepared once per database. */
+function rawStatement(db: Db, text: string): Database.Statement {
+  return rawPrepared(db, text).statement;
+}
+
+/** The first row of a query as an object of its columns, or undefined. */
+function rowOf(db: Db, text: string, ...params: unknown[]): Row | undefined {
+  const s = rawPrepared(db, text);
+  const values = s.statement.get(...params) as unknown[] | undefined;
+  return values === undefined ? undefined : s.row(values);
+}
+
+/** The rows of a query as objects of their columns. */
+function rowsOf(db: Db, text: string, ...params: unknown[]): Row[] {
+  const s = rawPrepared(db, text);
+  return (s.statement.all(...params) as unknown[][]).map(s.row);
 }
 
 const columnsOf = (alias: string, fields: Fields): string => fields.map(([k]) => `${alias}.${k}`).join(', ');
@@ -180,8 +207,11 @@ const CONTEXT_SQL = `SELECT c.isLamTronGio, c.thoiGianLamTron, c.lamTronTienLe, 
   LEFT JOIN khach_hang kh ON kh.id = @customer
   LEFT JOIN nhom_khach_hang g ON g.id = kh.nhomKhachHangId
   WHERE c.id = @store`;
-const LINES_SQL = `SELECT ${columnsOf('l', CHI_TIET_HOA_DON)}, l.matHangId
-  FROM chi_tiet_hoa_don l JOIN mat_hang m ON m.id = l.matHangId
+// A line's invoice is the one asked for: its column is read as null and filled in with the invoice's id
+// (one text fewer made a line). Every line's item exists (a foreign key), so the lines are read alone.
+const LINES_SQL = `SELECT ${CHI_TIET_HOA_DON.map(([k]) => (k === 'hoaDonId' ? 'NULL' : `l.${k}`)).join(', ')},
+    l.matHangId
+  FROM chi_tiet_hoa_don l
   WHERE l.hoaDonId = ? ORDER BY l.ngay, l.rowid`;
 const ITEM_SQL = `SELECT ${columnsOf('m', MAT_HANG)} FROM mat_hang m WHERE m.id = ?`;
 const HOSTESS_SQL = `SELECT ${columnsOf('l', CHI_TIET_NHAN_VIEN_TIEP)}, ${columnsOf('n', NHAN_VIEN_TIEP)}
@@ -234,10 +264,11 @@ export function timePricing(store: Row, unit: Row | undefined, invoice: Row, zon
 
 /** The stretches an invoice's clock was stopped and then resumed. */
 export function pausesOf(db: Db, invoiceId: string): Interval[] {
-  return sql(
+  return rowsOf(
     db,
     'SELECT tuLuc AS fromMs, denLuc AS toMs FROM ngung_tinh_gio WHERE hoaDonId = ? ORDER BY tuLuc',
-  ).all(invoiceId) as Interval[];
+    invoiceId,
+  ) as unknown as Interval[];
 }
 
 /** The reason shown for a customer group's discount. */
@@ -252,7 +283,7 @@ export function customerDiscountReason(pct: number, groupName: string): string {
 export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number, zone: string): InvoiceState {
   const open = invoice.trangThai === OPEN;
   const endMs = open && !invoice.isNgungTinhGio ? nowMs : invoice.gioKetThuc;
-  const ctx = sql(db, CONTEXT_SQL).get({
+  const ctx = rowOf(db, CONTEXT_SQL, {
     store: invoice.cuaHangId,
     unit: invoice.kinhDoanhId,
     customer: invoice.khachHangId,
@@ -267,14 +298,17 @@ export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number, zone: s
     pricing: timePricing(ctx, ctx.isCoTinhTienGio === null ? undefined : ctx, invoice, zone),
   });
   const lineValues = rawStatement(db, LINES_SQL).all(invoice.id) as unknown[][];
-  const lines = lineValues.map((v): LineRow => ({
-    id: v[LINE.id as number] as string,
-    giaBan: v[LINE.giaBan as number] as number,
-    phanTramGiam: v[LINE.phanTramGiam as number] as number,
-    tienMatGiam: v[LINE.tienMatGiam as number] as number,
-    soLuong: v[LINE.soLuong as number] as number,
-    matHangId: v[ITEM_ID] as string,
-  }));
+  const lines = lineValues.map((v): LineRow => {
+    v[LINE.hoaDonId as number] = invoice.id;
+    return {
+      id: v[LINE.id as number] as string,
+      giaBan: v[LINE.giaBan as number] as number,
+      phanTramGiam: v[LINE.phanTramGiam as number] as number,
+      tienMatGiam: v[LINE.tienMatGiam as number] as number,
+      soLuong: v[LINE.soLuong as number] as number,
+      matHangId: v[ITEM_ID] as string,
+    };
+  });
   const hostessLines = (rawStatement(db, HOSTESS_SQL).all(invoice.id) as unknown[][]).map((values) => {
     const start = values[HOSTESS_LINE.gioBatDau as number] as number;
     const lineEnd =
@@ -288,10 +322,7 @@ export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number, zone: s
       charge: hostessCharge(minutesBetween(start, lineEnd), values[HOSTESS_LINE.donGia as number] as number),
     };
   });
-  const customer =
-    invoice.khachHangId === null
-      ? undefined
-      : (sql(db, CUSTOMER_SQL).get(invoice.khachHangId) as Row | undefined);
+  const customer = invoice.khachHangId === null ? undefined : rowOf(db, CUSTOMER_SQL, invoice.khachHangId);
   const group =
     customer !== undefined && ctx.phanTramGiamNhom !== null
       ? { pct: ctx.phanTramGiamNhom, name: ctx.tenNhom ?? '' }
@@ -396,14 +427,19 @@ export function invoiceReplyBytes(
   state: InvoiceState,
   parts: readonly InvoicePart[],
 ): Buffer {
-  const out = new ReplyBytes().text('{"thongBao":"THANH_CONG"');
-  for (const part of parts) {
-    out.text(`,"${part}":`);
-    if (part === 'chiTietHoaDonList') writeLines(out, db, zone, state);
-    else if (part === 'chiTietNhanVienTiepList') writeHostessLines(out, zone, state);
-    else out.text(PARTS[part](zone, state));
+  const out = new ReplyBytes();
+  try {
+    out.text('{"thongBao":"THANH_CONG"');
+    for (const part of parts) {
+      out.text(`,"${part}":`);
+      if (part === 'chiTietHoaDonList') writeLines(out, db, zone, state);
+      else if (part === 'chiTietNhanVienTiepList') writeHostessLines(out, zone, state);
+      else out.text(PARTS[part](zone, state));
+    }
+    return out.text('}').done();
+  } finally {
+    out.release();
   }
-  return out.text('}').done();
 }
 
 const PARTS: Record<'tinhHoaDon' | 'khachHang' | 'hoaDon', (zone: string, state: InvoiceState) => string> = {
@@ -477,7 +513,7 @@ function writeLines(out: ReplyBytes, db: Db, zone: string, state: InvoiceState):
     const id = v[ITEM_ID] as string;
     let item = texts?.get(id);
     if (item === undefined) {
-      // The lines were read joined to their items, and an item with lines cannot be deleted.
+      // An item with lines cannot be deleted (a foreign key).
       const values = rawStatement(db, ITEM_SQL).get(id) as unknown[];
       item = `${rawRecordText(MAT_HANG, values, 0, zone)}}`;
       texts?.set(id, item);
@@ -507,27 +543,48 @@ function writeHostessLines(out: ReplyBytes, zone: string, state: InvoiceState): 
 // hundreds of milliseconds, and a reply larger than the socket's buffer, which goes out a buffer a turn,
 // waits several such turns. Short turns let the replies already made go out between the next ones; the
 // small replies of a turn are still built together.
+//
+// A turn reads each database in one read transaction: outside one, every statement takes and releases
+// the database's read lock on its own (about 2.5 µs each, a dozen statements a reply). Every request of
+// a turn arrived before the turn began, so its snapshot holds every change answered before it.
 const TURN_MS = 2;
-const waiting: (() => void)[] = [];
+const waiting: { db: Db; build: () => void }[] = [];
 let turning = false;
 
 function nextTurn(): void {
   const start = performance.now();
-  do waiting.shift()?.();
-  while (waiting.length > 0 && performance.now() - start < TURN_MS);
+  const reading: Db[] = [];
+  try {
+    do {
+      const job = waiting.shift() as (typeof waiting)[number];
+      if (job.db.open && !job.db.inTransaction) {
+        sql(job.db, 'BEGIN').run();
+        reading.push(job.db);
+      }
+      job.build();
+    } while (waiting.length > 0 && performance.now() - start < TURN_MS);
+  } finally {
+    for (const db of reading) if (db.open && db.inTransaction) sql(db, 'COMMIT').run();
+  }
   if (waiting.length > 0) setImmediate(nextTurn);
   else turning = false;
 }
 
-/** Runs `build` in a turn of the event loop after the replies asked for before it; answers its result. */
-export function inReplyTurn<T>(build: () => T): Promise<T> {
+/**
+ * Runs `build`, which only reads `db`, in a turn of the event loop after the replies asked for before
+ * it; answers its result.
+ */
+export function inReplyTurn<T>(db: Db, build: () => T): Promise<T> {
   return new Promise((resolve, reject) => {
-    waiting.push(() => {
-      try {
-        resolve(build());
-      } catch (e) {
-        reject(e);
-      }
+    waiting.push({
+      db,
+      build: () => {
+        try {
+          resolve(build());
+        } catch (e) {
+          reject(e);
+        }
+      },
     });
     if (!turning) {
       turning = true;

@@ -296,19 +296,34 @@ export function rawRecordText(
   return textWriter(fields, true, NO_OVER)(values, NO_OVER, zone, at, tail, toWire, JSON.stringify, num);
 }
 
+// The buffer replies are written into, shared by the replies written one after another and grown to
+// the longest: each reply then costs one copy of its own length, not a fresh buffer of 16 KB or more
+// (outside the JavaScript heap, each one counted towards the next collection).
+let scratch = Buffer.allocUnsafe(16_384);
+let scratchInUse = false;
+
 /**
  * A reply's bytes, written piece by piece into one buffer that grows as needed: long replies are
  * encoded once, as they are written, rather than joined into one long text and encoded after.
  */
 export class ReplyBytes {
-  private buf = Buffer.allocUnsafe(16_384);
+  private buf: Buffer;
   private pos = 0;
+  private readonly shared: boolean;
+
+  constructor() {
+    // A reply begun while another is being written gets a buffer of its own.
+    this.shared = !scratchInUse;
+    this.buf = this.shared ? scratch : Buffer.allocUnsafe(16_384);
+    if (this.shared) scratchInUse = true;
+  }
 
   private room(n: number): void {
     if (this.pos + n <= this.buf.length) return;
     const bigger = Buffer.allocUnsafe(Math.max(this.buf.length * 2, this.pos + n));
     this.buf.copy(bigger, 0, 0, this.pos);
     this.buf = bigger;
+    if (this.shared) scratch = bigger;
   }
 
   /** Appends a text, UTF-8 encoded (at most three bytes per UTF-16 unit). */
@@ -318,9 +333,16 @@ export class ReplyBytes {
     return this;
   }
 
-  /** The bytes written. */
+  /** The bytes written, in a buffer of their own. */
   done(): Buffer {
-    return this.buf.subarray(0, this.pos);
+    const out = Buffer.allocUnsafe(this.pos);
+    this.buf.copy(out, 0, 0, this.pos);
+    return out;
+  }
+
+  /** Hands the shared buffer back, once the reply is done or has failed. */
+  release(): void {
+    if (this.shared) scratchInUse = false;
   }
 }
 
