@@ -80,6 +80,8 @@ export interface InvoiceRow extends Row {
   tongGiam: number;
   tongTang: number;
   tongThanhToan: number;
+  /** Counts the changes of the invoice's lines. */
+  chiTietGeneration: number;
 }
 
 export interface LineRow extends Row {
@@ -95,8 +97,8 @@ export interface InvoiceState {
   invoice: InvoiceRow;
   endMs: number;
   lines: LineRow[];
-  /** Each line as read, raw: its record's columns in order, then its item's id. */
-  lineValues: unknown[][];
+  /** The item lines as read, and written out once asked for. */
+  itemLines: HeldLines;
   /**
    * Each hostess line as read, raw: its record's columns in order, its end set to `endMs`, then its
    * hostess's columns.
@@ -123,7 +125,14 @@ export function invoiceCode(storeId: string, openedMs: number, zone: string, num
 // Only the columns the computation and the reply read: the invoice record's, and the store, unit, state
 // and frozen increase besides.
 const INVOICE_COLUMNS = [
-  ...new Set([...HOA_DON.map(([k]) => k), 'cuaHangId', 'kinhDoanhId', 'trangThai', 'tongTang']),
+  ...new Set([
+    ...HOA_DON.map(([k]) => k),
+    'cuaHangId',
+    'kinhDoanhId',
+    'trangThai',
+    'tongTang',
+    'chiTietGeneration',
+  ]),
 ].join(', ');
 const INVOICE_OF_STORE_SQL = `SELECT ${INVOICE_COLUMNS} FROM hoa_don WHERE id = ? AND cuaHangId = ?`;
 const INVOICE_SQL = `SELECT ${INVOICE_COLUMNS} FROM hoa_don WHERE id = ?`;
@@ -297,18 +306,8 @@ export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number, zone: s
     zone,
     pricing: timePricing(ctx, ctx.isCoTinhTienGio === null ? undefined : ctx, invoice, zone),
   });
-  const lineValues = rawStatement(db, LINES_SQL).all(invoice.id) as unknown[][];
-  const lines = lineValues.map((v): LineRow => {
-    v[LINE.hoaDonId as number] = invoice.id;
-    return {
-      id: v[LINE.id as number] as string,
-      giaBan: v[LINE.giaBan as number] as number,
-      phanTramGiam: v[LINE.phanTramGiam as number] as number,
-      tienMatGiam: v[LINE.tienMatGiam as number] as number,
-      soLuong: v[LINE.soLuong as number] as number,
-      matHangId: v[ITEM_ID] as string,
-    };
-  });
+  const itemLines = linesOf(db, invoice, zone);
+  const lines = itemLines.lines;
   const hostessLines = (rawStatement(db, HOSTESS_SQL).all(invoice.id) as unknown[][]).map((values) => {
     const start = values[HOSTESS_LINE.gioBatDau as number] as number;
     const lineEnd =
@@ -343,7 +342,7 @@ export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number, zone: s
     invoice,
     endMs,
     lines,
-    lineValues,
+    itemLines,
     hostessLines,
     customer,
     lyDoGiamTheoKhachHang: open
@@ -505,17 +504,116 @@ function itemTextsOf(db: Db, zone: string): Map<string, string> {
   return held.byId;
 }
 
-/** The item lines, each with its item's record. */
+/**
+ * An invoice's item lines as of one count of its line changes, of the item changes and of the zone:
+ * their figures, and their part of the reply once written (the rows are kept until then).
+ */
+interface HeldLines {
+  invoiceId: string;
+  generation: number;
+  items: number;
+  zone: string;
+  lines: LineRow[];
+  values: unknown[][] | undefined;
+  bytes: Buffer | undefined;
+}
+
+/** The item lines held, by invoice, the least recently used first; and their size in all. */
+interface LinesHeld {
+  byInvoice: Map<string, HeldLines>;
+  size: number;
+}
+const linesHeld = new WeakMap<Db, LinesHeld>();
+const MAX_LINES_HELD = 32 * 1024 * 1024;
+// What a line's row counts for until its text is written (about its text's length).
+const ROW_SIZE = 600;
+
+const sizeOf = (h: HeldLines): number => h.bytes?.length ?? h.lines.length * ROW_SIZE;
+
+/**
+ * The invoice's item lines: held while neither its lines nor any item have changed since they were
+ * read (the database counts both, whoever makes the change), read again otherwise. An open invoice is
+ * loaded again and again between changes, by every phone that shows it, and each load sends all its
+ * lines: they are read and written out once a change, not once a load.
+ */
+function linesOf(db: Db, invoice: InvoiceRow, zone: string): HeldLines {
+  const items = (sql(db, 'SELECT n FROM mat_hang_generation').get() as { n: number }).n;
+  // Only what a reply turn reads is held: a change reads its invoice within its own transaction, whose
+  // counts come back to what they were if it is undone, and the next change would count to the same
+  // figures with other lines.
+  if (!readTurns.has(db)) return readLines(db, invoice, zone, items);
+  let memory = linesHeld.get(db);
+  if (!memory) {
+    memory = { byInvoice: new Map(), size: 0 };
+    linesHeld.set(db, memory);
+  }
+  const known = memory.byInvoice.get(invoice.id);
+  if (known) {
+    memory.byInvoice.delete(invoice.id);
+    if (known.generation === invoice.chiTietGeneration && known.items === items && known.zone === zone) {
+      memory.byInvoice.set(invoice.id, known);
+      return known;
+    }
+    memory.size -= sizeOf(known);
+  }
+  const held = readLines(db, invoice, zone, items);
+  hold(memory, held);
+  return held;
+}
+
+function readLines(db: Db, invoice: InvoiceRow, zone: string, items: number): HeldLines {
+  const values = rawStatement(db, LINES_SQL).all(invoice.id) as unknown[][];
+  const lines = values.map((v): LineRow => {
+    v[LINE.hoaDonId as number] = invoice.id;
+    return {
+      id: v[LINE.id as number] as string,
+      giaBan: v[LINE.giaBan as number] as number,
+      phanTramGiam: v[LINE.phanTramGiam as number] as number,
+      tienMatGiam: v[LINE.tienMatGiam as number] as number,
+      soLuong: v[LINE.soLuong as number] as number,
+      matHangId: v[ITEM_ID] as string,
+    };
+  });
+  return {
+    invoiceId: invoice.id,
+    generation: invoice.chiTietGeneration,
+    items,
+    zone,
+    lines,
+    values,
+    bytes: undefined,
+  };
+}
+
+/** Holds `held` as the most recently used, forgetting the least recently used past the cap. */
+function hold(memory: LinesHeld, held: HeldLines): void {
+  memory.byInvoice.set(held.invoiceId, held);
+  memory.size += sizeOf(held);
+  for (const [id, oldest] of memory.byInvoice) {
+    if (memory.size <= MAX_LINES_HELD || oldest === held) break;
+    memory.byInvoice.delete(id);
+    memory.size -= sizeOf(oldest);
+  }
+}
+
+/** The item lines, each with its item's record: written once, then copied from the bytes held. */
 function writeLines(out: ReplyBytes, db: Db, zone: string, state: InvoiceState): void {
-  const texts = state.lineValues.length === 0 ? undefined : itemTextsOf(db, zone);
+  const held = state.itemLines;
+  if (held.bytes) {
+    out.bytes(held.bytes);
+    return;
+  }
+  const values = held.values ?? [];
+  const texts = values.length === 0 ? undefined : itemTextsOf(db, zone);
+  const from = out.length;
   out.text('[');
-  state.lineValues.forEach((v, n) => {
+  values.forEach((v, n) => {
     const id = v[ITEM_ID] as string;
     let item = texts?.get(id);
     if (item === undefined) {
       // An item with lines cannot be deleted (a foreign key).
-      const values = rawStatement(db, ITEM_SQL).get(id) as unknown[];
-      item = `${rawRecordText(MAT_HANG, values, 0, zone)}}`;
+      const record = rawStatement(db, ITEM_SQL).get(id) as unknown[];
+      item = `${rawRecordText(MAT_HANG, record, 0, zone)}}`;
       texts?.set(id, item);
     }
     out.text(
@@ -524,6 +622,11 @@ function writeLines(out: ReplyBytes, db: Db, zone: string, state: InvoiceState):
     out.text(item);
   });
   out.text(']');
+  const memory = linesHeld.get(db);
+  const before = sizeOf(held);
+  held.bytes = out.copyFrom(from);
+  held.values = undefined;
+  if (memory?.byInvoice.get(held.invoiceId) === held) memory.size += held.bytes.length - before;
 }
 
 /** The hostess lines, each with its hostess. */
@@ -550,21 +653,23 @@ function writeHostessLines(out: ReplyBytes, zone: string, state: InvoiceState): 
 const TURN_MS = 2;
 const waiting: { db: Db; build: () => void }[] = [];
 let turning = false;
+// The databases a turn reads in its own read transaction.
+const readTurns = new Set<Db>();
 
 function nextTurn(): void {
   const start = performance.now();
-  const reading: Db[] = [];
   try {
     do {
       const job = waiting.shift() as (typeof waiting)[number];
       if (job.db.open && !job.db.inTransaction) {
         sql(job.db, 'BEGIN').run();
-        reading.push(job.db);
+        readTurns.add(job.db);
       }
       job.build();
     } while (waiting.length > 0 && performance.now() - start < TURN_MS);
   } finally {
-    for (const db of reading) if (db.open && db.inTransaction) sql(db, 'COMMIT').run();
+    for (const db of readTurns) if (db.open && db.inTransaction) sql(db, 'COMMIT').run();
+    readTurns.clear();
   }
   if (waiting.length > 0) setImmediate(nextTurn);
   else turning = false;

@@ -333,6 +333,25 @@ export class ReplyBytes {
     return this;
   }
 
+  /** Appends bytes already encoded. */
+  bytes(b: Buffer): this {
+    this.room(b.length);
+    this.pos += b.copy(this.buf, this.pos);
+    return this;
+  }
+
+  /** The number of bytes written so far. */
+  get length(): number {
+    return this.pos;
+  }
+
+  /** A copy of the bytes written from `from` on. */
+  copyFrom(from: number): Buffer {
+    const out = Buffer.allocUnsafe(this.pos - from);
+    this.buf.copy(out, 0, from, this.pos);
+    return out;
+  }
+
   /** The bytes written, in a buffer of their own. */
   done(): Buffer {
     const out = Buffer.allocUnsafe(this.pos);
