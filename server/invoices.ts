@@ -661,18 +661,38 @@ function nextTurn(): void {
   try {
     do {
       const job = waiting.shift() as (typeof waiting)[number];
-      if (job.db.open && !job.db.inTransaction) {
-        sql(job.db, 'BEGIN').run();
-        readTurns.add(job.db);
-      }
+      beginReading(job.db);
       job.build();
     } while (waiting.length > 0 && performance.now() - start < TURN_MS);
   } finally {
-    for (const db of readTurns) if (db.open && db.inTransaction) sql(db, 'COMMIT').run();
-    readTurns.clear();
+    endReading();
+    if (waiting.length > 0) setImmediate(nextTurn);
+    else turning = false;
   }
-  if (waiting.length > 0) setImmediate(nextTurn);
-  else turning = false;
+}
+
+/** Opens the turn's read transaction on `db`, unless it has one; a database it cannot open reads without. */
+function beginReading(db: Db): void {
+  if (readTurns.has(db) || !db.open || db.inTransaction) return;
+  try {
+    sql(db, 'BEGIN').run();
+    readTurns.add(db);
+  } catch {
+    // Each statement then reads on its own, as outside a turn.
+  }
+}
+
+/** Ends the turn's read transactions: nothing was written in them, so none is left open. */
+function endReading(): void {
+  for (const db of readTurns) {
+    if (!db.open || !db.inTransaction) continue;
+    try {
+      sql(db, 'COMMIT').run();
+    } catch {
+      if (db.inTransaction) db.exec('ROLLBACK');
+    }
+  }
+  readTurns.clear();
 }
 
 /**

@@ -127,9 +127,12 @@ describe('reply bytes', () => {
     const first = written('{"a":"', long, '"}');
     const second = written('{"b":1}');
     const third = written('x'.repeat(70_000));
+    // Short replies are cut one after another from one buffer.
+    const short = Array.from({ length: 40 }, (_, n) => written(`{"n":${n}}`.padEnd(5000, ' ')));
     expect(first.toString()).toBe(`{"a":"${long}"}`);
     expect(second.toString()).toBe('{"b":1}');
     expect(third.length).toBe(70_000);
+    expect(short.map((b) => JSON.parse(b.toString()).n)).toEqual(Array.from({ length: 40 }, (_, n) => n));
   });
 
   it('gives a reply begun while another is written a buffer of its own', () => {

@@ -302,6 +302,28 @@ export function rawRecordText(
 let scratch = Buffer.allocUnsafe(16_384);
 let scratchInUse = false;
 
+// The finished replies of up to 16 KB are cut from slabs of 128 KB, one after another, never written
+// again once cut: one allocation for ten replies or more instead of one each. A slab is freed once
+// every reply cut from it has gone out (a reply stuck in a slow client's socket holds at most one slab).
+// Longer replies get a buffer of their own.
+const SLAB = 128 * 1024;
+const SLAB_REPLY = 16 * 1024;
+let slab = Buffer.allocUnsafeSlow(SLAB);
+let slabUsed = 0;
+
+/** A buffer of `n` bytes for a finished reply. */
+function replyBuffer(n: number): Buffer {
+  if (n > SLAB_REPLY) return Buffer.allocUnsafe(n);
+  if (slabUsed + n > SLAB) {
+    slab = Buffer.allocUnsafeSlow(SLAB);
+    slabUsed = 0;
+  }
+  const out = slab.subarray(slabUsed, slabUsed + n);
+  // The next reply starts on an 8-byte boundary.
+  slabUsed += (n + 7) & ~7;
+  return out;
+}
+
 /**
  * A reply's bytes, written piece by piece into one buffer that grows as needed: long replies are
  * encoded once, as they are written, rather than joined into one long text and encoded after.
@@ -347,6 +369,7 @@ export class ReplyBytes {
 
   /** A copy of the bytes written from `from` on. */
   copyFrom(from: number): Buffer {
+    // Kept, maybe long: a buffer of its own, not a slab's.
     const out = Buffer.allocUnsafe(this.pos - from);
     this.buf.copy(out, 0, from, this.pos);
     return out;
@@ -354,7 +377,7 @@ export class ReplyBytes {
 
   /** The bytes written, in a buffer of their own. */
   done(): Buffer {
-    const out = Buffer.allocUnsafe(this.pos);
+    const out = replyBuffer(this.pos);
     this.buf.copy(out, 0, 0, this.pos);
     return out;
   }
