@@ -14,6 +14,7 @@ import { seedScenario } from './db/scenarios';
 import { clientFiles, type ClientFilesOptions } from './client_files';
 import { sweepShared } from './rate_limit';
 import { requireStoreToken } from './auth';
+import './heap';
 
 export const API_PREFIX = '/serverapi2022/api';
 

@@ -83,6 +83,8 @@ export interface InvoiceRow extends Row {
   tongGiam: number;
   tongTang: number;
   tongThanhToan: number;
+  /** Counts the changes of the invoice's lines. */
+  chiTietGeneration: number;
 }
 
 export interface LineRow extends Row {
@@ -98,8 +100,8 @@ export interface InvoiceState {
   invoice: InvoiceRow;
   endMs: number;
   lines: LineRow[];
-  /** Each line as read, raw: its record's columns in order, then its item's id. */
-  lineValues: unknown[][];
+  /** The item lines as read, and written out once asked for. */
+  itemLines: HeldLines;
   /**
    * Each hostess line as read, raw: its record's columns in order, its end set to `endMs`, then its
    * hostess's columns.
@@ -126,24 +128,35 @@ export function invoiceCode(storeId: string, openedMs: number, zone: string, num
 // Only the columns the computation and the reply read: the invoice record's, and the store, unit, state
 // and frozen increase besides.
 const INVOICE_COLUMNS = [
-  ...new Set([...HOA_DON.map(([k]) => k), 'cuaHangId', 'kinhDoanhId', 'trangThai', 'tongTang']),
+  ...new Set([
+    ...HOA_DON.map(([k]) => k),
+    'cuaHangId',
+    'kinhDoanhId',
+    'trangThai',
+    'tongTang',
+    'chiTietGeneration',
+  ]),
 ].join(', ');
 const INVOICE_OF_STORE_SQL = `SELECT ${INVOICE_COLUMNS} FROM hoa_don WHERE id = ? AND cuaHangId = ?`;
 const INVOICE_SQL = `SELECT ${INVOICE_COLUMNS} FROM hoa_don WHERE id = ?`;
 
 export function invoiceOfStore(db: Db, storeId: string, invoiceId: string): InvoiceRow | undefined {
-  return sql(db, INVOICE_OF_STORE_SQL).get(invoiceId, storeId) as InvoiceRow | undefined;
+  return rowOf(db, INVOICE_OF_STORE_SQL, invoiceId, storeId) as InvoiceRow | undefined;
 }
 
 /** An invoice by id, with the columns `invoiceState` reads. */
 export function invoiceById(db: Db, invoiceId: string): InvoiceRow | undefined {
-  return sql(db, INVOICE_SQL).get(invoiceId) as InvoiceRow | undefined;
+  return rowOf(db, INVOICE_SQL, invoiceId) as InvoiceRow | undefined;
 }
 
-const rawStatements = new WeakMap<Db, Map<string, Database.Statement>>();
+/** A statement answering arrays of values, with the maker of its rows as objects of its columns. */
+interface RawStatement {
+  statement: Database.Statement;
+  row: (values: unknown[]) => Row;
+}
+const rawStatements = new WeakMap<Db, Map<string, RawStatement>>();
 
-/** A prepared statement that answers its rows as arrays of values, prepared once per database. */
-function rawStatement(db: Db, text: string): Database.Statement {
+function rawPrepared(db: Db, text: string): RawStatement {
   let byDb = rawStatements.get(db);
   if (!byDb) {
     byDb = new Map();
@@ -151,10 +164,33 @@ function rawStatement(db: Db, text: string): Database.Statement {
   }
   let s = byDb.get(text);
   if (!s) {
-    s = db.prepare(text).raw(true);
+    const statement = db.prepare(text).raw(true);
+    // One object literal of the statement's columns (names from this file's queries, never from a
+    // request): the driver's own objects of many columns cost twice the read itself.
+    const keys = statement.columns().map((c, n) => `${JSON.stringify(c.name)}: v[${n}]`);
+    const row = new Function('v', `return { ${keys.join(', ')} };`) as (values: unknown[]) => Row;
+    s = { statement, row };
     byDb.set(text, s);
   }
   return s;
+}
+
+/** A prepared statement that answers its rows as arrays of values, prepared once per database. */
+function rawStatement(db: Db, text: string): Database.Statement {
+  return rawPrepared(db, text).statement;
+}
+
+/** The first row of a query as an object of its columns, or undefined. */
+function rowOf(db: Db, text: string, ...params: unknown[]): Row | undefined {
+  const s = rawPrepared(db, text);
+  const values = s.statement.get(...params) as unknown[] | undefined;
+  return values === undefined ? undefined : s.row(values);
+}
+
+/** The rows of a query as objects of their columns. */
+function rowsOf(db: Db, text: string, ...params: unknown[]): Row[] {
+  const s = rawPrepared(db, text);
+  return (s.statement.all(...params) as unknown[][]).map(s.row);
 }
 
 const columnsOf = (alias: string, fields: Fields): string => fields.map(([k]) => `${alias}.${k}`).join(', ');
@@ -183,8 +219,11 @@ const CONTEXT_SQL = `SELECT c.isLamTronGio, c.thoiGianLamTron, c.lamTronTienLe, 
   LEFT JOIN khach_hang kh ON kh.id = @customer
   LEFT JOIN nhom_khach_hang g ON g.id = kh.nhomKhachHangId
   WHERE c.id = @store`;
-const LINES_SQL = `SELECT ${columnsOf('l', CHI_TIET_HOA_DON)}, l.matHangId
-  FROM chi_tiet_hoa_don l JOIN mat_hang m ON m.id = l.matHangId
+// A line's invoice is the one asked for: its column is read as null and filled in with the invoice's id
+// (one text fewer made a line). Every line's item exists (a foreign key), so the lines are read alone.
+const LINES_SQL = `SELECT ${CHI_TIET_HOA_DON.map(([k]) => (k === 'hoaDonId' ? 'NULL' : `l.${k}`)).join(', ')},
+    l.matHangId
+  FROM chi_tiet_hoa_don l
   WHERE l.hoaDonId = ? ORDER BY l.ngay, l.rowid`;
 const ITEM_SQL = `SELECT ${columnsOf('m', MAT_HANG)} FROM mat_hang m WHERE m.id = ?`;
 const HOSTESS_SQL = `SELECT ${columnsOf('l', CHI_TIET_NHAN_VIEN_TIEP)}, ${columnsOf('n', NHAN_VIEN_TIEP)}
@@ -237,10 +276,11 @@ export function timePricing(store: Row, unit: Row | undefined, invoice: Row, zon
 
 /** The stretches an invoice's clock was stopped and then resumed. */
 export function pausesOf(db: Db, invoiceId: string): Interval[] {
-  return sql(
+  return rowsOf(
     db,
     'SELECT tuLuc AS fromMs, denLuc AS toMs FROM ngung_tinh_gio WHERE hoaDonId = ? ORDER BY tuLuc',
-  ).all(invoiceId) as Interval[];
+    invoiceId,
+  ) as unknown as Interval[];
 }
 
 /** The reason shown for a customer group's discount. */
@@ -255,7 +295,7 @@ export function customerDiscountReason(pct: number, groupName: string): string {
 export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number, zone: string): InvoiceState {
   const open = invoice.trangThai === OPEN;
   const endMs = open && !invoice.isNgungTinhGio ? nowMs : invoice.gioKetThuc;
-  const ctx = sql(db, CONTEXT_SQL).get({
+  const ctx = rowOf(db, CONTEXT_SQL, {
     store: invoice.cuaHangId,
     unit: invoice.kinhDoanhId,
     customer: invoice.khachHangId,
@@ -269,15 +309,8 @@ export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number, zone: s
     zone,
     pricing: timePricing(ctx, ctx.isCoTinhTienGio === null ? undefined : ctx, invoice, zone),
   });
-  const lineValues = rawStatement(db, LINES_SQL).all(invoice.id) as unknown[][];
-  const lines = lineValues.map((v): LineRow => ({
-    id: v[LINE.id as number] as string,
-    giaBan: v[LINE.giaBan as number] as number,
-    phanTramGiam: v[LINE.phanTramGiam as number] as number,
-    tienMatGiam: v[LINE.tienMatGiam as number] as number,
-    soLuong: v[LINE.soLuong as number] as number,
-    matHangId: v[ITEM_ID] as string,
-  }));
+  const itemLines = linesOf(db, invoice, zone);
+  const lines = itemLines.lines;
   const hostessLines = (rawStatement(db, HOSTESS_SQL).all(invoice.id) as unknown[][]).map((values) => {
     const start = values[HOSTESS_LINE.gioBatDau as number] as number;
     const lineEnd =
@@ -291,10 +324,7 @@ export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number, zone: s
       charge: hostessCharge(minutesBetween(start, lineEnd), values[HOSTESS_LINE.donGia as number] as number),
     };
   });
-  const customer =
-    invoice.khachHangId === null
-      ? undefined
-      : (sql(db, CUSTOMER_SQL).get(invoice.khachHangId) as Row | undefined);
+  const customer = invoice.khachHangId === null ? undefined : rowOf(db, CUSTOMER_SQL, invoice.khachHangId);
   const group =
     customer !== undefined && ctx.phanTramGiamNhom !== null
       ? { pct: ctx.phanTramGiamNhom, name: ctx.tenNhom ?? '' }
@@ -315,7 +345,7 @@ export function invoiceState(db: Db, invoice: InvoiceRow, nowMs: number, zone: s
     invoice,
     endMs,
     lines,
-    lineValues,
+    itemLines,
     hostessLines,
     customer,
     lyDoGiamTheoKhachHang: open
@@ -399,14 +429,19 @@ export function invoiceReplyBytes(
   state: InvoiceState,
   parts: readonly InvoicePart[],
 ): Buffer {
-  const out = new ReplyBytes().text('{"thongBao":"THANH_CONG"');
-  for (const part of parts) {
-    out.text(`,"${part}":`);
-    if (part === 'chiTietHoaDonList') writeLines(out, db, zone, state);
-    else if (part === 'chiTietNhanVienTiepList') writeHostessLines(out, zone, state);
-    else out.text(PARTS[part](zone, state));
+  const out = new ReplyBytes();
+  try {
+    out.text('{"thongBao":"THANH_CONG"');
+    for (const part of parts) {
+      out.text(`,"${part}":`);
+      if (part === 'chiTietHoaDonList') writeLines(out, db, zone, state);
+      else if (part === 'chiTietNhanVienTiepList') writeHostessLines(out, zone, state);
+      else out.text(PARTS[part](zone, state));
+    }
+    return out.text('}').done();
+  } finally {
+    out.release();
   }
-  return out.text('}').done();
 }
 
 const PARTS: Record<'tinhHoaDon' | 'khachHang' | 'hoaDon', (zone: string, state: InvoiceState) => string> = {
@@ -472,17 +507,116 @@ function itemTextsOf(db: Db, zone: string): Map<string, string> {
   return held.byId;
 }
 
-/** The item lines, each with its item's record. */
+/**
+ * An invoice's item lines as of one count of its line changes, of the item changes and of the zone:
+ * their figures, and their part of the reply once written (the rows are kept until then).
+ */
+interface HeldLines {
+  invoiceId: string;
+  generation: number;
+  items: number;
+  zone: string;
+  lines: LineRow[];
+  values: unknown[][] | undefined;
+  bytes: Buffer | undefined;
+}
+
+/** The item lines held, by invoice, the least recently used first; and their size in all. */
+interface LinesHeld {
+  byInvoice: Map<string, HeldLines>;
+  size: number;
+}
+const linesHeld = new WeakMap<Db, LinesHeld>();
+const MAX_LINES_HELD = 32 * 1024 * 1024;
+// What a line's row counts for until its text is written (about its text's length).
+const ROW_SIZE = 600;
+
+const sizeOf = (h: HeldLines): number => h.bytes?.length ?? h.lines.length * ROW_SIZE;
+
+/**
+ * The invoice's item lines: held while neither its lines nor any item have changed since they were
+ * read (the database counts both, whoever makes the change), read again otherwise. An open invoice is
+ * loaded again and again between changes, by every phone that shows it, and each load sends all its
+ * lines: they are read and written out once a change, not once a load.
+ */
+function linesOf(db: Db, invoice: InvoiceRow, zone: string): HeldLines {
+  const items = (sql(db, 'SELECT n FROM mat_hang_generation').get() as { n: number }).n;
+  // Only what a reply turn reads is held: a change reads its invoice within its own transaction, whose
+  // counts come back to what they were if it is undone, and the next change would count to the same
+  // figures with other lines.
+  if (!readTurns.has(db)) return readLines(db, invoice, zone, items);
+  let memory = linesHeld.get(db);
+  if (!memory) {
+    memory = { byInvoice: new Map(), size: 0 };
+    linesHeld.set(db, memory);
+  }
+  const known = memory.byInvoice.get(invoice.id);
+  if (known) {
+    memory.byInvoice.delete(invoice.id);
+    if (known.generation === invoice.chiTietGeneration && known.items === items && known.zone === zone) {
+      memory.byInvoice.set(invoice.id, known);
+      return known;
+    }
+    memory.size -= sizeOf(known);
+  }
+  const held = readLines(db, invoice, zone, items);
+  hold(memory, held);
+  return held;
+}
+
+function readLines(db: Db, invoice: InvoiceRow, zone: string, items: number): HeldLines {
+  const values = rawStatement(db, LINES_SQL).all(invoice.id) as unknown[][];
+  const lines = values.map((v): LineRow => {
+    v[LINE.hoaDonId as number] = invoice.id;
+    return {
+      id: v[LINE.id as number] as string,
+      giaBan: v[LINE.giaBan as number] as number,
+      phanTramGiam: v[LINE.phanTramGiam as number] as number,
+      tienMatGiam: v[LINE.tienMatGiam as number] as number,
+      soLuong: v[LINE.soLuong as number] as number,
+      matHangId: v[ITEM_ID] as string,
+    };
+  });
+  return {
+    invoiceId: invoice.id,
+    generation: invoice.chiTietGeneration,
+    items,
+    zone,
+    lines,
+    values,
+    bytes: undefined,
+  };
+}
+
+/** Holds `held` as the most recently used, forgetting the least recently used past the cap. */
+function hold(memory: LinesHeld, held: HeldLines): void {
+  memory.byInvoice.set(held.invoiceId, held);
+  memory.size += sizeOf(held);
+  for (const [id, oldest] of memory.byInvoice) {
+    if (memory.size <= MAX_LINES_HELD || oldest === held) break;
+    memory.byInvoice.delete(id);
+    memory.size -= sizeOf(oldest);
+  }
+}
+
+/** The item lines, each with its item's record: written once, then copied from the bytes held. */
 function writeLines(out: ReplyBytes, db: Db, zone: string, state: InvoiceState): void {
-  const texts = state.lineValues.length === 0 ? undefined : itemTextsOf(db, zone);
+  const held = state.itemLines;
+  if (held.bytes) {
+    out.bytes(held.bytes);
+    return;
+  }
+  const values = held.values ?? [];
+  const texts = values.length === 0 ? undefined : itemTextsOf(db, zone);
+  const from = out.length;
   out.text('[');
-  state.lineValues.forEach((v, n) => {
+  values.forEach((v, n) => {
     const id = v[ITEM_ID] as string;
     let item = texts?.get(id);
     if (item === undefined) {
-      // The lines were read joined to their items, and an item with lines cannot be deleted.
-      const values = rawStatement(db, ITEM_SQL).get(id) as unknown[];
-      item = `${rawRecordText(MAT_HANG, values, 0, zone)}}`;
+      // An item with lines cannot be deleted (a foreign key).
+      const record = rawStatement(db, ITEM_SQL).get(id) as unknown[];
+      item = `${rawRecordText(MAT_HANG, record, 0, zone)}}`;
       texts?.set(id, item);
     }
     out.text(
@@ -491,6 +625,11 @@ function writeLines(out: ReplyBytes, db: Db, zone: string, state: InvoiceState):
     out.text(item);
   });
   out.text(']');
+  const memory = linesHeld.get(db);
+  const before = sizeOf(held);
+  held.bytes = out.copyFrom(from);
+  held.values = undefined;
+  if (memory?.byInvoice.get(held.invoiceId) === held) memory.size += held.bytes.length - before;
 }
 
 /** The hostess lines, each with its hostess. */
@@ -510,27 +649,70 @@ function writeHostessLines(out: ReplyBytes, zone: string, state: InvoiceState): 
 // hundreds of milliseconds, and a reply larger than the socket's buffer, which goes out a buffer a turn,
 // waits several such turns. Short turns let the replies already made go out between the next ones; the
 // small replies of a turn are still built together.
+//
+// A turn reads each database in one read transaction: outside one, every statement takes and releases
+// the database's read lock on its own (about 2.5 µs each, a dozen statements a reply). Every request of
+// a turn arrived before the turn began, so its snapshot holds every change answered before it.
 const TURN_MS = 2;
-const waiting: (() => void)[] = [];
+const waiting: { db: Db; build: () => void }[] = [];
 let turning = false;
+// The databases a turn reads in its own read transaction.
+const readTurns = new Set<Db>();
 
 function nextTurn(): void {
   const start = performance.now();
-  do waiting.shift()?.();
-  while (waiting.length > 0 && performance.now() - start < TURN_MS);
-  if (waiting.length > 0) setImmediate(nextTurn);
-  else turning = false;
+  try {
+    do {
+      const job = waiting.shift() as (typeof waiting)[number];
+      beginReading(job.db);
+      job.build();
+    } while (waiting.length > 0 && performance.now() - start < TURN_MS);
+  } finally {
+    endReading();
+    if (waiting.length > 0) setImmediate(nextTurn);
+    else turning = false;
+  }
 }
 
-/** Runs `build` in a turn of the event loop after the replies asked for before it; answers its result. */
-export function inReplyTurn<T>(build: () => T): Promise<T> {
+/** Opens the turn's read transaction on `db`, unless it has one; a database it cannot open reads without. */
+function beginReading(db: Db): void {
+  if (readTurns.has(db) || !db.open || db.inTransaction) return;
+  try {
+    sql(db, 'BEGIN').run();
+    readTurns.add(db);
+  } catch {
+    // Each statement then reads on its own, as outside a turn.
+  }
+}
+
+/** Ends the turn's read transactions: nothing was written in them, so none is left open. */
+function endReading(): void {
+  for (const db of readTurns) {
+    if (!db.open || !db.inTransaction) continue;
+    try {
+      sql(db, 'COMMIT').run();
+    } catch {
+      if (db.inTransaction) db.exec('ROLLBACK');
+    }
+  }
+  readTurns.clear();
+}
+
+/**
+ * Runs `build`, which only reads `db`, in a turn of the event loop after the replies asked for before
+ * it; answers its result.
+ */
+export function inReplyTurn<T>(db: Db, build: () => T): Promise<T> {
   return new Promise((resolve, reject) => {
-    waiting.push(() => {
-      try {
-        resolve(build());
-      } catch (e) {
-        reject(e);
-      }
+    waiting.push({
+      db,
+      build: () => {
+        try {
+          resolve(build());
+        } catch (e) {
+          reject(e);
+        }
+      },
     });
     if (!turning) {
       turning = true;

@@ -10,6 +10,7 @@
 // stores added for the growth rows, 0 to leave them out).
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { availableParallelism, loadavg } from 'node:os';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
@@ -217,6 +218,7 @@ const find = (rows: Row[], name: string, connections: number): Row => {
 
 const warmUp = (service: Service) => run(service, 'warm-up', 8, ['load', 'load', 'load', 'change']);
 
+const loadAtStart = loadavg()[0]!;
 const base = await startService(0);
 let failed = 0;
 try {
@@ -238,7 +240,9 @@ try {
   }
   console.log(
     `sales load (autocannon), ${SECONDS} s per row, ${base.target.invoices.length} open invoices, ` +
-      `Node ${process.version}; loop = the service's event-loop delay, gc = its GC pauses in the row`,
+      `Node ${process.version}; loop = the service's event-loop delay, gc = its GC pauses in the row; ` +
+      `the machine's load average (1 min) ${loadAtStart.toFixed(1)} at the start, ` +
+      `${loadavg()[0]!.toFixed(1)} now, on ${availableParallelism()} cores`,
   );
   print('demo data', rows);
   print('invoice sizes', sizeRows);

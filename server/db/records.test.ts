@@ -5,6 +5,7 @@ import {
   hoaDonRecord,
   phanQuyenRecord,
   rawRecordText,
+  ReplyBytes,
   recordText,
   tonKhoRecord,
   HOA_DON,
@@ -107,5 +108,40 @@ describe('record text', () => {
     }
     const over = { gioKetThuc: Date.UTC(2026, 11, 20, 4), tongGio: 7.4, ghiChu: null, isHuy: true };
     expect(recordText(HOA_DON, row, HCM, over)).toBe(JSON.stringify(hoaDonRecord({ ...row, ...over }, HCM)));
+  });
+});
+
+describe('reply bytes', () => {
+  const written = (...texts: string[]): Buffer => {
+    const out = new ReplyBytes();
+    try {
+      for (const t of texts) out.text(t);
+      return out.done();
+    } finally {
+      out.release();
+    }
+  };
+
+  it('keeps each reply its own bytes while the next ones are written in the shared buffer', () => {
+    const long = 'Cà phê sữa đá '.repeat(3000);
+    const first = written('{"a":"', long, '"}');
+    const second = written('{"b":1}');
+    const third = written('x'.repeat(70_000));
+    // Short replies are cut one after another from one buffer.
+    const short = Array.from({ length: 40 }, (_, n) => written(`{"n":${n}}`.padEnd(5000, ' ')));
+    expect(first.toString()).toBe(`{"a":"${long}"}`);
+    expect(second.toString()).toBe('{"b":1}');
+    expect(third.length).toBe(70_000);
+    expect(short.map((b) => JSON.parse(b.toString()).n)).toEqual(Array.from({ length: 40 }, (_, n) => n));
+  });
+
+  it('gives a reply begun while another is written a buffer of its own', () => {
+    const outer = new ReplyBytes().text('outer ');
+    const inner = new ReplyBytes().text('inner');
+    outer.text('again');
+    expect(inner.done().toString()).toBe('inner');
+    inner.release();
+    expect(outer.done().toString()).toBe('outer again');
+    outer.release();
   });
 });

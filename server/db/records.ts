@@ -296,19 +296,56 @@ export function rawRecordText(
   return textWriter(fields, true, NO_OVER)(values, NO_OVER, zone, at, tail, toWire, JSON.stringify, num);
 }
 
+// The buffer replies are written into, shared by the replies written one after another and grown to
+// the longest: each reply then costs one copy of its own length, not a fresh buffer of 16 KB or more
+// (outside the JavaScript heap, each one counted towards the next collection).
+let scratch = Buffer.allocUnsafe(16_384);
+let scratchInUse = false;
+
+// The finished replies of up to 16 KB are cut from slabs of 128 KB, one after another, never written
+// again once cut: one allocation for ten replies or more instead of one each. A slab is freed once
+// every reply cut from it has gone out (a reply stuck in a slow client's socket holds at most one slab).
+// Longer replies get a buffer of their own.
+const SLAB = 128 * 1024;
+const SLAB_REPLY = 16 * 1024;
+let slab = Buffer.allocUnsafeSlow(SLAB);
+let slabUsed = 0;
+
+/** A buffer of `n` bytes for a finished reply. */
+function replyBuffer(n: number): Buffer {
+  if (n > SLAB_REPLY) return Buffer.allocUnsafe(n);
+  if (slabUsed + n > SLAB) {
+    slab = Buffer.allocUnsafeSlow(SLAB);
+    slabUsed = 0;
+  }
+  const out = slab.subarray(slabUsed, slabUsed + n);
+  // The next reply starts on an 8-byte boundary.
+  slabUsed += (n + 7) & ~7;
+  return out;
+}
+
 /**
  * A reply's bytes, written piece by piece into one buffer that grows as needed: long replies are
  * encoded once, as they are written, rather than joined into one long text and encoded after.
  */
 export class ReplyBytes {
-  private buf = Buffer.allocUnsafe(16_384);
+  private buf: Buffer;
   private pos = 0;
+  private readonly shared: boolean;
+
+  constructor() {
+    // A reply begun while another is being written gets a buffer of its own.
+    this.shared = !scratchInUse;
+    this.buf = this.shared ? scratch : Buffer.allocUnsafe(16_384);
+    if (this.shared) scratchInUse = true;
+  }
 
   private room(n: number): void {
     if (this.pos + n <= this.buf.length) return;
     const bigger = Buffer.allocUnsafe(Math.max(this.buf.length * 2, this.pos + n));
     this.buf.copy(bigger, 0, 0, this.pos);
     this.buf = bigger;
+    if (this.shared) scratch = bigger;
   }
 
   /** Appends a text, UTF-8 encoded (at most three bytes per UTF-16 unit). */
@@ -318,9 +355,36 @@ export class ReplyBytes {
     return this;
   }
 
-  /** The bytes written. */
+  /** Appends bytes already encoded. */
+  bytes(b: Buffer): this {
+    this.room(b.length);
+    this.pos += b.copy(this.buf, this.pos);
+    return this;
+  }
+
+  /** The number of bytes written so far. */
+  get length(): number {
+    return this.pos;
+  }
+
+  /** A copy of the bytes written from `from` on. */
+  copyFrom(from: number): Buffer {
+    // Kept, maybe long: a buffer of its own, not a slab's.
+    const out = Buffer.allocUnsafe(this.pos - from);
+    this.buf.copy(out, 0, from, this.pos);
+    return out;
+  }
+
+  /** The bytes written, in a buffer of their own. */
   done(): Buffer {
-    return this.buf.subarray(0, this.pos);
+    const out = replyBuffer(this.pos);
+    this.buf.copy(out, 0, 0, this.pos);
+    return out;
+  }
+
+  /** Hands the shared buffer back, once the reply is done or has failed. */
+  release(): void {
+    if (this.shared) scratchInUse = false;
   }
 }
 

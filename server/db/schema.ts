@@ -424,4 +424,19 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (cuaHangId, thang)
   );
   `,
+  // The service keeps in memory each invoice's item lines as last read and written out: any change of
+  // an invoice's lines, by whichever connection or process makes it, counts up the invoice's own
+  // chiTietGeneration (both invoices' when a line moves; the invoice a REPLACE takes a line from too,
+  // as it deletes the old row without a delete trigger).
+  `
+  ALTER TABLE hoa_don ADD COLUMN chiTietGeneration INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER chi_tiet_generation_insert BEFORE INSERT ON chi_tiet_hoa_don
+    BEGIN UPDATE hoa_don SET chiTietGeneration = chiTietGeneration + 1
+      WHERE id IN (NEW.hoaDonId, (SELECT hoaDonId FROM chi_tiet_hoa_don WHERE id = NEW.id)); END;
+  CREATE TRIGGER chi_tiet_generation_update AFTER UPDATE ON chi_tiet_hoa_don
+    BEGIN UPDATE hoa_don SET chiTietGeneration = chiTietGeneration + 1
+      WHERE id IN (OLD.hoaDonId, NEW.hoaDonId); END;
+  CREATE TRIGGER chi_tiet_generation_delete AFTER DELETE ON chi_tiet_hoa_don
+    BEGIN UPDATE hoa_don SET chiTietGeneration = chiTietGeneration + 1 WHERE id = OLD.hoaDonId; END;
+  `,
 ];

@@ -20,7 +20,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     const { db, zone } = app.svc;
     const built =
       auth &&
-      (await inReplyTurn(() => {
+      (await inReplyTurn(db, () => {
         const inv = invoiceOfStore(db, auth.storeId, request.params.id);
         return inv && invoiceReplyBytes(db, zone, invoiceState(db, inv, app.svc.now(), zone), REVIEW_PARTS);
       }));

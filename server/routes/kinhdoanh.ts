@@ -166,8 +166,9 @@ export async function routes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { unit: string; invoice: string } }>(
     '/hoadonchuathanhtoan/:unit/:invoice',
     async (request, reply) => {
-      const auth = requireStoreToken(request);
-      const built = await inReplyTurn(() => {
+      // The token is checked within the reply's turn, in its read transaction.
+      const built = await inReplyTurn(db, () => {
+        const auth = requireStoreToken(request);
         const inv = invoiceOfStore(db, auth.storeId, request.params.invoice);
         if (!inv || inv.trangThai !== OPEN || inv.kinhDoanhId !== request.params.unit) {
           return inv && inv.trangThai !== OPEN ? HOA_DON_DA_DONG : KHONG_TON_TAI;
