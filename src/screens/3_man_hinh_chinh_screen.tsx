@@ -77,9 +77,9 @@ export function ManHinhChinhScreen() {
       if (ofDay) setNgay(ofDay);
       if (ofMonth) setThang(ofMonth);
       // Only the owner sees the figures, and the service refuses them to an account without the
-      // report rights: the area is empty for the others. The owner's ends on a retry when either
-      // period did not come, never on a spinner that nothing ends.
-      if (Data.taiKhoan?.quyen !== 2 || (ofDay && ofMonth)) setState('ok');
+      // report rights: the area is empty for the others. A day that did not come shows 0; the
+      // owner's area ends on a retry when the month did not come, never on a spinner nothing ends.
+      if (Data.taiKhoan?.quyen !== 2 || ofMonth) setState('ok');
       else setState('failed');
     };
     void request();

@@ -27,13 +27,11 @@ export function DanhSachBanCafeScreen() {
   const kiemTra = useAction(KiemTraBanCafeProvider, (c, id: string) => c.getKiemTraKinhDoanh(id));
   const status = useProvider(KiemTraBanCafeProvider);
   const moPhongBan = useAction(MoPhongBanProvider, (c, id: string) => c.getMoPhongBan(id), {
-    // An opening whose answer was lost, or the answer "already open" to the browser's own repeat of
-    // it: the table's status tells whether it is open now.
+    // An opening whose answer was lost: the table's status tells whether it is open now.
     daLam: async (id) => {
       const code = await status.getKiemTraKinhDoanh(id);
       return code === 'CO_KHACH' ? true : code === 'TRONG' ? false : undefined;
     },
-    hoiLaiKhi: ['BAN_DA_CO_KHACH'],
   });
   const columns = useGridColumns();
   // Set while a table is being opened: the grid shows the loading indicator.

@@ -166,12 +166,11 @@ export const HOA_DON_DA_DONG = 'HOA_DON_DA_DONG';
 export type ActionOptions<A extends unknown[]> = CallOptions & {
   /**
    * For a change: asks the service whether it made the change, when the call failed without an
-   * answer or was answered with one of `hoiLaiKhi` (by default "HOA_DON_DA_DONG"): a reply lost on
-   * the way, or the answer to the browser's own repeat of a request already done. True: the change
-   * was made and the action counts as done; false: it was not; undefined: the check did not tell.
+   * answer or was answered "HOA_DON_DA_DONG": a reply lost on the way, or the answer to the browser's
+   * own repeat of a request already done. True: the change was made and the action counts as done;
+   * false: it was not; undefined: the check did not tell.
    */
   daLam?: (...args: A) => Promise<boolean | undefined>;
-  hoiLaiKhi?: readonly string[];
 };
 
 /**
@@ -190,13 +189,11 @@ export function useAction<P extends ProviderCore<unknown>, A extends unknown[]>(
   const mounted = useRef(true);
   const latest = useRef(run);
   const daLam = useRef(options.daLam);
-  const hoiLaiKhi = useRef(options.hoiLaiKhi);
   const notice = options.notice ?? true;
 
   useEffect(() => {
     latest.current = run;
     daLam.current = options.daLam;
-    hoiLaiKhi.current = options.hoiLaiKhi;
   });
   useEffect(() => {
     mounted.current = true;
@@ -219,8 +216,7 @@ export function useAction<P extends ProviderCore<unknown>, A extends unknown[]>(
           result = { status: 'failed' };
         }
         const check = daLam.current;
-        const doubtful =
-          result.status === 'failed' || (hoiLaiKhi.current ?? [HOA_DON_DA_DONG]).includes(result.code ?? '');
+        const doubtful = result.status === 'failed' || result.code === HOA_DON_DA_DONG;
         if (check && doubtful) {
           const done = await check(...args).catch(() => undefined);
           if (done === true) result = { status: 'ok', code: 'THANH_CONG' };
