@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 import type { Stack } from '../server/stack';
 import { ThuVien } from '../src/thuvien/thu_vien';
 import { FaultProxy, throughProxy } from './fault_proxy';
-import { expect, OWNER, settled, STORE, test as base, topPage } from './fixtures';
+import { expectAccessible } from './a11y';
+import { expect, OWNER, screenshot, settled, signInToStore, STORE, test as base, topPage } from './fixtures';
 import { openTableList, unitByName } from './sales';
 
 type Faults = FaultProxy & { urls: string[] };
@@ -208,13 +209,58 @@ test.describe('the browser sending a change again by itself', () => {
 });
 
 test.describe('loads that fail leave no spinner up', () => {
-  test('the table list and the main screen figures end on a retry that loads them', async ({
+  test('the main screen figures, the table list and the invoice each end on a retry that loads them', async ({
     proxied: app,
+    stack,
     faults,
   }, info) => {
-    // The owner's month figures: an HTML error page, then a retry.
+    const notice = app.locator('ion-alert', { hasText: 'Phiên đăng nhập đã hết' });
+    const dismiss = async () => {
+      await expect(notice).toHaveCount(1);
+      await notice.evaluate((a) => (a as HTMLIonAlertElement).dismiss());
+      await expect(notice).toHaveCount(0);
+    };
+    // The owner's month figures: a gateway's error page, the notice, then a retry in their place.
     faults.force('thongke/thang/', 'html502');
-    await openTableList(app, OWNER, STORE.cafe.name, info.project.name).catch(() => undefined);
-    void faults;
+    await signInToStore(app, OWNER, STORE.cafe.name);
+    await dismiss();
+    const screen = topPage(app);
+    await expect(screen.getByRole('progressbar', { name: 'Đang tải' })).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Tải lại' }).click();
+    await expect(screen.getByText('Tổng tiền tháng:')).toBeVisible();
+    await screenshot(app, 'so-lieu-tai-lai', info.project.name);
+
+    // The table list cut short: a retry, not a spinner.
+    faults.force('kinhdoanh/tatcakinhdoanh', 'truncated');
+    if (info.project.name === 'tablet')
+      await app.locator('ion-menu ion-item', { hasText: 'Bán hàng' }).click();
+    else await screen.getByRole('button', { name: 'Bán hàng' }).click();
+    await dismiss();
+    const list = topPage(app);
+    await expect(list.getByRole('status')).toHaveText(/Không tải được dữ liệu\./);
+    await screenshot(app, 'danh-sach-ban-tai-lai', info.project.name);
+    await expectAccessible(app);
+    await list.getByRole('button', { name: 'Tải lại' }).click();
+    await expect(list.locator('.ban-tile')).toHaveCount(3);
+
+    // An opening the service never saw: the notice, and the tiles again.
+    faults.force('kinhdoanh/mophongban/', 'html502');
+    await list.locator('.ban-tile', { hasText: 'Bàn 1' }).click();
+    await app.locator('ion-alert').getByRole('button', { name: 'Có' }).click();
+    await dismiss();
+    await expect(list.locator('.ban-tile')).toHaveText(['Bàn 1', 'Bàn 2', 'Bàn 3']);
+
+    // The invoice of the opened table reset half-way through its first load: a retry shows it.
+    await list.locator('.ban-tile', { hasText: 'Bàn 1' }).click();
+    faults.force('kinhdoanh/hoadonchuathanhtoan/', 'resetMidReply');
+    await app.locator('ion-alert').getByRole('button', { name: 'Có' }).click();
+    await dismiss();
+    const detail = topPage(app);
+    await expect(detail.getByRole('button', { name: 'Thêm mặt hàng' })).toBeVisible();
+    await screenshot(app, 'chi-tiet-ban-tai-lai', info.project.name);
+    await detail.getByRole('button', { name: 'Tải lại' }).click();
+    await expect(detail.locator('ion-title')).toHaveText('Bàn 1');
+    await expect(detail.getByText('Không có mặt hàng')).toBeVisible();
+    expect(unitByName(stack, STORE.cafe.id, 'Bàn 1').hoaDonId).not.toBeNull();
   });
 });

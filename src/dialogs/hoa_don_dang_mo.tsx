@@ -240,6 +240,7 @@ export function KhungHoaDonDangMo<V>({
   hoaDon,
   menu,
   onMenu,
+  onRetry,
   children,
 }: {
   title: string;
@@ -248,6 +249,8 @@ export function KhungHoaDonDangMo<V>({
   hoaDon: ReturnType<typeof useHoaDonDangMo>;
   menu: readonly PopupEntry<V>[];
   onMenu: (value: V) => void;
+  /** Set when the invoice's load failed or was refused before anything was shown. */
+  onRetry?: () => void;
   children?: ReactNode;
 }) {
   return (
@@ -255,6 +258,7 @@ export function KhungHoaDonDangMo<V>({
       title={title}
       back={back}
       loading={!shown || hoaDon.reloading}
+      onRetry={shown ? undefined : onRetry}
       fixed
       actions={
         <>

@@ -96,6 +96,9 @@ export function ChiTietBanCafeScreen() {
       hoaDon={hoaDon}
       menu={menuEntries(dongHo.ngungTinhGio)}
       onMenu={onMenu}
+      onRetry={
+        invoice.status === 'failed' || invoice.status === 'refused' ? () => void invoice.reload() : undefined
+      }
     >
       {shown && (
         <div className="chi-tiet-ban">

@@ -75,6 +75,9 @@ export function TinhTienShopScreen() {
       hoaDon={hoaDon}
       menu={MENU}
       onMenu={(v) => (v === 1 ? hoaDon.doChonKhachHang() : hoaDon.doTangGiam())}
+      onRetry={
+        invoice.status === 'failed' || invoice.status === 'refused' ? () => void invoice.reload() : undefined
+      }
     >
       {shown && <NoiDungHoaDon shown={shown} hoaDon={hoaDon} />}
     </KhungHoaDonDangMo>
