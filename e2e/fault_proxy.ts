@@ -43,6 +43,9 @@ export type Exchange = {
   fault: Fault;
   /** Whether the service saw the request. */
   forwarded: boolean;
+  /** When it came, in ms since the proxy started; how long a delay held its reply. */
+  at: number;
+  delayMs: number;
 };
 
 const PREFIX = '/serverapi2022/api/';
@@ -70,6 +73,7 @@ export class FaultProxy {
   private mix: Mix | null = null;
   private readonly servers: http.Server[] = [];
   private readonly agent = new http.Agent({ keepAlive: true });
+  private readonly started = Date.now();
 
   private constructor() {}
 
@@ -139,6 +143,8 @@ export class FaultProxy {
       key: url.searchParams.get('_k'),
       fault,
       forwarded: false,
+      at: Date.now() - this.started,
+      delayMs,
     };
     if (api) this.log.push(entry);
 

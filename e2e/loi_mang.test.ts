@@ -1,6 +1,7 @@
 // The sale under network faults, through a fault-injecting proxy of our own between the browser and
 // the reference service: every outcome told as the service has it, nothing doubled, no screen stuck.
 import type { Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import type { Stack } from '../server/stack';
 import { ThuVien } from '../src/thuvien/thu_vien';
 import { FaultProxy, throughProxy } from './fault_proxy';
@@ -13,14 +14,18 @@ type Faults = FaultProxy & { urls: string[] };
 export const test = base.extend<{ faults: Faults; proxied: Page }>({
   // The page's content security policy names the service's own ports, not the proxy's.
   bypassCSP: true,
-  faults: async ({ stack }, provide) => {
+  faults: async ({ stack }, provide, info) => {
     const { proxy, urls } = await FaultProxy.start([stack.apiUrl1, stack.apiUrl2]);
     await provide(Object.assign(proxy, { urls }));
     await proxy.close();
+    // What each request met, to read beside the seed of a failed run.
+    if (info.status !== info.expectedStatus)
+      writeFileSync(info.outputPath('faults.json'), JSON.stringify(proxy.log, null, 1));
   },
   // The client of the test's stack, its interface calls through the proxy.
   proxied: async ({ page, stack, faults }, provide) => {
     await throughProxy(page, [stack.apiUrl1, stack.apiUrl2], faults.urls);
+    await recordToasts(page);
     const secondAnswered = page.waitForResponse(`${faults.urls[1]}serverapi2022/api/checkonline`);
     await page.goto(stack.primaryUrl);
     await secondAnswered;
@@ -30,6 +35,25 @@ export const test = base.extend<{ faults: Faults; proxied: Page }>({
 });
 
 export const money = (n: number) => ThuVien.dinhDangSoLuong(n);
+
+// Keeps the text of every short message the page shows, in order, however briefly it stood.
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const said: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = said;
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (n instanceof HTMLElement && n.tagName === 'ION-TOAST')
+            said.push(String((n as unknown as { message: unknown }).message));
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The short messages shown since the last call. */
+async function newToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.splice(0));
+}
 
 /** The lines of an invoice in the service's database, in the order they were added. */
 export function linesOf(stack: Stack, hoaDonId: string) {
@@ -63,14 +87,21 @@ async function openBan1(app: Page, stack: Stack, project: string) {
 }
 
 /** One line of the item found by `search`, saved with "Lưu" in its add-line dialog. */
-async function addLine(app: Page, search: string, name: string) {
-  await topPage(app).getByRole('button', { name: 'Thêm mặt hàng' }).click();
+async function addLine(app: Page, search: string, name: string, clear = async () => {}) {
   const picker = app.getByRole('dialog', { name: 'Chọn mặt hàng' });
+  // While the invoice reloads after the last change the tap is not taken: tap again once it has.
+  await expect(async () => {
+    await clear();
+    if (!(await picker.count())) await topPage(app).getByRole('button', { name: 'Thêm mặt hàng' }).click();
+    await expect(picker).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   await picker.getByLabel('Tìm mặt hàng').fill(search);
   await picker.locator('.mat-hang-tile', { hasText: name }).first().click();
   const line = app.getByRole('dialog', { name });
   await line.getByRole('button', { name: 'Lưu' }).click();
-  await expect(line).toHaveCount(0);
+  await expect(line).toHaveCount(0, { timeout: 15_000 });
+  // A reload that failed after the add raises its notice over the picker.
+  await clear();
   await picker.getByRole('button', { name: 'Đóng' }).click();
   await expect(app.locator('.dialog-frame')).toHaveCount(0);
 }
@@ -262,5 +293,183 @@ test.describe('loads that fail leave no spinner up', () => {
     await expect(detail.locator('ion-title')).toHaveText('Bàn 1');
     await expect(detail.getByText('Không có mặt hàng')).toBeVisible();
     expect(unitByName(stack, STORE.cafe.id, 'Bàn 1').hoaDonId).not.toBeNull();
+  });
+});
+
+// The seed of the mixed run: FAULT_SEED replays a run; each size has its own by default.
+const SEEDS: Record<string, number> = { phone: 20261221, tablet: 7331 };
+
+test.describe('a whole sale under a seeded mix of faults', () => {
+  test('what the screen said is what the service has: no line lost or doubled, settled once', async ({
+    proxied: app,
+    stack,
+    faults,
+  }, info) => {
+    // Up to 6 s of delay on a share of some 40 % of the calls: the run waits out a few time-outs.
+    test.setTimeout(150_000);
+    const seed = Number(process.env.FAULT_SEED ?? SEEDS[info.project.name] ?? 1);
+    info.annotations.push({ type: 'fault seed', description: String(seed) });
+    console.log(`fault proxy seed: ${seed} (FAULT_SEED=${seed} replays it)`);
+    const notice = app.locator('ion-alert', { hasText: 'Phiên đăng nhập đã hết' });
+    // A cashier closes whatever notice stands in the way before the next tap.
+    const clear = async () => {
+      await settled(app);
+      while ((await notice.count()) > 0) {
+        await notice.first().evaluate((a) => (a as HTMLIonAlertElement).dismiss());
+        await settled(app);
+      }
+    };
+    // Tries `step` until `done` holds, as a cashier would after a failure was said.
+    const until = async (what: string, step: () => Promise<unknown>, done: () => Promise<boolean>) => {
+      for (let i = 0; i < 12; i++) {
+        await clear();
+        if (await done()) return;
+        await newToasts(app);
+        await step();
+        // Done, or a notice or a short message said what went wrong.
+        await expect
+          .poll(
+            async () => (await done()) || (await notice.count()) > 0 || (await newToasts(app)).length > 0,
+            {
+              timeout: 15_000,
+            },
+          )
+          .toBe(true);
+      }
+      throw new Error(`${what}: not done after 12 tries (seed ${seed})`);
+    };
+
+    await signInToStore(app, OWNER, STORE.cafe.name);
+    // Sign-in and the store's lists pass; every call of the sale may meet a fault.
+    faults.mixFaults(seed, 0.4, 6000, (p) => !p.startsWith('kinhdoanh/'));
+    const screen = () => topPage(app);
+    if (info.project.name === 'tablet')
+      await app.locator('ion-menu ion-item', { hasText: 'Bán hàng' }).click();
+    else await screen().getByRole('button', { name: 'Bán hàng' }).click();
+    const tile = () => screen().locator('.ban-tile', { hasText: 'Bàn 1' });
+    const onDetail = async () =>
+      (await screen().getByRole('button', { name: 'Thêm mặt hàng' }).count()) > 0 &&
+      (await screen().locator('ion-title').innerText()) === 'Bàn 1';
+    await until(
+      'opening Bàn 1',
+      async () => {
+        const retry = screen().getByRole('button', { name: 'Tải lại' });
+        if (await retry.count()) return retry.click();
+        if (!(await tile().count())) return;
+        await tile().click();
+        const question = app.locator('ion-alert', { hasText: 'Chuyển trạng thái có khách?' });
+        await expect
+          .poll(async () => (await question.count()) + (await notice.count()) + Number(await onDetail()), {
+            timeout: 15_000,
+          })
+          .toBeGreaterThan(0);
+        if (await question.count()) await question.getByRole('button', { name: 'Có' }).click();
+      },
+      onDetail,
+    );
+    const hoaDonId = unitByName(stack, STORE.cafe.id, 'Bàn 1').hoaDonId ?? '';
+    expect(hoaDonId, `seed ${seed}`).not.toBe('');
+
+    // The invoice shown, as the service has it, once a reload succeeded: the refresh is pressed
+    // until the screen and the service agree, or fails the run.
+    const refreshed = async () => {
+      await until(
+        'refreshing the invoice',
+        async () => {
+          const retry = screen().getByRole('button', { name: 'Tải lại' });
+          await ((await retry.count()) ? retry : screen().getByRole('button', { name: 'Làm mới' })).click();
+          await app.waitForTimeout(300);
+        },
+        async () => {
+          const shown = await rows(app).evaluateAll((r) => r.map((e) => (e as HTMLElement).innerText));
+          const inDb = linesOf(stack, hoaDonId);
+          return (
+            shown.length === inDb.length &&
+            inDb.every((l, i) => shown[i]?.includes(l.ten) && shown[i]?.includes(money(l.soLuong)))
+          );
+        },
+      );
+    };
+
+    // Three adds, each repeated only when the screen said it failed.
+    const reported: Record<string, string[]> = {};
+    for (const [search, name] of [
+      ['ca phe', 'Cà phê sữa đá'],
+      ['bac xiu', 'Bạc xỉu'],
+      ['tra dao', 'Trà đào cam sả'],
+    ] as const) {
+      const said = (reported[name] = [] as string[]);
+      for (let i = 0; i < 12 && !said.includes('made'); i++) {
+        await clear();
+        await newToasts(app);
+        await addLine(app, search, name, clear);
+        await clear();
+        const toastsNow = await newToasts(app);
+        if (toastsNow.some((t) => t.startsWith('Thêm mặt hàng không thành công'))) said.push('failed');
+        else if (toastsNow.some((t) => t.startsWith('Mất kết nối'))) {
+          said.push('unsure');
+          await refreshed();
+          if (linesOf(stack, hoaDonId).some((l) => l.ten === name)) said.push('made');
+        } else said.push('made');
+      }
+      // What the screen said of each add is what the service did: one line per add told made.
+      const made = linesOf(stack, hoaDonId).filter((l) => l.ten === name).length;
+      expect(made, `${name}: ${said.join(', ')} (seed ${seed})`).toBe(1);
+    }
+    await refreshed();
+
+    // A quantity: "Lưu" again while the dialog stays (the same quantity twice is one change).
+    const edit = app.getByRole('dialog', { name: 'Cà phê sữa đá' });
+    await until(
+      'changing a quantity',
+      async () => {
+        if (!(await edit.count())) await rows(app).filter({ hasText: 'Cà phê sữa đá' }).click();
+        await edit.getByLabel('Số lượng', { exact: true }).fill('2');
+        await edit.getByRole('button', { name: 'Lưu' }).click();
+      },
+      async () => !(await edit.count()) && linesOf(stack, hoaDonId)[0]?.soLuong === 2,
+    );
+
+    // A removal: "Xóa" again while the question stays.
+    const question = app.locator('ion-alert', { hasText: 'Xóa mặt hàng' });
+    await until(
+      'removing a line',
+      async () => {
+        if (!(await question.count()))
+          await rows(app).filter({ hasText: 'Bạc xỉu' }).getByRole('button', { name: 'Xóa' }).click();
+        await question.getByRole('button', { name: 'Xóa' }).click();
+      },
+      async () => !(await question.count()) && !linesOf(stack, hoaDonId).some((l) => l.ten === 'Bạc xỉu'),
+    );
+    await refreshed();
+    const shownBefore = linesOf(stack, hoaDonId);
+    const total = await screen().locator('.tong-tien').innerText();
+
+    // The settlement: asked again only after the screen said it failed.
+    const settledSaid: string[] = [];
+    for (let i = 0; i < 12 && !settledSaid.some((t) => t.startsWith('Đã tính tiền')); i++) {
+      await clear();
+      await newToasts(app);
+      await settle(app);
+      await expect
+        .poll(async () => settledSaid.push(...(await newToasts(app))) + (await notice.count()), {
+          timeout: 15_000,
+        })
+        .toBeGreaterThan(0);
+    }
+    expect(
+      settledSaid.filter((t) => t.startsWith('Đã tính tiền')),
+      `seed ${seed}`,
+    ).toEqual([`Đã tính tiền ${total}`]);
+    await expect(screen().locator('ion-title')).toHaveText(STORE.cafe.name);
+    const row = invoiceRow(stack, hoaDonId);
+    expect(row.trangThai, `seed ${seed}`).toBe(1);
+    expect(money(row.tongThanhToan), `seed ${seed}`).toBe(total);
+    expect(linesOf(stack, hoaDonId), `seed ${seed}`).toEqual(shownBefore);
+    expect(shownBefore.map((l) => [l.ten, l.soLuong])).toEqual([
+      ['Cà phê sữa đá', 2],
+      ['Trà đào cam sả', 1],
+    ]);
+    console.log(`faults met: ${faults.log.filter((e) => e.fault !== 'pass').length} of ${faults.log.length}`);
   });
 });
