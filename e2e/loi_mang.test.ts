@@ -325,7 +325,8 @@ test.describe('a whole sale under a seeded mix of faults', () => {
         await clear();
         if (await done()) return;
         await newToasts(app);
-        await step();
+        // A step that found nothing to do yet has nothing to wait for.
+        if ((await step()) === false) continue;
         // Done, or a notice or a short message said what went wrong.
         await expect
           .poll(
@@ -355,7 +356,9 @@ test.describe('a whole sale under a seeded mix of faults', () => {
       async () => {
         const retry = screen().getByRole('button', { name: 'Tải lại' });
         if (await retry.count()) return retry.click();
-        if (!(await tile().count())) return;
+        // The list may still be on its way.
+        await expect(tile().or(retry)).toBeVisible({ timeout: 15_000 });
+        if (await retry.count()) return false;
         await tile().click();
         const question = app.locator('ion-alert', { hasText: 'Chuyển trạng thái có khách?' });
         await expect
