@@ -14,20 +14,26 @@ export type HoaDonBayGio = TaiChiTietBanCafeAPI | 'closed';
  * Loads the invoice the status check named, to learn what the service did with a change whose answer
  * was lost: its reply, 'closed', or undefined when this load did not tell either.
  */
+export async function hoaDonBayGio(
+  invoice: TaiChiTietBanCafeProvider,
+  status: KiemTraBanCafeProvider,
+): Promise<HoaDonBayGio | undefined> {
+  const s = status.lastReply;
+  try {
+    const code = await invoice.getChiTietBanCafe(s?.hoaDonId ?? '', s?.kinhDoanhId ?? '');
+    if (code === 'THANH_CONG') return invoice.lastReply;
+    if (code === HOA_DON_DA_DONG) return 'closed';
+  } catch (error) {
+    console.debug('invoice check', error);
+  }
+  return undefined;
+}
+
+/** `hoaDonBayGio` over the screen's endpoint clients. */
 export function useHoaDonBayGio(): () => Promise<HoaDonBayGio | undefined> {
   const invoice = useProvider(TaiChiTietBanCafeProvider);
   const status = useProvider(KiemTraBanCafeProvider);
-  return useCallback(async () => {
-    const s = status.lastReply;
-    try {
-      const code = await invoice.getChiTietBanCafe(s?.hoaDonId ?? '', s?.kinhDoanhId ?? '');
-      if (code === 'THANH_CONG') return invoice.lastReply;
-      if (code === HOA_DON_DA_DONG) return 'closed';
-    } catch (error) {
-      console.debug('invoice check', error);
-    }
-    return undefined;
-  }, [invoice, status]);
+  return useCallback(() => hoaDonBayGio(invoice, status), [invoice, status]);
 }
 
 /** Whether a settlement was made: the invoice is closed. */
