@@ -52,7 +52,7 @@ const beeps = async (page: Page) => (await playedBeeps(page)).length;
 function watchAdds(page: Page): string[] {
   const sent: string[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/kinhdoanh/chitiethoadon/them'))
+    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/kinhdoanh/chitiethoadon/them'))
       sent.push(r.postData() ?? '');
   });
   return sent;
@@ -194,7 +194,8 @@ test.describe('scan to add', () => {
     const ids = await openTable(app, stack, OWNER, STORE.cafe, 'Bàn 2', info.project.name);
     let adds = 0;
     // The second add is lost on its way: the service never sees it.
-    await app.route('**/kinhdoanh/chitiethoadon/them', (route) =>
+    // The add carries its repeat key in the query.
+    await app.route('**/kinhdoanh/chitiethoadon/them?*', (route) =>
       ++adds === 2 ? route.abort('connectionreset') : route.continue(),
     );
     const picker = await openPicker(app);

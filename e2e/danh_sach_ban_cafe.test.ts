@@ -71,7 +71,7 @@ test.describe('table list', () => {
     expect(asked).toEqual([]);
   });
 
-  test('a list that fails to load keeps the loading indicator until a refresh succeeds', async ({
+  test('a list that fails to load ends its indicator on a retry; the retry and "Làm mới" load it', async ({
     app,
   }, info) => {
     let fail = true;
@@ -84,14 +84,22 @@ test.describe('table list', () => {
       'Phiên đăng nhập đã hết\nVui lòng đăng nhập lại',
     );
     await app.locator('ion-alert').evaluate((a) => (a as HTMLIonAlertElement).dismiss());
-    await expect(screen.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
+    await expect(screen.getByRole('progressbar', { name: 'Đang tải' })).toHaveCount(0);
+    await expect(screen.getByRole('status')).toContainText('Không tải được dữ liệu.');
     await expect(screen.locator('.ban-tile')).toHaveCount(0);
+    // The retry fails again and says so again; "Làm mới" then loads the list.
+    await screen.getByRole('button', { name: 'Tải lại' }).click();
+    await expect(app.locator('ion-alert .alert-message')).toHaveText(
+      'Phiên đăng nhập đã hết\nVui lòng đăng nhập lại',
+    );
+    await app.locator('ion-alert').evaluate((a) => (a as HTMLIonAlertElement).dismiss());
+    await expect(screen.getByRole('button', { name: 'Tải lại' })).toBeVisible();
     fail = false;
     await screen.getByRole('button', { name: 'Làm mới' }).click();
     await expect(screen.locator('.ban-tile')).toHaveCount(3);
   });
 
-  test('an opening refused because another device was first ends with "Làm mới"; a failed one at once', async ({
+  test('an opening refused because another device was first leaves the tiles for "Làm mới"; a failed one too', async ({
     app,
     stack,
     request,
@@ -112,7 +120,9 @@ test.describe('table list', () => {
     await expect(app.locator('ion-toast')).toContainText(
       'Mở bàn không thành công. Bấm Làm mới để tải lại danh sách.',
     );
-    await expect(spinner).toBeVisible();
+    // The tiles stand as they were loaded, usable, until "Làm mới".
+    await expect(spinner).toHaveCount(0);
+    await expect(tiles).toHaveText(['Bàn 1', 'Bàn 2', 'Bàn 3']);
     await screen.getByRole('button', { name: 'Làm mới' }).click();
     await expect(screen.locator('.ban-tile.co-khach')).toHaveText(['Bàn 1MỚI']);
     await expect(tiles).toHaveCount(3);

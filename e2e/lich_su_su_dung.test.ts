@@ -119,6 +119,8 @@ test.describe('usage history', () => {
     await expect(app.locator('ion-alert .alert-message')).toHaveText(
       'Phiên đăng nhập đã hết\nVui lòng đăng nhập lại',
     );
-    await expect(topPage(app).locator('.loading-widget')).toBeVisible();
+    // The notice hides the page from the accessibility tree; the retry stands under it.
+    await expect(topPage(app).locator('.tai-lai')).toContainText('Không tải được dữ liệu.');
+    await expect(topPage(app).locator('.loading-widget')).toHaveCount(0);
   });
 });

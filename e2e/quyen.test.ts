@@ -141,7 +141,7 @@ test.describe('rights of the statistics tables and the invoice review', () => {
       await topPage(app).getByRole('button', { name: entry, exact: true }).click();
       await expect(title(app)).not.toHaveText('Thống kê tháng');
       await expectDenied(app);
-      await expect(topPage(app).getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
+      await expect(topPage(app).getByRole('button', { name: 'Tải lại' })).toBeVisible();
       if (entry === 'Nợ') {
         await screenshot(app, 'bang-no-tu-choi', info.project.name);
         await expectAccessible(app);

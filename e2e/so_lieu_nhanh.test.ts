@@ -33,15 +33,18 @@ test.describe('quick figures of the main screen', () => {
     ]);
   });
 
-  test('a refused month request keeps the indicator in place of the figures', async ({ app }) => {
+  test('a refused month request ends the indicator on a retry, which loads the figures', async ({ app }) => {
     await app.route('**/thongke/thang/**', refuse);
     const month = app.waitForResponse((r) => r.url().includes('/thongke/thang/'));
     await signInToStore(app, OWNER, STORE.cafe.name);
     await month;
     const screen = topPage(app);
     await expect(screen.getByText('Hỗ trợ liên hệ')).toBeVisible();
-    await expect(screen.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
+    await expect(screen.getByRole('progressbar', { name: 'Đang tải' })).toHaveCount(0);
     await expect(screen.getByText('Tổng tiền ngày:')).toHaveCount(0);
     await expect(app.locator('ion-alert')).toHaveCount(0);
+    await app.unroute('**/thongke/thang/**');
+    await screen.getByRole('button', { name: 'Tải lại' }).click();
+    await expect(screen.getByText('Tổng tiền ngày:')).toBeVisible();
   });
 });

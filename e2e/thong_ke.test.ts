@@ -90,7 +90,7 @@ test.describe('day and month statistics', () => {
     await expectFigures(app, figureRows(await figuresOf(otherReply), true));
   });
 
-  test('a store that is not a karaoke shows no hostess row; a refused reply keeps the indicator', async ({
+  test('a store that is not a karaoke shows no hostess row; a refused reply ends on a retry', async ({
     app,
   }, info) => {
     await app.route('**/thongke/thang/**', async (route) => {
@@ -107,7 +107,7 @@ test.describe('day and month statistics', () => {
     await topPage(app).getByRole('button', { name: 'Thống kê\ntháng' }).click();
     await monthReply;
     const screen = topPage(app);
-    await expect(screen.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Tải lại' })).toBeVisible();
     await expect(screen.locator('.so-lieu-line')).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'Hóa đơn' })).toHaveCount(0);
     await expect(app.locator('ion-alert')).toHaveCount(0);

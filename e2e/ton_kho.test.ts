@@ -152,8 +152,9 @@ test.describe('stock', () => {
     await expect(app.locator('ion-alert .alert-message')).toHaveText(
       'Phiên đăng nhập đã hết\nVui lòng đăng nhập lại',
     );
-    // The notice hides the page from the accessibility tree; the indicator stays under it.
-    await expect(topPage(app).locator('.loading-widget')).toBeVisible();
+    // The notice hides the page from the accessibility tree; a retry stands under it.
+    await expect(topPage(app).locator('.tai-lai')).toContainText('Không tải được dữ liệu.');
+    await expect(topPage(app).locator('.loading-widget')).toHaveCount(0);
   });
 });
 

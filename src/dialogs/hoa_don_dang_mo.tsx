@@ -19,7 +19,8 @@ import { ThanhTongTien } from '../widgets/thanh_tong_tien';
 import { TheKhachHang } from '../widgets/the_khach_hang';
 import { TheTiepVien } from '../widgets/the_tiep_vien';
 import { useTiepVienActions } from '../widgets/tiep_vien_actions';
-import { useAction, useKeptReply, type Settled } from '../widgets/use_call';
+import { CHUA_RO, useHoaDonBayGio } from '../widgets/hoa_don_bay_gio';
+import { useAction, useKeptReply, type ActionResult, type Settled } from '../widgets/use_call';
 import { useMotLan } from '../widgets/use_mot_lan';
 import { useProvider } from '../widgets/use_provider';
 import { ChiTietTinhTienDialog } from './chi_tiet_tinh_tien_dialog';
@@ -53,13 +54,21 @@ export function useHoaDonDangMo({
   reload: () => Promise<Settled>;
   items: readonly MatHang[];
   /** Sends the settlement; true when the service took it (the screen then leaves). */
-  settle: () => Promise<{ status: string }>;
+  settle: () => Promise<ActionResult>;
 }) {
   const khachHangList = useKeptReply(useProvider(DanhSachKhachHangProvider))?.khachHangList ?? NONE;
+  const hoaDonBayGio = useHoaDonBayGio();
   const xoaMatHang = useAction(
     XoaMatHangChiTietHoaDonProvider,
     (c, id: string) => c.getXoaMatHangChiTietHoaDon(id),
-    { notice: false },
+    {
+      notice: false,
+      // Removed once the open invoice no longer has the line.
+      daLam: async (id) => {
+        const h = await hoaDonBayGio();
+        return h === undefined ? undefined : h !== 'closed' && !h.chiTietHoaDonList.some((l) => l.id === id);
+      },
+    },
   );
   const xoaKhachHang = useAction(
     XoaKhachHangChiTietHoaDonProvider,
@@ -100,7 +109,7 @@ export function useHoaDonDangMo({
         });
       } else if (result.status !== 'busy') {
         setReloading(false);
-        ThuVien.showSnackBar('Xóa mặt hàng không thành công.');
+        ThuVien.showSnackBar(result.chuaRo ? CHUA_RO : 'Xóa mặt hàng không thành công.');
       }
       // A request that failed leaves the question open, to be closed with "Không".
       return result.status !== 'failed';
@@ -124,6 +133,7 @@ export function useHoaDonDangMo({
     if (!co) return;
     const result = await settle();
     if (result.status === 'ok') ThuVien.showSnackBar('Đã tính tiền ' + ThuVien.dinhDangSoLuong(tong));
+    else if (result.chuaRo) ThuVien.showSnackBar(CHUA_RO);
     else if (result.status !== 'busy') ThuVien.showSnackBar('Tính tiền không thành công.');
   };
 
@@ -230,6 +240,7 @@ export function KhungHoaDonDangMo<V>({
   hoaDon,
   menu,
   onMenu,
+  onRetry,
   children,
 }: {
   title: string;
@@ -238,6 +249,8 @@ export function KhungHoaDonDangMo<V>({
   hoaDon: ReturnType<typeof useHoaDonDangMo>;
   menu: readonly PopupEntry<V>[];
   onMenu: (value: V) => void;
+  /** Set when the invoice's load failed or was refused before anything was shown. */
+  onRetry?: () => void;
   children?: ReactNode;
 }) {
   return (
@@ -245,6 +258,7 @@ export function KhungHoaDonDangMo<V>({
       title={title}
       back={back}
       loading={!shown || hoaDon.reloading}
+      onRetry={shown ? undefined : onRetry}
       fixed
       actions={
         <>

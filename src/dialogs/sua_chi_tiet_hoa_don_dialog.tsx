@@ -6,6 +6,7 @@ import { DialogFrame } from '../widgets/dialog';
 import { GiaBan } from '../widgets/gia_ban';
 import { NutHuyLuu } from '../widgets/nut_huy_luu';
 import { OSoLuong, useSoLuongNhap } from '../widgets/o_so_luong';
+import { CHUA_RO, useHoaDonBayGio } from '../widgets/hoa_don_bay_gio';
 import { useAction } from '../widgets/use_call';
 import './line_dialogs.css';
 
@@ -17,10 +18,19 @@ export function SuaChiTietHoaDonDialog({
   line: ChiTietHoaDon;
   onDone: (saved?: boolean) => void;
 }) {
+  const hoaDonBayGio = useHoaDonBayGio();
   const sua = useAction(
     SuaMatHangChiTietHoaDonProvider,
     (c, soLuong: number) => c.getSuaMatHangChiTietHoaDon(line.id, soLuong),
-    { notice: false },
+    {
+      notice: false,
+      // Made once the line of the open invoice has the new quantity.
+      daLam: async (soLuong) => {
+        const h = await hoaDonBayGio();
+        if (h === undefined) return undefined;
+        return h !== 'closed' && h.chiTietHoaDonList.some((l) => l.id === line.id && l.soLuong === soLuong);
+      },
+    },
   );
   const soLuong = useSoLuongNhap(line.soLuong);
 
@@ -29,7 +39,8 @@ export function SuaChiTietHoaDonDialog({
     if (q === null) return;
     const result = await sua.run(q);
     if (result.status === 'ok') onDone(true);
-    else if (result.status !== 'busy') ThuVien.showSnackBar('Sửa số lượng không thành công.');
+    else if (result.status !== 'busy')
+      ThuVien.showSnackBar(result.chuaRo ? CHUA_RO : 'Sửa số lượng không thành công.');
   };
 
   return (

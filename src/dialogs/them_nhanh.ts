@@ -5,6 +5,9 @@ import type { ChiTietHoaDonNonKey } from '../models/chi_tiet_hoa_don_non_key';
 import type { MatHang } from '../models/mat_hang';
 import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
 import { ThemMatHangChiTietHoaDonProvider } from '../provider/post_them_mat_hang_chi_tiet_hoa_don';
+import { TaiChiTietBanCafeProvider, type TaiChiTietBanCafeAPI } from '../provider/get_tai_chi_tiet_ban_cafe';
+import { CHUA_RO, useHoaDonBayGio, type HoaDonBayGio } from '../widgets/hoa_don_bay_gio';
+import { HOA_DON_DA_DONG } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
 
 /**
@@ -37,20 +40,30 @@ export function dongMoi(
 
 /**
  * The adds of one sales screen, sent one after another in the order they were asked for: a burst of
- * scans gives its lines in scan order, each posted once. The add-line request carries no key that
- * would let the service drop a repeat, so an add that fails is said and never sent again; the next
- * one goes on, since it is another item the cashier scanned or tapped.
+ * scans gives its lines in scan order, each posted once. An add whose answer was lost is never sent
+ * again (a service that does not know the repeat key would make a second line); the invoice is loaded
+ * instead, and a line of the item that was not there before tells that the service made it. The next
+ * add goes on, since it is another item the cashier scanned or tapped.
  */
 export class HangThemMatHang {
   private tail: Promise<unknown> = Promise.resolve();
   private waiting = 0;
+  // Lines of each item this queue saw added since the kept invoice was last loaded.
+  private readonly notLoaded = new Map<string, number>();
 
   private onAdded: () => void = () => {};
 
   constructor(
     private readonly client: ThemMatHangChiTietHoaDonProvider,
     private readonly hoaDonId: () => string,
+    private readonly invoice: TaiChiTietBanCafeProvider,
+    private readonly hoaDonBayGio: () => Promise<HoaDonBayGio | undefined>,
   ) {}
+
+  /** A newly loaded invoice shows every add answered before it; returns the unsubscribe function. */
+  watchLoads(): () => void {
+    return this.invoice.subscribe(() => this.notLoaded.clear());
+  }
 
   /** What runs after each line the service took (the screen reloads its invoice). */
   whenAdded(onAdded: () => void): void {
@@ -69,16 +82,31 @@ export class HangThemMatHang {
   them(matHang: MatHang, { line, bao = false }: { line?: ChiTietHoaDonNonKey; bao?: boolean } = {}) {
     this.waiting++;
     const job = this.tail.then(async () => {
-      let added = false;
+      const before = this.linesOf(matHang.id, this.invoice.lastReply);
+      const unseen = this.notLoaded.get(matHang.id) ?? 0;
+      let code: string | undefined;
       try {
-        added =
-          (await this.client.postThemMatHang(line ?? dongMoi(matHang, this.hoaDonId()))) === 'THANH_CONG';
+        code = await this.client.postThemMatHang(line ?? dongMoi(matHang, this.hoaDonId()));
       } catch (error) {
         console.debug('add line', error);
       }
+      let added = code === 'THANH_CONG';
+      let unknown = false;
+      if (code === undefined || code === HOA_DON_DA_DONG) {
+        const now = await this.hoaDonBayGio();
+        if (now === undefined) unknown = true;
+        else if (now !== 'closed') {
+          const made = [...this.linesOf(matHang.id, now)].filter((id) => !before.has(id)).length;
+          added = made > unseen;
+        }
+      }
       this.waiting--;
       if (added) {
+        this.notLoaded.set(matHang.id, (this.notLoaded.get(matHang.id) ?? 0) + 1);
         if (bao) ThuVien.showSnackBar('Đã thêm ' + matHang.tenMatHang);
+        this.onAdded();
+      } else if (unknown) {
+        ThuVien.showSnackBar(CHUA_RO);
         this.onAdded();
       } else {
         ThuVien.showSnackBar('Thêm mặt hàng không thành công: ' + matHang.tenMatHang);
@@ -87,6 +115,11 @@ export class HangThemMatHang {
     });
     this.tail = job;
     return job;
+  }
+
+  private linesOf(matHangId: string, hoaDon: TaiChiTietBanCafeAPI | undefined): Set<string> {
+    const lines = hoaDon?.chiTietHoaDonList ?? [];
+    return new Set(lines.filter((l) => l.mathang.id === matHangId).map((l) => l.id));
   }
 
   /** Resolves once every add asked for so far has been answered. */
@@ -99,9 +132,14 @@ export class HangThemMatHang {
 export function useHangThemMatHang(onAdded: () => void): HangThemMatHang {
   const client = useProvider(ThemMatHangChiTietHoaDonProvider);
   const status = useProvider(KiemTraBanCafeProvider);
-  const [hang] = useState(() => new HangThemMatHang(client, () => status.lastReply?.hoaDonId ?? ''));
+  const invoice = useProvider(TaiChiTietBanCafeProvider);
+  const hoaDonBayGio = useHoaDonBayGio();
+  const [hang] = useState(
+    () => new HangThemMatHang(client, () => status.lastReply?.hoaDonId ?? '', invoice, hoaDonBayGio),
+  );
   useEffect(() => {
     hang.whenAdded(onAdded);
   });
+  useEffect(() => hang.watchLoads(), [hang]);
   return hang;
 }

@@ -37,6 +37,9 @@ async function failure(promise: Promise<unknown>): Promise<HttpException> {
   return error as HttpException;
 }
 
+// The address a change was sent to, without its repeat key.
+const withoutKey = (url: string) => url.replace(/\?_k=[\w-]{22}$/, '');
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('status and body rules', () => {
@@ -173,7 +176,7 @@ describe('path values', () => {
     ['blanks and Vietnamese letters', 'Bàn 1', 'B%C3%A0n%201'],
   ])('keeps %s inside its one segment', async (_name, id, sent) => {
     await new MoPhongBanProvider().getMoPhongBan(id);
-    expect(server.received[0]!.url).toBe('/serverapi2022/api/kinhdoanh/mophongban/' + sent);
+    expect(withoutKey(server.received[0]!.url)).toBe('/serverapi2022/api/kinhdoanh/mophongban/' + sent);
   });
 
   it.each(['.', '..'])('refuses the whole-segment value %s without sending', async (id) => {
@@ -195,7 +198,7 @@ describe('path values', () => {
 describe('overlapping calls on one client', () => {
   it('keeps the reply that arrived last', async () => {
     server.handler = (req, res) => {
-      const slow = req.url.endsWith('/B1');
+      const slow = withoutKey(req.url).endsWith('/B1');
       setTimeout(() => replyJson(`{"thongBao":"${slow ? 'CHAM' : 'NHANH'}"}`)(req, res), slow ? 60 : 0);
     };
     const client = new MoPhongBanProvider();

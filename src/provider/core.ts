@@ -130,11 +130,30 @@ export interface CallSpec<R> {
   sideEffect?: (reply: R) => void;
   /** How the message of the HttpException is formed; "LOI_API" by default. */
   failure?: 'withAddress' | 'errorText';
+  /** The call changes the service's records: it carries a repeat key (see `repeatKey`). */
+  changing?: boolean;
 }
 
 export type CallOptions<R> = Partial<Omit<CallSpec<R>, 'method' | 'path'>>;
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The query parameter that carries the repeat key of a changing call. */
+export const REPEAT_KEY = '_k';
+
+/**
+ * A fresh repeat key: 16 random bytes in base64url (22 characters). A changing call carries one in
+ * its address, so a request the browser sends again by itself (a keep-alive connection closed before
+ * the reply came) carries the same key, and a service that knows the key answers the repeat as it
+ * answered the first without doing the change twice. A service that does not know it ignores an
+ * unknown query parameter, and a query parameter needs no new CORS header.
+ */
+export function repeatKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
 
 /** Raised inside a call; turned into the HttpException the caller sees. */
 class CallFailure extends Error {
@@ -193,11 +212,26 @@ export class ProviderCore<R> {
     return this.call({ method: 'POST', path: () => fixed, body, headers: 'H', timeout: 5, ...options });
   }
 
+  /** A GET that changes the service's records: like `get`, with a repeat key. */
+  protected change(
+    fixed: string,
+    values: readonly PathValue[] = [],
+    options: CallOptions<R> = {},
+  ): Promise<R> {
+    return this.get(fixed, values, { ...options, changing: true });
+  }
+
+  /** A POST that changes the service's records: like `post`, with a repeat key. */
+  protected postChange(fixed: string, body: () => string, options: CallOptions<R> = {}): Promise<R> {
+    return this.post(fixed, body, { ...options, changing: true });
+  }
+
   protected async call(plan: CallSpec<R>): Promise<R> {
     let address = '';
     try {
       address = ProviderCore.address(plan);
       const url = new URL(address);
+      if (plan.changing) url.searchParams.set(REPEAT_KEY, repeatKey());
       address = url.href;
       const headers = headerSet(plan.headers);
       const body = plan.body?.();

@@ -399,6 +399,25 @@ const rows: Row[] = [
   get('getTonKho', (r) => r.get(TonKhoProvider).getTonKho(), 'kho/tonkho', TonKhoAPI),
 ];
 
+// The operations that change the service's records.
+const CHANGING = new Set([
+  'getMoPhongBan',
+  'postThemMatHang',
+  'getSuaMatHangChiTietHoaDon',
+  'getXoaMatHangChiTietHoaDon',
+  'getThemKhachHangChiTietHoaDon',
+  'getXoaKhachHangChiTietHoaDon',
+  'hostess getThemKhachHangChiTietHoaDon',
+  'getXoaNhanVienTiep',
+  'getNgungTinhGioTiepVien stop',
+  'getNgungTinhGioTiepVien resume',
+  'getNgungTinhGio',
+  'getSuaGioBatDauKetThuc',
+  'postTangGiamToanHoaDon',
+  'getTinhTien',
+  'getTinhTienShop',
+]);
+
 let server: LocalHttpServer;
 let registry: ProviderRegistry;
 
@@ -409,9 +428,8 @@ function codeOf(row: Row): Record<string, string> {
 /** Answers every request with a valid reply of the row whose path it asked for. */
 function answerRows(delayMs = 0) {
   server.handler = (req, res) => {
-    const row = rows.find(
-      (r) => req.url === (r.path.startsWith('/') ? r.path : '/serverapi2022/api/' + r.path),
-    );
+    const path = req.url?.split('?')[0];
+    const row = rows.find((r) => path === (r.path.startsWith('/') ? r.path : '/serverapi2022/api/' + r.path));
     const text = row ? sampleReply(row.reply, codeOf(row)) : '{}';
     setTimeout(() => replyJson(text, row ? 200 : 404)(req, res), delayMs);
   };
@@ -450,7 +468,11 @@ describe('every operation', () => {
       expect(server.received).toHaveLength(1);
       const sent = server.received[0]!;
       expect(sent.method).toBe(row.method);
-      expect(sent.url).toBe(row.path.startsWith('/') ? row.path : '/serverapi2022/api/' + row.path);
+      const [url, query] = sent.url.split('?');
+      expect(url).toBe(row.path.startsWith('/') ? row.path : '/serverapi2022/api/' + row.path);
+      // A change carries its repeat key and nothing else in the query; a read carries no query.
+      if (CHANGING.has(row.op)) expect(query).toMatch(/^_k=[A-Za-z0-9_-]{22}$/);
+      else expect(query).toBeUndefined();
       expect(sent.headers['content-type']).toBe('application/json; charset=UTF-8');
       const auth = { H: 'Bearer tok-1', S: 'Bearer Sms0Token', C: undefined }[row.headers];
       expect(sent.headers['authorization']).toBe(auth);
@@ -468,6 +490,17 @@ describe('every operation', () => {
     const settled = await Promise.allSettled(rows.map((row) => row.call(new ProviderRegistry())));
     const waited = rows.map((row, i) => [row.op, settled[i]!.status === 'fulfilled' ? 15 : 5]);
     expect(waited).toEqual(rows.map((row) => [row.op, row.timeout]));
+  });
+});
+
+describe('repeat keys', () => {
+  it('gives each change a key of its own, and the same path twice two keys', async () => {
+    const xoa = registry.get(XoaMatHangChiTietHoaDonProvider);
+    await xoa.getXoaMatHangChiTietHoaDon('CT1');
+    await xoa.getXoaMatHangChiTietHoaDon('CT1');
+    await registry.get(ThemMatHangChiTietHoaDonProvider).postThemMatHang(newLine);
+    const keys = server.received.map((r) => new URL(r.url, server.origin).searchParams.get('_k'));
+    expect(new Set(keys).size).toBe(3);
   });
 });
 

@@ -11,6 +11,6 @@ export class MoPhongBanProvider extends ProviderCore<MoPhongBanAPI> {
 
   /** Opens a free table or room. */
   async getMoPhongBan(kinhDoanhId: string): Promise<string> {
-    return (await this.get('kinhdoanh/mophongban/', [PathValue.text(kinhDoanhId)])).thongBao;
+    return (await this.change('kinhdoanh/mophongban/', [PathValue.text(kinhDoanhId)])).thongBao;
   }
 }

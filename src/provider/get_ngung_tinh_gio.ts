@@ -12,7 +12,7 @@ export class NgungTinhGioProvider extends ProviderCore<NgungTinhGioAPI> {
   /** Stops ("1") or resumes ("0") the clock of the invoice. A failure carries the error's text. */
   async getNgungTinhGio(hoaDonId: string, ngungTinhGio: string): Promise<string> {
     return (
-      await this.get(
+      await this.change(
         'kinhdoanh/chitiethoadon/ngungtinhgio/',
         [PathValue.text(hoaDonId), PathValue.text(ngungTinhGio)],
         { timeout: 15, failure: 'errorText' },

@@ -12,7 +12,7 @@ export class NgungTinhGioNhanVienTiepProvider extends ProviderCore<NgungTinhGioT
   /** Stops (1) or resumes (0) a hostess's clock. */
   async getNgungTinhGioTiepVien(chiTietNhanVienTiepId: string, ngungTinhGio: number): Promise<string> {
     return (
-      await this.get(
+      await this.change(
         'kinhdoanh/chitiethoadon/ngungtinhgiotiepvien/',
         [PathValue.text(chiTietNhanVienTiepId), PathValue.int(ngungTinhGio)],
         { timeout: 15 },

@@ -12,7 +12,7 @@ export class SuaGioBatDauKetThucProvider extends ProviderCore<SuaGioBatDauKetThu
   /** Corrects the start ("1") or end ("0") time; the time is "MMddyyyyHHmm". */
   async getSuaGioBatDauKetThuc(hoaDonId: string, loaiGio: string, thoiGian: string): Promise<string> {
     return (
-      await this.get('kinhdoanh/chitiethoadon/suagiobatdauketthuc/', [
+      await this.change('kinhdoanh/chitiethoadon/suagiobatdauketthuc/', [
         PathValue.text(hoaDonId),
         PathValue.text(loaiGio),
         PathValue.text(thoiGian),

@@ -12,7 +12,7 @@ export class SuaMatHangChiTietHoaDonProvider extends ProviderCore<SuaMatHangChiT
   /** Sets the quantity of an item line (written with a fraction: 3 → "3.0"). */
   async getSuaMatHangChiTietHoaDon(chiTietHoaDonId: string, soLuong: number): Promise<string> {
     return (
-      await this.get('kinhdoanh/chitiethoadon/capnhatsoluong/', [
+      await this.change('kinhdoanh/chitiethoadon/capnhatsoluong/', [
         PathValue.text(chiTietHoaDonId),
         PathValue.real(soLuong),
       ])

@@ -14,7 +14,7 @@ export class ThemKhachHangChiTietHoaDonProvider extends ProviderCore<ThemKhachHa
   /** Puts a customer on the invoice. */
   async getThemKhachHangChiTietHoaDon(hoaDonId: string, khachHangId: string): Promise<string> {
     return (
-      await this.get('kinhdoanh/chitiethoadon/themkhachhang/', [
+      await this.change('kinhdoanh/chitiethoadon/themkhachhang/', [
         PathValue.text(hoaDonId),
         PathValue.text(khachHangId),
       ])

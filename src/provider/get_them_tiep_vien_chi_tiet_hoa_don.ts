@@ -18,7 +18,7 @@ export class ThemTiepVienChiTietHoaDonProvider extends ProviderCore<ThemTiepVien
     donGia: number,
   ): Promise<string> {
     return (
-      await this.get('kinhdoanh/nhanvientiep/', [
+      await this.change('kinhdoanh/nhanvientiep/', [
         PathValue.text(hoaDonId),
         PathValue.text(nhanVienTiepId),
         PathValue.int(donGia),

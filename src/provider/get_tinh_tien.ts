@@ -11,14 +11,14 @@ export class TinhTienProvider extends ProviderCore<TinhTienAPI> {
 
   /** Settles the invoice of a table or room. */
   async getTinhTien(kinhDoanhId: string, hoaDonId: string): Promise<string> {
-    return (await this.get('kinhdoanh/tinhtien/', [PathValue.text(kinhDoanhId), PathValue.text(hoaDonId)]))
+    return (await this.change('kinhdoanh/tinhtien/', [PathValue.text(kinhDoanhId), PathValue.text(hoaDonId)]))
       .thongBao;
   }
 
   /** Settles the invoice of the shop counter. */
   async getTinhTienShop(kinhDoanhId: string, hoaDonId: string): Promise<string> {
     return (
-      await this.get('kinhdoanh/tinhtienshop/', [PathValue.text(kinhDoanhId), PathValue.text(hoaDonId)])
+      await this.change('kinhdoanh/tinhtienshop/', [PathValue.text(kinhDoanhId), PathValue.text(hoaDonId)])
     ).thongBao;
   }
 }

@@ -13,6 +13,6 @@ export class XoaKhachHangChiTietHoaDonProvider extends ProviderCore<XoaKhachHang
 
   /** Takes the customer off the invoice. */
   async getXoaKhachHangChiTietHoaDon(hoaDonId: string): Promise<string> {
-    return (await this.get('kinhdoanh/chitiethoadon/xoakhachhang/', [PathValue.text(hoaDonId)])).thongBao;
+    return (await this.change('kinhdoanh/chitiethoadon/xoakhachhang/', [PathValue.text(hoaDonId)])).thongBao;
   }
 }

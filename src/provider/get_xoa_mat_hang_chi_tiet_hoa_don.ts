@@ -11,6 +11,6 @@ export class XoaMatHangChiTietHoaDonProvider extends ProviderCore<XoaMatHangChiT
 
   /** Removes an item line. */
   async getXoaMatHangChiTietHoaDon(chiTietHoaDonId: string): Promise<string> {
-    return (await this.get('kinhdoanh/chitiethoadon/xoa/', [PathValue.text(chiTietHoaDonId)])).thongBao;
+    return (await this.change('kinhdoanh/chitiethoadon/xoa/', [PathValue.text(chiTietHoaDonId)])).thongBao;
   }
 }

@@ -12,7 +12,7 @@ export class XoaNhanVienTiepProvider extends ProviderCore<XoaNhanVienTiepAPI> {
   /** Removes a hostess line. */
   async getXoaNhanVienTiep(chiTietNhanVienTiepId: string): Promise<string> {
     return (
-      await this.get('kinhdoanh/chitiethoadon/xoatiepvien/', [PathValue.text(chiTietNhanVienTiepId)], {
+      await this.change('kinhdoanh/chitiethoadon/xoatiepvien/', [PathValue.text(chiTietNhanVienTiepId)], {
         timeout: 15,
       })
     ).thongBao;

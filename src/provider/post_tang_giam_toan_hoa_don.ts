@@ -12,6 +12,7 @@ export class TangGiamToanHoaDonProvider extends ProviderCore<TangGiamToanHoaDonA
 
   /** Raises or lowers the whole invoice; the body is the written form of the invoice. */
   async postTangGiamToanHoaDon(hoaDon: HoaDon): Promise<string> {
-    return (await this.post('kinhdoanh/tanggiamtoanhoadon/', () => writeRecord(HoaDon, hoaDon))).thongBao;
+    return (await this.postChange('kinhdoanh/tanggiamtoanhoadon/', () => writeRecord(HoaDon, hoaDon)))
+      .thongBao;
   }
 }

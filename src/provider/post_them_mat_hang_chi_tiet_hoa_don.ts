@@ -14,7 +14,8 @@ export class ThemMatHangChiTietHoaDonProvider extends ProviderCore<ThemMatHangCh
 
   /** Adds a line to the invoice; the body is the written form of the new line. */
   async postThemMatHang(chiTiet: ChiTietHoaDonNonKey): Promise<string> {
-    return (await this.post('kinhdoanh/chitiethoadon/them', () => writeRecord(ChiTietHoaDonNonKey, chiTiet)))
-      .thongBao;
+    return (
+      await this.postChange('kinhdoanh/chitiethoadon/them', () => writeRecord(ChiTietHoaDonNonKey, chiTiet))
+    ).thongBao;
   }
 }

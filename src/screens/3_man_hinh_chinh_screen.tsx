@@ -16,6 +16,7 @@ import { ThuVien } from '../thuvien/thu_vien';
 import { ThongKeNgayProvider } from '../provider/get_thong_ke_ngay';
 import { Icon } from '../widgets/icon';
 import { LoadingWidget } from '../widgets/loading_widget';
+import { TaiLai } from '../widgets/tai_lai';
 import { menuChinh, type MenuChinh } from '../widgets/menu_chinh';
 import { MenuGrid } from '../widgets/menu_grid';
 import { moBanHang, moLichSu } from '../widgets/ban_hang';
@@ -48,42 +49,49 @@ export function ManHinhChinhScreen() {
   const thongKe = useProvider(ThongKeNgayProvider);
   const navigator = useNavigator();
   const columns = useGridColumns();
-  const [loading, setLoading] = useState(true);
+  // The figures' area: loading, shown, or failed with a retry (`round` counts the retries).
+  const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
+  const [round, setRound] = useState(0);
   const [ngay, setNgay] = useState<Figures>(ZERO);
   const [thang, setThang] = useState<Figures>(ZERO);
 
   useEffect(() => {
     let open = true;
+    // One period's figures, or null when the call failed (its notice raised) or was refused.
+    const figuresOf = async (call: () => Promise<string>): Promise<Figures | null> => {
+      try {
+        const code = await call();
+        const figures = thongKe.lastReply?.tinhSoLieuThongKe;
+        return code === 'THANH_CONG' && figures ? figures : null;
+      } catch {
+        if (open) ThuVien.thongBaoLoiThaoTac();
+        return null;
+      }
+    };
     const request = async () => {
       const now = DateTime.now();
       const day = two(now.day) + two(now.month) + String(now.year).padStart(4, '0');
-      try {
-        const code = await thongKe.getThongKeNgay(day);
-        const figures = thongKe.lastReply?.tinhSoLieuThongKe;
-        if (open && code === 'THANH_CONG' && figures) setNgay(figures);
-      } catch {
-        if (open) ThuVien.thongBaoLoiThaoTac();
-      }
-      try {
-        const code = await thongKe.getThongKeThang(now.month, now.year);
-        const figures = thongKe.lastReply?.tinhSoLieuThongKe;
-        if (open && code === 'THANH_CONG' && figures) {
-          setThang(figures);
-          setLoading(false);
-        } else if (open && Data.taiKhoan?.quyen !== 2) {
-          // Only the owner sees the figures, and the service refuses them to an account without the
-          // report rights: the area is empty for the others, not a spinner that never ends.
-          setLoading(false);
-        }
-      } catch {
-        if (open) ThuVien.thongBaoLoiThaoTac();
-      }
+      const ofDay = await figuresOf(() => thongKe.getThongKeNgay(day));
+      const ofMonth = await figuresOf(() => thongKe.getThongKeThang(now.month, now.year));
+      if (!open) return;
+      if (ofDay) setNgay(ofDay);
+      if (ofMonth) setThang(ofMonth);
+      // Only the owner sees the figures, and the service refuses them to an account without the
+      // report rights: the area is empty for the others. A day that did not come shows 0; the
+      // owner's area ends on a retry when the month did not come, never on a spinner nothing ends.
+      if (Data.taiKhoan?.quyen !== 2 || ofMonth) setState('ok');
+      else setState('failed');
     };
     void request();
     return () => {
       open = false;
     };
-  }, [thongKe]);
+  }, [thongKe, round]);
+
+  const doTaiLai = () => {
+    setState('loading');
+    setRound((r) => r + 1);
+  };
 
   const doTabMenu = (key: string) => {
     switch (key) {
@@ -117,8 +125,10 @@ export function ManHinhChinhScreen() {
       </IonHeader>
       <IonContent>
         <div className="man-hinh-chinh">
-          {loading ? (
+          {state === 'loading' ? (
             <LoadingWidget />
+          ) : state === 'failed' ? (
+            <TaiLai onRetry={doTaiLai} />
           ) : (
             isOwner && (
               <div className="quick-figures">

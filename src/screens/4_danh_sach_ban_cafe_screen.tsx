@@ -10,6 +10,7 @@ import { Icon } from '../widgets/icon';
 import { IconButton } from '../widgets/icon_button';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { useAction, useCall } from '../widgets/use_call';
+import { useProvider } from '../widgets/use_provider';
 import { useGridColumns } from '../widgets/use_viewport';
 import { xacNhan } from '../widgets/xac_nhan';
 import './4_danh_sach_ban_cafe_screen.css';
@@ -24,10 +25,16 @@ export function DanhSachBanCafeScreen() {
     noticeRefused: true,
   });
   const kiemTra = useAction(KiemTraBanCafeProvider, (c, id: string) => c.getKiemTraKinhDoanh(id));
-  const moPhongBan = useAction(MoPhongBanProvider, (c, id: string) => c.getMoPhongBan(id));
+  const status = useProvider(KiemTraBanCafeProvider);
+  const moPhongBan = useAction(MoPhongBanProvider, (c, id: string) => c.getMoPhongBan(id), {
+    // An opening whose answer was lost: the table's status tells whether it is open now.
+    daLam: async (id) => {
+      const code = await status.getKiemTraKinhDoanh(id);
+      return code === 'CO_KHACH' ? true : code === 'TRONG' ? false : undefined;
+    },
+  });
   const columns = useGridColumns();
-  // Set while a table is being opened, and after the service refused to open it until the list is
-  // refreshed: the grid shows the loading indicator.
+  // Set while a table is being opened: the grid shows the loading indicator.
   const [opening, setOpening] = useState(false);
   // After a table was opened the old tiles stay up while the list reloads.
   const [keepTiles, setKeepTiles] = useState(false);
@@ -52,6 +59,8 @@ export function DanhSachBanCafeScreen() {
       void list.reload();
       setOpening(false);
     } else if (result.status === 'refused') {
+      // The tiles come back, so that the list can be refreshed or another table tapped.
+      setOpening(false);
       ThuVien.showSnackBar('Mở bàn không thành công. Bấm Làm mới để tải lại danh sách.');
     } else if (result.status === 'failed') {
       // The hook raised the operation-error notice; the tiles come back under it.
@@ -83,6 +92,8 @@ export function DanhSachBanCafeScreen() {
   };
 
   const loading = opening || (list.status !== 'ok' && !(keepTiles && list.shown));
+  // A failed or refused load ends the indicator with its notice and a retry.
+  const failed = !opening && (list.status === 'failed' || list.status === 'refused');
   const units = list.shown?.kinhDoanhList ?? [];
   return (
     <ScreenFrame
@@ -90,6 +101,7 @@ export function DanhSachBanCafeScreen() {
       menu
       actions={<IconButton label="Làm mới" icon={refresh} onClick={requestDanhSachBanCafe} />}
       loading={loading}
+      onRetry={failed ? requestDanhSachBanCafe : undefined}
     >
       <div className="ban-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
         {units.map((unit) => (

@@ -21,6 +21,7 @@ import { openDialog } from '../widgets/dialog';
 import { useDongHoBan } from '../widgets/dong_ho_ban';
 import { MatHangPanel } from '../widgets/mat_hang_panel';
 import { TheThoiGian } from '../widgets/the_thoi_gian';
+import { daTinhTien, useHoaDonBayGio } from '../widgets/hoa_don_bay_gio';
 import { useAction, useCall, useKeptReply } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
 import { ChonTiepVienDialog } from '../dialogs/chon_tiep_vien_dialog';
@@ -42,8 +43,10 @@ export function ChiTietBanCafeScreen() {
     noticeRefused: true,
   });
   useCall(DanhSachBanCafeProvider, (c) => c.getDanhSachBanKinhDoanh(), [], { noticeRefused: true });
+  const hoaDonBayGio = useHoaDonBayGio();
   const tinhTien = useAction(TinhTienProvider, (c) => c.getTinhTien(kinhDoanhId, hoaDonId), {
     notice: false,
+    daLam: async () => daTinhTien(await hoaDonBayGio()),
   });
   const shown = invoice.shown;
   const hoaDon = useHoaDonDangMo({
@@ -93,6 +96,9 @@ export function ChiTietBanCafeScreen() {
       hoaDon={hoaDon}
       menu={menuEntries(dongHo.ngungTinhGio)}
       onMenu={onMenu}
+      onRetry={
+        invoice.status === 'failed' || invoice.status === 'refused' ? () => void invoice.reload() : undefined
+      }
     >
       {shown && (
         <div className="chi-tiet-ban">

@@ -7,6 +7,7 @@ import { DanhSachMatHangProvider } from '../provider/get_danh_sach_mat_hang';
 import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
 import { TaiChiTietBanCafeProvider } from '../provider/get_tai_chi_tiet_ban_cafe';
 import { TinhTienProvider } from '../provider/get_tinh_tien';
+import { daTinhTien, useHoaDonBayGio } from '../widgets/hoa_don_bay_gio';
 import { useAction, useCall, useKeptReply } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
 import { KhungHoaDonDangMo, NoiDungHoaDon, useHoaDonDangMo } from '../dialogs/hoa_don_dang_mo';
@@ -47,10 +48,11 @@ export function TinhTienShopScreen() {
     [],
     { noticeRefused: true },
   );
-  const tinhTien = useAction(
+  const hoaDonBayGio = useHoaDonBayGio();
+  const tinhTien = useAction<TinhTienProvider, [string, string]>(
     TinhTienProvider,
     (c, kinhDoanhId: string, hoaDonId: string) => c.getTinhTienShop(kinhDoanhId, hoaDonId),
-    { notice: false },
+    { notice: false, daLam: async () => daTinhTien(await hoaDonBayGio()) },
   );
   const shown = invoice.shown;
   const hoaDon = useHoaDonDangMo({
@@ -73,6 +75,9 @@ export function TinhTienShopScreen() {
       hoaDon={hoaDon}
       menu={MENU}
       onMenu={(v) => (v === 1 ? hoaDon.doChonKhachHang() : hoaDon.doTangGiam())}
+      onRetry={
+        invoice.status === 'failed' || invoice.status === 'refused' ? () => void invoice.reload() : undefined
+      }
     >
       {shown && <NoiDungHoaDon shown={shown} hoaDon={hoaDon} />}
     </KhungHoaDonDangMo>

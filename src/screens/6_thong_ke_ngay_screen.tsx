@@ -19,6 +19,7 @@ import {
   soThang,
 } from '../widgets/ky_thong_ke';
 import { LoadingWidget } from '../widgets/loading_widget';
+import { TaiLai } from '../widgets/tai_lai';
 import { MenuBangThongKe } from '../widgets/menu_bang_thong_ke';
 import type { KyThongKe, RouteValues } from '../widgets/route_names';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -122,6 +123,8 @@ export function ThongKeNgayScreen({ mode, ngay }: RouteValues['/thong_ke_ngay'])
           )}
           <MenuBangThongKe ky={ky} columns={Data.isMobile ? 3 : 4} />
         </>
+      ) : call.status === 'failed' || call.status === 'refused' ? (
+        <TaiLai onRetry={() => void call.reload()} />
       ) : (
         <LoadingWidget />
       )}

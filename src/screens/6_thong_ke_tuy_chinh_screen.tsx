@@ -18,6 +18,7 @@ import {
   thoiDiemAPI,
 } from '../widgets/ky_thong_ke';
 import { LoadingWidget } from '../widgets/loading_widget';
+import { TaiLai } from '../widgets/tai_lai';
 import { MenuBangThongKe } from '../widgets/menu_bang_thong_ke';
 import type { KyThongKe } from '../widgets/route_names';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -153,6 +154,8 @@ export function ThongKeTuyChinhScreen() {
           {asked && <BieuDoTungNgay days={ngayCuaKhoang(asked.from, asked.to, asked.taiKhoan)} daCo={daCo} />}
           <MenuBangThongKe ky={ky} columns={3} />
         </>
+      ) : asked && (call.status === 'failed' || call.status === 'refused') ? (
+        <TaiLai onRetry={() => void call.reload()} />
       ) : (
         <LoadingWidget />
       )}

@@ -33,7 +33,7 @@ function Section({ children }: { children: ReactNode }) {
 export function XemLaiHoaDonScreen({ id }: RouteValues['/chi_tiet_hoa_don']) {
   const navigator = useNavigator();
   // A reply other than "THANH_CONG" is an error here like a failed request: the notice (the denial
-  // notice for a missing right), and the loading indicator stays under the back arrow.
+  // notice for a missing right), and a retry under the back arrow.
   const call = useCall(HoaDonProvider, (client) => client.getHoaDon(id), [id], { noticeRefused: true });
   const reply = call.status === 'ok' ? call.reply : undefined;
   const so = ThuVien.dinhDangSoLuong;
@@ -100,6 +100,7 @@ export function XemLaiHoaDonScreen({ id }: RouteValues['/chi_tiet_hoa_don']) {
       title="Xem lại hóa đơn"
       back={() => navigator.back()}
       loading={!reply}
+      onRetry={call.status === 'failed' || call.status === 'refused' ? () => void call.reload() : undefined}
       className="xem-lai-screen"
     >
       {body}

@@ -14,7 +14,7 @@ type Dong = { stt: number; tonKho: TonKho };
 // order. A shop's list runs to hundreds of lines, so a search by name (with or without diacritics)
 // or code narrows it.
 export function TonKhoScreen() {
-  const { status, reply } = useCall(TonKhoProvider, (client) => client.getTonKho(), []);
+  const { status, reply, reload } = useCall(TonKhoProvider, (client) => client.getTonKho(), []);
   const [query, setQuery] = useState('');
   const list = status === 'ok' ? reply?.tonKhoList : undefined;
   const boLoc = useMemo(
@@ -27,9 +27,15 @@ export function TonKhoScreen() {
   );
   const rows = useMemo(() => boLoc.loc(query.trim()), [boLoc, query]);
 
-  // A refused or failed load keeps the loading indicator (the failure raised its notice).
+  // A refused or failed load ends the indicator on a retry (the failure raised its notice).
+  const failed = status === 'failed' || status === 'refused';
   return (
-    <ScreenFrame title="Tồn kho" back="/menu_ton_kho" loading={list === undefined}>
+    <ScreenFrame
+      title="Tồn kho"
+      back="/menu_ton_kho"
+      loading={list === undefined}
+      onRetry={failed ? () => void reload() : undefined}
+    >
       {list?.length === 0 ? (
         <div className="ton-kho-card ton-kho-empty">Không tìm thấy dữ liệu kho</div>
       ) : (

@@ -2,6 +2,7 @@ import { ThuVien } from '../thuvien/thu_vien';
 import type { LichSuSuDungAPI } from '../api/lich_su_su_dung_api';
 import { LichSuSuDungProvider } from '../provider/get_lich_su_su_dung';
 import { LoadingWidget } from '../widgets/loading_widget';
+import { TaiLai } from '../widgets/tai_lai';
 import { Pager } from '../widgets/pager';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { usePagedCall } from '../widgets/use_paged_call';
@@ -12,15 +13,16 @@ const pageOf = (reply: LichSuSuDungAPI) => ({ rows: reply.lichSuSuDungList, soTr
 
 // The store's usage history of the last 30 days, page by page, from page 1 on each opening.
 export function LichSuSuDungScreen() {
-  const { status, rows, page, goTo } = usePagedCall(
+  const { status, rows, page, goTo, retry } = usePagedCall(
     LichSuSuDungProvider,
     (client, pageIndex) => client.getLichSuSuDung(pageIndex),
     pageOf,
   );
 
-  // While a page loads, and after a refused or failed one, the indicator stands in the table's place.
+  // While a page loads the indicator stands in the table's place; after a refused or failed one, a retry.
   let content;
-  if (status !== 'ok' || rows === undefined) content = <LoadingWidget />;
+  if (status === 'failed' || status === 'refused') content = <TaiLai onRetry={retry} />;
+  else if (status !== 'ok' || rows === undefined) content = <LoadingWidget />;
   else if (rows.length === 0)
     content = <div className="lich-su-card lich-su-empty">Không tìm thấy dữ liệu</div>;
   else

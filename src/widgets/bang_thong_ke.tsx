@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ThuVien } from '../thuvien/thu_vien';
 import { LoadingWidget } from './loading_widget';
+import { TaiLai } from './tai_lai';
 import { Pager } from './pager';
 import type { PagedCall } from './use_paged_call';
 import './bang_thong_ke.css';
@@ -33,13 +34,16 @@ export function BangThongKe<Row>({
   columns: readonly Cot[];
   row: (record: Row, index: number) => Dong;
 }) {
-  const { rows, status, page, count, total, goTo } = paged;
-  if (rows === undefined) return <LoadingWidget />;
+  const { rows, status, page, count, total, goTo, retry } = paged;
+  // A failed or refused page ends its indicator on a retry.
+  const waiting =
+    status === 'failed' || status === 'refused' ? <TaiLai onRetry={retry} /> : <LoadingWidget />;
+  if (rows === undefined) return waiting;
   const pager = <Pager page={page} count={count} onPage={goTo} />;
   if (status !== 'ok') {
     return (
       <>
-        <LoadingWidget />
+        {waiting}
         {pager}
       </>
     );

@@ -5,7 +5,7 @@ import { NgungTinhGioProvider } from '../provider/get_ngung_tinh_gio';
 import { SuaGioBatDauKetThucProvider } from '../provider/get_sua_gio_bat_dau_ket_thuc';
 import { baoNeuKhongCoQuyen, coQuyen } from './quyen';
 import { moSuaGio } from './sua_gio_sheet';
-import type { Settled } from './use_call';
+import { HOA_DON_DA_DONG, type Settled } from './use_call';
 import { useProvider } from './use_provider';
 import { xacNhan } from './xac_nhan';
 
@@ -37,10 +37,11 @@ export function useDongHoBan(shown: TaiChiTietBanCafeAPI | undefined, reload: ()
   const send = async (request: () => Promise<string>) => {
     try {
       const code = await request();
-      if (code === 'THANH_CONG') void reload();
+      if (code === 'THANH_CONG' || code === HOA_DON_DA_DONG) void reload();
       else baoNeuKhongCoQuyen(code);
     } catch {
-      // A failed request shows nothing; the screen keeps what it showed.
+      // The answer was lost, not necessarily the change: the reload shows what the service did.
+      void reload();
     }
   };
 

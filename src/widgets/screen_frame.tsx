@@ -12,6 +12,7 @@ import { arrowBack } from 'ionicons/icons';
 import { ThuVien } from '../thuvien/thu_vien';
 import { IconButton } from './icon_button';
 import { LoadingWidget } from './loading_widget';
+import { TaiLai } from './tai_lai';
 import { useOwnBack } from './navigation';
 import type { RouteName } from './route_names';
 import './screen_frame.css';
@@ -27,6 +28,8 @@ export type ScreenFrameProps = {
   actions?: ReactNode;
   /** Shows the loading page in place of the content. */
   loading?: boolean;
+  /** Set once the screen's load failed or was refused: a retry stands in place of the loading page. */
+  onRetry?: () => void;
   /** A bar under the content (the total and "Tính tiền"), kept while the content scrolls. */
   footer?: ReactNode;
   /** Class of the scrolling content. */
@@ -44,6 +47,7 @@ export function ScreenFrame({
   menu = false,
   actions,
   loading = false,
+  onRetry,
   footer,
   className,
   fixed = false,
@@ -65,7 +69,7 @@ export function ScreenFrame({
         </IonToolbar>
       </IonHeader>
       <IonContent className={className} scrollY={!fixed}>
-        {loading ? <LoadingWidget /> : children}
+        {loading ? onRetry ? <TaiLai onRetry={onRetry} /> : <LoadingWidget /> : children}
       </IonContent>
       {footer && !loading && <IonFooter className="screen-frame-footer">{footer}</IonFooter>}
     </>

@@ -150,8 +150,28 @@ export function useCall<P extends ProviderCore<unknown>>(
   return { status, reply, code, shown: shown as ReplyOf<P> | undefined, reload };
 }
 
-/** What an action answered; 'busy' when it was not sent because the same action was running. */
-export type ActionResult = { status: Exclude<CallStatus, 'loading'> | 'busy'; code?: string };
+/**
+ * What an action answered; 'busy' when it was not sent because the same action was running.
+ * `chuaRo` marks a failed change whose outcome the service could not be asked about either.
+ */
+export type ActionResult = {
+  status: Exclude<CallStatus, 'loading'> | 'busy';
+  code?: string;
+  chuaRo?: boolean;
+};
+
+/** The reply of a change to an invoice the service has closed meanwhile (or closed by this very change). */
+export const HOA_DON_DA_DONG = 'HOA_DON_DA_DONG';
+
+export type ActionOptions<A extends unknown[]> = CallOptions & {
+  /**
+   * For a change: asks the service whether it made the change, when the call failed without an
+   * answer or was answered "HOA_DON_DA_DONG": a reply lost on the way, or the answer to the browser's
+   * own repeat of a request already done. True: the change was made and the action counts as done;
+   * false: it was not; undefined: the check did not tell.
+   */
+  daLam?: (...args: A) => Promise<boolean | undefined>;
+};
 
 /**
  * A call run on demand (a press of "Lưu", a confirmation). While one runs, further runs are not sent
@@ -161,17 +181,19 @@ export type ActionResult = { status: Exclude<CallStatus, 'loading'> | 'busy'; co
 export function useAction<P extends ProviderCore<unknown>, A extends unknown[]>(
   cls: ProviderClass<P>,
   run: (client: P, ...args: A) => Promise<string>,
-  options: CallOptions = {},
+  options: ActionOptions<A> = {},
 ): { run: (...args: A) => Promise<ActionResult>; busy: boolean } {
   const client = useProvider(cls);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const mounted = useRef(true);
   const latest = useRef(run);
+  const daLam = useRef(options.daLam);
   const notice = options.notice ?? true;
 
   useEffect(() => {
     latest.current = run;
+    daLam.current = options.daLam;
   });
   useEffect(() => {
     mounted.current = true;
@@ -186,12 +208,24 @@ export function useAction<P extends ProviderCore<unknown>, A extends unknown[]>(
       running.current = true;
       setBusy(true);
       try {
-        const code = await latest.current(client, ...args);
-        if (mounted.current) baoNeuKhongCoQuyen(code);
-        return { status: outcome(code), code };
-      } catch {
-        if (notice && mounted.current) ThuVien.thongBaoLoiThaoTac();
-        return { status: 'failed' };
+        let result: ActionResult;
+        try {
+          const code = await latest.current(client, ...args);
+          result = { status: outcome(code), code };
+        } catch {
+          result = { status: 'failed' };
+        }
+        const check = daLam.current;
+        const doubtful = result.status === 'failed' || result.code === HOA_DON_DA_DONG;
+        if (check && doubtful) {
+          const done = await check(...args).catch(() => undefined);
+          if (done === true) result = { status: 'ok', code: 'THANH_CONG' };
+          else if (done === undefined && result.status === 'failed')
+            result = { status: 'failed', chuaRo: true };
+        }
+        if (mounted.current) baoNeuKhongCoQuyen(result.code);
+        if (result.status === 'failed' && notice && mounted.current) ThuVien.thongBaoLoiThaoTac();
+        return result;
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);

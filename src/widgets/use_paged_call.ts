@@ -23,6 +23,8 @@ export type PagedCall<Row> = {
   total: number;
   /** Shows page `page` (from 1): requests index `page` − 1. */
   goTo: (page: number) => void;
+  /** Asks for the page asked for last again (after a failed or refused load). */
+  retry: () => void;
 };
 
 // Each request takes the next number; only the latest one may change what is shown.
@@ -118,5 +120,7 @@ export function usePagedCall<P extends ProviderCore<unknown>, Row>(
     [request],
   );
 
-  return { status, rows, page, count, total, goTo };
+  const retry = useCallback(() => request(page - 1), [request, page]);
+
+  return { status, rows, page, count, total, goTo, retry };
 }
