@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { expect, OWNER, screenshot, signInToStore, STORE, test, topPage } from './fixtures';
 import { isTablet } from './sales';
+import { CHUA_RO } from '../src/widgets/hoa_don_bay_gio';
 import { startTwoProcesses, type TwoProcessStack } from './two_processes';
 
 // Opens the app the way an installed one starts, from files that do not depend on the primary server
@@ -26,7 +27,12 @@ async function openTableListOf(page: Page, project: string): Promise<void> {
 }
 
 // One item from the picker at its first price, one unit: "Lưu" in its add-line dialog.
-async function addItem(page: Page, search: string, name: string): Promise<void> {
+async function addItem(
+  page: Page,
+  search: string,
+  name: string,
+  { timeout }: { timeout?: number } = {},
+): Promise<void> {
   const picker = page.getByRole('dialog', { name: 'Chọn mặt hàng' });
   if (!(await picker.isVisible())) {
     await topPage(page).getByRole('button', { name: 'Thêm mặt hàng' }).click();
@@ -34,7 +40,7 @@ async function addItem(page: Page, search: string, name: string): Promise<void> 
   await picker.getByLabel('Tìm mặt hàng').fill(search);
   await picker.locator('.mat-hang-tile', { hasText: name }).first().click();
   await page.getByRole('dialog', { name }).getByRole('button', { name: 'Lưu' }).click();
-  await expect(page.getByRole('dialog', { name })).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name })).toHaveCount(0, { timeout });
 }
 
 async function closePicker(page: Page): Promise<void> {
@@ -55,7 +61,10 @@ async function drawThePrimary(page: Page): Promise<void> {
 function watchAdds(page: Page): string[] {
   const adds: string[] = [];
   page.on('request', (r) => {
-    if (r.url().endsWith('kinhdoanh/chitiethoadon/them')) adds.push(r.url());
+    // The address without its query: each add carries its own repeat key there.
+    const url = new URL(r.url());
+    url.search = '';
+    if (url.pathname.endsWith('kinhdoanh/chitiethoadon/them')) adds.push(url.href);
   });
   return adds;
 }
@@ -111,18 +120,16 @@ test.describe('the primary server killed in the middle of a sale', () => {
       await expect(itemNames(page)).toHaveText(['Cà phê sữa đá', 'Bạc xỉu']);
       expect(adds).toEqual([onPrimary, onPrimary]);
 
-      // The primary dies. The next add cannot reach it: the add says it did not go on, the picker
-      // stays usable and the invoice on the screen is as it was.
+      // The primary dies. The next add gets no answer, nor does the invoice load that would tell
+      // whether the service made it: the screen says it cannot tell, the picker stays usable and the
+      // invoice on the screen is as it was.
       await stack.killPrimary();
       await addItem(page, 'tra dao', 'Trà đào cam sả');
-      await expect(page.locator('ion-toast').last()).toContainText(
-        'Thêm mặt hàng không thành công: Trà đào cam sả',
-      );
+      await expect(page.locator('ion-toast').last()).toContainText(CHUA_RO);
       await screenshot(page, 'may-chu-chinh-mat-khi-them', project);
-      // The picker closed, the screen reloads its invoice and cannot: the operation-error notice over
-      // the invoice as it was, whose "OK" leads to the login screen, and that screen's server
-      // selection finds the primary gone.
-      await closePicker(page);
+      // The screen reloads its invoice to show what the service has, and cannot: the operation-error
+      // notice over the invoice as it was, whose "OK" leads to the login screen, and that screen's
+      // server selection finds the primary gone.
       const notice = page.getByRole('alertdialog', { name: 'Thông báo' });
       await expect(notice).toContainText('Phiên đăng nhập đã hết\nVui lòng đăng nhập lại');
       await expect(itemNames(page)).toHaveText(['Cà phê sữa đá', 'Bạc xỉu']);
@@ -202,10 +209,11 @@ test.describe('the primary server killed in the middle of a sale', () => {
       await expect(itemNames(page)).toHaveText(['Cà phê sữa đá']);
 
       // The primary takes connections and requests and answers nothing. The add ends with its
-      // time-out and says so; the reload after the picker too, with the operation-error notice.
+      // time-out, and the invoice load that would tell whether the service made it ends with its own:
+      // the screen says it cannot tell. The reload after the picker then ends with the notice.
       stack.freezePrimary();
-      await addItem(page, 'bac xiu', 'Bạc xỉu');
-      await expect(page.locator('ion-toast').last()).toContainText('Thêm mặt hàng không thành công: Bạc xỉu');
+      await addItem(page, 'bac xiu', 'Bạc xỉu', { timeout: 15_000 });
+      await expect(page.locator('ion-toast').last()).toContainText(CHUA_RO);
       await closePicker(page);
       const notice = page.getByRole('alertdialog', { name: 'Thông báo' });
       await expect(notice).toContainText('Phiên đăng nhập đã hết\nVui lòng đăng nhập lại', {

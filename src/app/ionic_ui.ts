@@ -2,6 +2,7 @@ import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { UiPort } from '../thuvien/ui_port';
+import { leaveAllDialogs } from '../widgets/dialog';
 import type { Navigator } from '../widgets/navigation';
 import { isRouteName } from '../widgets/route_names';
 import { launchSupport, launchSupportChat, playBeep } from '../thuvien/device_actions';
@@ -120,6 +121,7 @@ export class IonicUi implements UiPort {
     for (const other of document.querySelectorAll<HTMLIonAlertElement>('ion-alert.thong-bao')) {
       void other.dismiss(undefined, 'replaced');
     }
+    leaveAllDialogs();
     this.navigator.push('/dang_nhap');
     after();
   }

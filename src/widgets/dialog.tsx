@@ -68,6 +68,16 @@ class DialogStack {
     this.results.delete(id);
   }
 
+  // The screens under the dialogs give way to a new login screen: every dialog leaves with them, and
+  // the screen that opened it is not told (it is no longer in front, and a reload it started after
+  // its dialog would only raise a notice over the new login screen).
+  leaveAll(): void {
+    if (this.list.every((e) => e.closing)) return;
+    for (const e of this.list) this.results.delete(e.id);
+    this.waiting = [];
+    this.set(this.list.map((e) => ({ ...e, closing: true })));
+  }
+
   // The closing animation has ended: the slot is free again.
   gone(id: number): void {
     this.close(id);
@@ -106,6 +116,11 @@ const dialogs = new DialogStack();
  */
 export function openDialog<T>(render: (close: DialogClose<T>) => ReactNode): Promise<T | undefined> {
   return dialogs.open(render);
+}
+
+/** Closes every open dialog without answering it: its screen has given way to a new login screen. */
+export function leaveAllDialogs(): void {
+  dialogs.leaveAll();
 }
 
 // The toolkit hides the screens from assistive technology (and stops the page scrolling) while an
