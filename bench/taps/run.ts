@@ -6,7 +6,8 @@
 // handler) says what any tap costs on this machine.
 //
 // TAPS_ROUNDS sets the rounds (each taps every tap once); TAPS_TRACE=file.json writes a DevTools
-// trace of one round after the first for `bench/taps/trace.ts` to read.
+// trace of one round after the first for `bench/taps/trace.ts` to read; TAPS_PROFILE=1 prints the
+// functions that ran longest in each tap of that round (a CPU profile of each).
 import { writeFileSync } from 'node:fs';
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { startStack } from '../../server/stack';
@@ -79,6 +80,8 @@ type Measured = { taps: Tap[]; durations: number[] };
 
 class Taps {
   readonly measured: Tap[] = [];
+  /** Set for one round: each tap's CPU profile is summed up on the console. */
+  profiling = false;
   constructor(
     private readonly page: Page,
     private readonly cdp: CDPSession,
@@ -93,6 +96,11 @@ class Taps {
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     const mark = await this.page.evaluate<number>(ARM(result));
+    if (this.profiling) {
+      await this.cdp.send('Profiler.enable');
+      await this.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await this.cdp.send('Profiler.start');
+    }
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const r = await this.page.evaluate<{
@@ -101,10 +109,37 @@ class Taps {
       entries: { id: number; duration: number }[];
     }>(SETTLE(mark));
     if (r.seen < 0) throw new Error(`${name}: its result did not show`);
+    if (this.profiling) summarise(name, (await this.cdp.send('Profiler.stop')).profile as Profile);
     // The tap's interaction: its longest entry (below 16 ms none is reported).
     const durationMs = Math.max(0, ...r.entries.map((e) => e.duration));
     if (record) this.measured.push({ name, durationMs, resultMs: r.seen - r.down });
   }
+}
+
+// The functions that ran longest (self time) from a tap until its screen stood still.
+type Profile = {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
+  startTime: number;
+  samples?: number[];
+  timeDeltas?: number[];
+};
+
+function summarise(name: string, p: Profile): void {
+  const nodes = new Map(p.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  const samples = p.samples ?? [];
+  const deltas = p.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const f = nodes.get(samples[i] ?? -1)?.callFrame;
+    if (!f || f.functionName === '(idle)') continue;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (deltas[i] ?? 0) / 1000);
+  }
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  console.log(`${name}: ${top.map(([k, v]) => `${v.toFixed(1)} ${k}`).join(' | ')}`);
 }
 
 async function signIn(page: Page, url: string, apiUrl2: string) {
@@ -284,18 +319,8 @@ try {
         ],
       });
     }
-    const profile = process.env.TAPS_PROFILE && i === 1 ? process.env.TAPS_PROFILE : undefined;
-    if (profile) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
+    taps.profiling = process.env.TAPS_PROFILE !== undefined && i === 1;
     await round(page, taps);
-    if (profile) {
-      const { profile: p } = await cdp.send('Profiler.stop');
-      writeFileSync(profile, JSON.stringify(p));
-      console.log(`CPU profile of one round in ${profile}`);
-    }
     if (trace) {
       await browser.stopTracing();
       console.log(`trace of one round in ${trace}`);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { peopleOutline, refresh, removeOutline } from 'ionicons/icons';
 import { Data } from '../thuvien/data';
 import { ThuVien } from '../thuvien/thu_vien';
@@ -31,6 +31,12 @@ export function DanhSachBanCafeScreen() {
   const [opening, setOpening] = useState(false);
   // After a table was opened the old tiles stay up while the list reloads.
   const [keepTiles, setKeepTiles] = useState(false);
+  // The table detail's code is fetched while the list stands idle: a tap on a tile then waits only
+  // for the status check, not for the check and then the code, before the detail's own requests.
+  useEffect(() => {
+    const timer = setTimeout(() => void import('./5_chi_tiet_ban_cafe_screen').catch(() => {}), 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   const requestDanhSachBanCafe = () => {
     setKeepTiles(false);

@@ -41,7 +41,11 @@ export function ChiTietBanCafeScreen() {
   const invoice = useCall(TaiChiTietBanCafeProvider, (c) => c.getChiTietBanCafe(hoaDonId, kinhDoanhId), [], {
     noticeRefused: true,
   });
-  useCall(DanhSachBanCafeProvider, (c) => c.getDanhSachBanKinhDoanh(), [], { noticeRefused: true });
+  const units = useCall(DanhSachBanCafeProvider, (c) => c.getDanhSachBanKinhDoanh(), [], {
+    noticeRefused: true,
+  }).reply?.kinhDoanhList;
+  // Until the invoice names the table, the title bar names it as the table list did.
+  const tenBan = units?.find((u) => u.id === kinhDoanhId)?.tenKinhDoanh ?? '';
   const tinhTien = useAction(TinhTienProvider, (c) => c.getTinhTien(kinhDoanhId, hoaDonId), {
     notice: false,
   });
@@ -87,7 +91,7 @@ export function ChiTietBanCafeScreen() {
 
   return (
     <KhungHoaDonDangMo
-      title={shown?.hoaDon.tenKinhDoanh ?? ''}
+      title={shown?.hoaDon.tenKinhDoanh ?? tenBan}
       back="/danh_sach_ban_cafe"
       shown={shown}
       hoaDon={hoaDon}
