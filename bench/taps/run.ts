@@ -8,7 +8,7 @@
 // TAPS_ROUNDS sets the rounds (each taps every tap once); TAPS_TRACE=file.json writes a DevTools
 // trace of one round after the first for `bench/taps/trace.ts` to read; TAPS_PROFILE=1 prints the
 // functions that ran longest in each tap of that round (a CPU profile of each).
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { startStack } from '../../server/stack';
 
@@ -265,7 +265,18 @@ function report({ taps }: Measured): void {
   process.exitCode = within ? 0 : 1;
 }
 
-const stack = await startStack({ scenario: 'basic' });
+// TAPS_REPORT=a.json,b.json reports earlier runs (their TAPS_JSON files) together, without running:
+// a before-and-after run in turns on a busy machine is reported as two wholes.
+if (process.env.TAPS_REPORT) {
+  const taps = process.env.TAPS_REPORT.split(',').flatMap(
+    (f) => JSON.parse(readFileSync(f, 'utf8')) as Tap[],
+  );
+  report({ taps, durations: [] });
+  process.exit();
+}
+
+// TAPS_CLIENT names another build of the client to measure (a before-and-after on the same machine).
+const stack = await startStack({ scenario: 'basic', clientDir: process.env.TAPS_CLIENT });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium' });
 try {
   const context = await browser.newContext({

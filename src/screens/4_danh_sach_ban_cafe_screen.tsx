@@ -6,10 +6,13 @@ import type { KinhDoanh } from '../models/kinh_doanh';
 import { DanhSachBanCafeProvider } from '../provider/get_danh_sach_ban_cafe';
 import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
 import { MoPhongBanProvider } from '../provider/get_mo_phong_ban';
+import { TaiChiTietBanCafeProvider } from '../provider/get_tai_chi_tiet_ban_cafe';
 import { Icon } from '../widgets/icon';
 import { IconButton } from '../widgets/icon_button';
+import { batDauTruoc } from '../widgets/mo_ban_truoc';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { useAction, useCall } from '../widgets/use_call';
+import { useProvider } from '../widgets/use_provider';
 import { useGridColumns } from '../widgets/use_viewport';
 import { xacNhan } from '../widgets/xac_nhan';
 import './4_danh_sach_ban_cafe_screen.css';
@@ -25,6 +28,9 @@ export function DanhSachBanCafeScreen() {
   });
   const kiemTra = useAction(KiemTraBanCafeProvider, (c, id: string) => c.getKiemTraKinhDoanh(id));
   const moPhongBan = useAction(MoPhongBanProvider, (c, id: string) => c.getMoPhongBan(id));
+  const status = useProvider(KiemTraBanCafeProvider);
+  const chiTiet = useProvider(TaiChiTietBanCafeProvider);
+  const danhSach = useProvider(DanhSachBanCafeProvider);
   const columns = useGridColumns();
   // Set while a table is being opened, and after the service refused to open it until the list is
   // refreshed: the grid shows the loading indicator.
@@ -37,6 +43,15 @@ export function DanhSachBanCafeScreen() {
     const timer = setTimeout(() => void import('./5_chi_tiet_ban_cafe_screen').catch(() => {}), 0);
     return () => clearTimeout(timer);
   }, []);
+
+  // The status check named a table with guests: its detail opens, and its two requests leave now.
+  const moChiTiet = () => {
+    const { hoaDonId = '', kinhDoanhId = '' } = status.lastReply ?? {};
+    const key = `${hoaDonId}/${kinhDoanhId}`;
+    batDauTruoc('hoaDon', key, () => chiTiet.getChiTietBanCafe(hoaDonId, kinhDoanhId));
+    batDauTruoc('danhSach', key, () => danhSach.getDanhSachBanKinhDoanh());
+    ThuVien.chuyenCuaSo('/chi_tiet_ban_cafe');
+  };
 
   const requestDanhSachBanCafe = () => {
     setKeepTiles(false);
@@ -51,7 +66,7 @@ export function DanhSachBanCafeScreen() {
     if (result.status === 'ok') {
       const check = await kiemTra.run(id);
       if (check.code === 'CO_KHACH') {
-        ThuVien.chuyenCuaSo('/chi_tiet_ban_cafe');
+        moChiTiet();
         return;
       }
       setKeepTiles(true);
@@ -83,7 +98,7 @@ export function DanhSachBanCafeScreen() {
     }
     const result = await kiemTra.run(unit.id);
     if (result.status === 'busy' || result.status === 'failed') return;
-    if (result.code === 'CO_KHACH') ThuVien.chuyenCuaSo('/chi_tiet_ban_cafe');
+    if (result.code === 'CO_KHACH') moChiTiet();
     else if (result.code === 'TRONG') void doChuyenTrangThaiCoKhach(unit.id);
     else ThuVien.thongBaoLoiThaoTac();
   };
