@@ -18,6 +18,7 @@ import {
   isTablet,
   lineBody,
   openTable,
+  openTableList,
   readInvoice,
   settlementQuestion,
   shownLines,
@@ -205,6 +206,94 @@ test.describe('table detail', () => {
     await expect(panel.locator('.mat-hang-tile.da-goi')).toHaveText(['Trà đào cam sả45,000']);
     const reply = await expectScreenMatchesService(app, request, stack, token(), ids);
     expect(reply.chiTietHoaDonList.map((l) => l.soLuong)).toEqual([2]);
+  });
+
+  test('a line added in the picker is on the invoice before the picker has finished closing', async ({
+    app,
+    stack,
+  }, info) => {
+    await openTable(app, stack, OWNER, STORE.cafe, 'Bàn 3', info.project.name);
+    const screen = topPage(app);
+    await expect(screen.getByText('Không có mặt hàng')).toBeVisible();
+    await screen.getByRole('button', { name: 'Thêm mặt hàng' }).click();
+    const picker = app.getByRole('dialog', { name: 'Chọn mặt hàng' });
+    await picker.getByLabel('Tìm mặt hàng').fill('CF02');
+    await picker.locator('.mat-hang-tile').click();
+    await app.getByRole('dialog', { name: 'Bạc xỉu' }).getByRole('button', { name: 'Lưu' }).click();
+    await expect(picker.getByRole('status')).toContainText('Đã thêm 1 món');
+    // Every animation of the leaving picker is held where it is: it cannot end until released.
+    await app.evaluate(() => {
+      const w = window as unknown as { holdAnimations?: boolean };
+      w.holdAnimations = true;
+      const hold = () => {
+        for (const a of document.getAnimations()) {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          // The modal's own parts stand in its shadow root.
+          const host =
+            target?.closest('ion-modal') ?? (target?.getRootNode() as ShadowRoot | undefined)?.host;
+          if (a.playState === 'running' && host?.closest('ion-modal')) a.pause();
+        }
+        if (w.holdAnimations) requestAnimationFrame(hold);
+      };
+      hold();
+    });
+    await picker.getByRole('button', { name: 'Đóng' }).click();
+    await expect(app.locator('ion-modal.leaving')).toHaveCount(1);
+    await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveText([/Bạc xỉu/]);
+    await expect(screen.locator('.tong-tien')).toHaveText('32,000');
+    await expect(app.locator('ion-modal.leaving')).toHaveCount(1);
+    await app.evaluate(() => {
+      (window as unknown as { holdAnimations?: boolean }).holdAnimations = false;
+      for (const a of document.getAnimations()) if (a.playState === 'paused') a.play();
+    });
+    await expect(app.locator('ion-modal.leaving')).toHaveCount(0);
+  });
+
+  test('opening a table: its code is in before the tap, its two requests leave together, and the frame paints before the invoice', async ({
+    app,
+  }, info) => {
+    await openTableList(app, OWNER, STORE.cafe.name, info.project.name);
+    const screen = topPage(app);
+    // The detail's code was fetched while the list stood idle.
+    await expect
+      .poll(() =>
+        app.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((e) => e.name)
+            .join(' '),
+        ),
+      )
+      .toContain('5_chi_tiet_ban_cafe_screen');
+    await screen.locator('.ban-tile', { hasText: 'Bàn 2' }).click();
+    await app.locator('ion-alert').getByRole('button', { name: 'Có' }).click();
+    await expect(topPage(app).locator('.bang-chi-tiet, .the-hoa-don').first()).toBeVisible();
+    await topPage(app).getByRole('button', { name: 'Quay lại' }).click();
+
+    // The invoice is held back: the frame with its title is up meanwhile, the loading indicator in it.
+    const held: (() => Promise<void>)[] = [];
+    await app.route('**/kinhdoanh/hoadonchuathanhtoan/**', (route) => {
+      held.push(() => route.continue());
+    });
+    const sent: string[] = [];
+    const done: string[] = [];
+    app.on('request', (r) => sent.push(r.url()));
+    app.on('requestfinished', (r) => done.push(r.url()));
+    await topPage(app).locator('.ban-tile', { hasText: 'Bàn 2' }).click();
+    const detail = topPage(app);
+    await expect(detail.locator('ion-title')).toHaveText('Bàn 2');
+    await expect(detail.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
+    await expect(detail.locator('.thanh-tong-tien.cho-tai')).toBeVisible();
+    await screenshot(app, 'chi-tiet-ban-dang-tai', info.project.name);
+    await expectAccessible(app);
+    await expect.poll(() => held.length).toBe(1);
+    await expect.poll(() => sent.some((u) => u.includes('kinhdoanh/tatcakinhdoanh'))).toBe(true);
+    // Both left before the invoice answered, and no code was fetched after the tap.
+    expect(done.some((u) => u.includes('hoadonchuathanhtoan'))).toBe(false);
+    expect(sent.filter((u) => u.endsWith('.js'))).toEqual([]);
+    await held[0]?.();
+    await expect(detail.locator('.thanh-tong-tien .tong-tien')).toHaveText('0');
+    await expect(detail.getByText('Không có mặt hàng')).toBeVisible();
   });
 
   test('a removal the service refuses leaves the screen usable, as it was, and says so', async ({

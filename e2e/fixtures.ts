@@ -118,22 +118,25 @@ export async function tap(page: Page, target: Locator): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-// Arms a tap on the element of the selector the moment it (re)appears, as a quick hand would make it:
+// Arms a tap on the element of the selector the moment it (re)appears or is shown again, as a quick hand would make it:
 // where a finger would land on its centre, on whatever takes the tap there (an overlay still fading
 // out, or the element). Resolves with the tag name of what took the tap.
 export function tapAsSoonAsShown(page: Page, selector: string): Promise<string> {
   return page.evaluate(
     (wanted) =>
       new Promise<string>((tapped) => {
+        // What is shown now does not count until it has been hidden (or replaced) and comes back.
         const seen = new Set(document.querySelectorAll(wanted));
         const watch = new MutationObserver(() => {
+          for (const e of seen) if (!e.isConnected || e.getBoundingClientRect().width === 0) seen.delete(e);
           const target = [...document.querySelectorAll<HTMLElement>(wanted)].find((e) => !seen.has(e));
           const box = target?.getBoundingClientRect();
           if (!box || box.width === 0) return;
           watch.disconnect();
           const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) as HTMLElement;
           hit.click();
-          tapped(hit.tagName.toLowerCase());
+          // A tap on a part of the element (its icon) is a tap on the element.
+          tapped((target?.contains(hit) ? target : hit).tagName.toLowerCase());
         });
         watch.observe(document.body, { subtree: true, childList: true, attributes: true });
       }),

@@ -259,6 +259,7 @@ export function KhungHoaDonDangMo<V>({
       back={back}
       loading={!shown || hoaDon.reloading}
       onRetry={shown ? undefined : onRetry}
+      keepContent
       fixed
       actions={
         <>
@@ -267,6 +268,9 @@ export function KhungHoaDonDangMo<V>({
           <PopupMenu label="Tùy chọn" entries={menu} onPick={onMenu} />
         </>
       }
+      // Before the invoice first arrives, the bar's place is taken by an empty one of its height, so
+      // that the frame paints whole at once; it has no buttons, since nothing is loaded to act on.
+      loadingFooter={!shown && <div className="thanh-tong-tien cho-tai" aria-hidden="true" />}
       footer={
         shown && (
           <ThanhTongTien

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { peopleOutline, refresh, removeOutline } from 'ionicons/icons';
 import { Data } from '../thuvien/data';
 import { ThuVien } from '../thuvien/thu_vien';
@@ -6,8 +6,10 @@ import type { KinhDoanh } from '../models/kinh_doanh';
 import { DanhSachBanCafeProvider } from '../provider/get_danh_sach_ban_cafe';
 import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
 import { MoPhongBanProvider } from '../provider/get_mo_phong_ban';
+import { TaiChiTietBanCafeProvider } from '../provider/get_tai_chi_tiet_ban_cafe';
 import { Icon } from '../widgets/icon';
 import { IconButton } from '../widgets/icon_button';
+import { batDauTruoc } from '../widgets/mo_ban_truoc';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { useAction, useCall } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
@@ -33,11 +35,28 @@ export function DanhSachBanCafeScreen() {
       return code === 'CO_KHACH' ? true : code === 'TRONG' ? false : undefined;
     },
   });
+  const chiTiet = useProvider(TaiChiTietBanCafeProvider);
+  const danhSach = useProvider(DanhSachBanCafeProvider);
   const columns = useGridColumns();
   // Set while a table is being opened: the grid shows the loading indicator.
   const [opening, setOpening] = useState(false);
   // After a table was opened the old tiles stay up while the list reloads.
   const [keepTiles, setKeepTiles] = useState(false);
+  // The table detail's code is fetched while the list stands idle: a tap on a tile then waits only
+  // for the status check, not for the check and then the code, before the detail's own requests.
+  useEffect(() => {
+    const timer = setTimeout(() => void import('./5_chi_tiet_ban_cafe_screen').catch(() => {}), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // The status check named a table with guests: its detail opens, and its two requests leave now.
+  const moChiTiet = () => {
+    const { hoaDonId = '', kinhDoanhId = '' } = status.lastReply ?? {};
+    const key = `${hoaDonId}/${kinhDoanhId}`;
+    batDauTruoc('hoaDon', key, () => chiTiet.getChiTietBanCafe(hoaDonId, kinhDoanhId));
+    batDauTruoc('danhSach', key, () => danhSach.getDanhSachBanKinhDoanh());
+    ThuVien.chuyenCuaSo('/chi_tiet_ban_cafe');
+  };
 
   const requestDanhSachBanCafe = () => {
     setKeepTiles(false);
@@ -52,7 +71,7 @@ export function DanhSachBanCafeScreen() {
     if (result.status === 'ok') {
       const check = await kiemTra.run(id);
       if (check.code === 'CO_KHACH') {
-        ThuVien.chuyenCuaSo('/chi_tiet_ban_cafe');
+        moChiTiet();
         return;
       }
       setKeepTiles(true);
@@ -86,7 +105,7 @@ export function DanhSachBanCafeScreen() {
     }
     const result = await kiemTra.run(unit.id);
     if (result.status === 'busy' || result.status === 'failed') return;
-    if (result.code === 'CO_KHACH') ThuVien.chuyenCuaSo('/chi_tiet_ban_cafe');
+    if (result.code === 'CO_KHACH') moChiTiet();
     else if (result.code === 'TRONG') void doChuyenTrangThaiCoKhach(unit.id);
     else ThuVien.thongBaoLoiThaoTac();
   };

@@ -20,6 +20,7 @@ import { TinhTienProvider } from '../provider/get_tinh_tien';
 import { openDialog } from '../widgets/dialog';
 import { useDongHoBan } from '../widgets/dong_ho_ban';
 import { MatHangPanel } from '../widgets/mat_hang_panel';
+import { layDaBatDau } from '../widgets/mo_ban_truoc';
 import { TheThoiGian } from '../widgets/the_thoi_gian';
 import { daTinhTien, useHoaDonBayGio } from '../widgets/hoa_don_bay_gio';
 import { useAction, useCall, useKeptReply } from '../widgets/use_call';
@@ -39,10 +40,22 @@ export function ChiTietBanCafeScreen() {
   const items = useKeptReply(useProvider(DanhSachMatHangProvider))?.matHangList ?? NO_ITEMS;
   const tiepVienList =
     useKeptReply(useProvider(DanhSachNhanVienTiepProvider))?.nhanVienTiepList ?? NO_HOSTESSES;
-  const invoice = useCall(TaiChiTietBanCafeProvider, (c) => c.getChiTietBanCafe(hoaDonId, kinhDoanhId), [], {
-    noticeRefused: true,
-  });
-  useCall(DanhSachBanCafeProvider, (c) => c.getDanhSachBanKinhDoanh(), [], { noticeRefused: true });
+  // The first load of each takes over the request the table list started on its way here.
+  const key = `${hoaDonId}/${kinhDoanhId}`;
+  const invoice = useCall(
+    TaiChiTietBanCafeProvider,
+    (c) => layDaBatDau('hoaDon', key) ?? c.getChiTietBanCafe(hoaDonId, kinhDoanhId),
+    [],
+    { noticeRefused: true },
+  );
+  const units = useCall(
+    DanhSachBanCafeProvider,
+    (c) => layDaBatDau('danhSach', key) ?? c.getDanhSachBanKinhDoanh(),
+    [],
+    { noticeRefused: true },
+  ).reply?.kinhDoanhList;
+  // Until the invoice names the table, the title bar names it as the table list did.
+  const tenBan = units?.find((u) => u.id === kinhDoanhId)?.tenKinhDoanh ?? '';
   const hoaDonBayGio = useHoaDonBayGio();
   const tinhTien = useAction(TinhTienProvider, (c) => c.getTinhTien(kinhDoanhId, hoaDonId), {
     notice: false,
@@ -90,7 +103,7 @@ export function ChiTietBanCafeScreen() {
 
   return (
     <KhungHoaDonDangMo
-      title={shown?.hoaDon.tenKinhDoanh ?? ''}
+      title={shown?.hoaDon.tenKinhDoanh ?? tenBan}
       back="/danh_sach_ban_cafe"
       shown={shown}
       hoaDon={hoaDon}

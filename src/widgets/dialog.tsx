@@ -1,4 +1,5 @@
 import {
+  memo,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -167,24 +168,28 @@ export function DialogHost() {
   }, []);
   return (
     <>
-      {SLOT_NUMBERS.map((slot) => {
-        const entry = open.find((e) => e.slot === slot);
-        return (
-          <IonModal
-            key={slot}
-            isOpen={entry !== undefined && !entry.closing}
-            // A dialog that leaves takes no more taps: they go to what is under it.
-            className={entry?.closing ? 'app-dialog leaving' : 'app-dialog'}
-            onWillDismiss={() => entry && dialogs.close(entry.id)}
-            onDidDismiss={() => entry && dialogs.gone(entry.id)}
-          >
-            {entry?.content}
-          </IonModal>
-        );
-      })}
+      {SLOT_NUMBERS.map((slot) => (
+        <DialogSlot key={slot} entry={open.find((e) => e.slot === slot)} />
+      ))}
     </>
   );
 }
+
+// One modal of the host. A dialog that opens or closes changes its own slot's entry only, so the
+// other slots' modals are left as they are rather than given all their properties again.
+const DialogSlot = memo(function DialogSlot({ entry }: { entry: Open | undefined }) {
+  return (
+    <IonModal
+      isOpen={entry !== undefined && !entry.closing}
+      // A dialog that leaves takes no more taps: they go to what is under it.
+      className={entry?.closing ? 'app-dialog leaving' : 'app-dialog'}
+      onWillDismiss={() => entry && dialogs.close(entry.id)}
+      onDidDismiss={() => entry && dialogs.gone(entry.id)}
+    >
+      {entry?.content}
+    </IonModal>
+  );
+});
 
 /**
  * The shared dialog box: white with rounded corners and a shadow, the logo over its top edge when

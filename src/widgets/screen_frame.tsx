@@ -30,8 +30,13 @@ export type ScreenFrameProps = {
   loading?: boolean;
   /** Set once the screen's load failed or was refused: a retry stands in place of the loading page. */
   onRetry?: () => void;
+  /** The content (and the bottom bar) stay built, hidden, under the loading page, so that a reload
+   * shows them again without building them anew (a screen that reloads after most taps). */
+  keepContent?: boolean;
   /** A bar under the content (the total and "Tính tiền"), kept while the content scrolls. */
   footer?: ReactNode;
+  /** What stands in the bottom bar's place while the loading page shows (a light placeholder). */
+  loadingFooter?: ReactNode;
   /** Class of the scrolling content. */
   className?: string;
   /** Content without the toolkit's padding and scroll (a screen that lays out its own panes). */
@@ -48,7 +53,9 @@ export function ScreenFrame({
   actions,
   loading = false,
   onRetry,
+  keepContent = false,
   footer,
+  loadingFooter,
   className,
   fixed = false,
   children,
@@ -69,9 +76,21 @@ export function ScreenFrame({
         </IonToolbar>
       </IonHeader>
       <IonContent className={className} scrollY={!fixed}>
-        {loading ? onRetry ? <TaiLai onRetry={onRetry} /> : <LoadingWidget /> : children}
+        {loading && (onRetry ? <TaiLai onRetry={onRetry} /> : <LoadingWidget />)}
+        {keepContent ? (
+          <div className="screen-frame-kept" hidden={loading}>
+            {children}
+          </div>
+        ) : (
+          !loading && children
+        )}
       </IonContent>
-      {footer && !loading && <IonFooter className="screen-frame-footer">{footer}</IonFooter>}
+      {footer && (keepContent || !loading) && (
+        <IonFooter className="screen-frame-footer" hidden={loading}>
+          {footer}
+        </IonFooter>
+      )}
+      {loading && loadingFooter && <IonFooter className="screen-frame-footer">{loadingFooter}</IonFooter>}
     </>
   );
 }
