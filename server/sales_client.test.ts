@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { testApp } from './test_app';
 import { OWNER, STORES } from './db/seed_common';
 import { Data } from '../src/thuvien/data';
-import { DateTime } from '../src/thuvien/date_time';
+import { DateTime } from '../src/base/date_time';
 import { ThuVien } from '../src/thuvien/thu_vien';
 import { DangNhapProvider } from '../src/provider/get_dang_nhap';
 import { ChonCuaHangProvider } from '../src/provider/get_chon_cua_hang';

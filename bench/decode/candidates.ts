@@ -2,7 +2,7 @@
 // by the same validation our decoder does, and our descriptor-guided decoder.
 import { LosslessNumber, parse as losslessParse } from 'lossless-json';
 import { decodeRecord } from '../../src/models/fields';
-import { DateTime } from '../../src/thuvien/date_time';
+import { DateTime } from '../../src/base/date_time';
 import { ItemListReply } from './fixture';
 
 export function plainJsonParse(text: string): unknown {

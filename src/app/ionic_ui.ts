@@ -3,7 +3,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { UiPort } from '../thuvien/ui_port';
 import type { Navigator } from '../widgets/navigation';
-import { isRouteName } from '../widgets/route_names';
+import { isRouteName } from '../thuvien/route_names';
 import { launchSupport, launchSupportChat, playBeep } from '../thuvien/device_actions';
 
 const TITLE = 'Thông báo';

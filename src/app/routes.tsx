@@ -1,5 +1,5 @@
 import { lazy, type FunctionComponent } from 'react';
-import type { RouteName, RouteValues } from '../widgets/route_names';
+import type { RouteName, RouteValues } from '../thuvien/route_names';
 
 // A screen of the route table, loaded on first use; `preload` fetches and runs its code ahead.
 export type LazyScreen<P> = FunctionComponent<P> & { preload(): Promise<unknown> };

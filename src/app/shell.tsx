@@ -25,7 +25,7 @@ import { PickerSheetHost } from '../widgets/date_time_picker';
 import { DialogHost } from '../widgets/dialog';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { NavigatorContext, type Navigator } from '../widgets/navigation';
-import type { RouteName } from '../widgets/route_names';
+import type { RouteName } from '../thuvien/route_names';
 import { ProviderContext } from '../widgets/use_provider';
 import { IonicUi } from './ionic_ui';
 import { ROUTES } from './routes';

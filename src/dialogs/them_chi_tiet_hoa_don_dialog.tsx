@@ -9,7 +9,7 @@ import { NutHuyLuu } from '../widgets/nut_huy_luu';
 import { OSoLuong, useSoLuongNhap } from '../widgets/o_so_luong';
 import { useKeptReply } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
-import { dongMoi, type HangThemMatHang } from './them_nhanh';
+import { dongMoi, type HangThemMatHang } from '../hoa_don_dang_mo/them_nhanh';
 import './line_dialogs.css';
 
 const GIAM_PHAN_TRAM = 'Giảm phần trăm';

@@ -14,8 +14,8 @@
 // - a key that appears twice takes its last value, but every value given to a known key must fit the
 //   field's kind, including the ones that are overridden later.
 
-import { DateTime } from '../thuvien/date_time';
-import { JsonReader, JsonSyntaxError, writeInteger, writeReal, writeText } from '../thuvien/json';
+import { DateTime } from '../base/date_time';
+import { JsonReader, JsonSyntaxError, writeInteger, writeReal, writeText } from '../base/json';
 
 export class DecodeError extends Error {
   override name = 'DecodeError';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../thuvien/date_time';
+import { DateTime } from '../base/date_time';
 import { ChiTietHoaDon } from './chi_tiet_hoa_don';
 import { ChiTietHoaDonNonKey } from './chi_tiet_hoa_don_non_key';
 import { CuaHang } from './cua_hang';

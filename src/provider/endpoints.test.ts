@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Data } from '../thuvien/data';
-import { DateTime } from '../thuvien/date_time';
+import { DateTime } from '../base/date_time';
 import { applySettings, resetSettings } from '../thuvien/settings';
 import type { AnyRecord } from '../models/fields';
 import { sample } from '../../test_support/wire_fixtures';

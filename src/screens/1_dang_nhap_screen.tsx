@@ -16,7 +16,7 @@ import {
   openApp,
   requestPermission,
   subscribeTopic,
-} from '../widgets/push_messages';
+} from '../thuvien/push_messages';
 import { Settings } from '../thuvien/settings';
 import './1_dang_nhap_screen.css';
 

@@ -18,14 +18,14 @@ import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
 import { TaiChiTietBanCafeProvider } from '../provider/get_tai_chi_tiet_ban_cafe';
 import { TinhTienProvider } from '../provider/get_tinh_tien';
 import { openDialog } from '../widgets/dialog';
-import { useDongHoBan } from '../widgets/dong_ho_ban';
+import { useDongHoBan } from '../hoa_don_dang_mo/dong_ho_ban';
 import { MatHangPanel } from '../widgets/mat_hang_panel';
 import { TheThoiGian } from '../widgets/the_thoi_gian';
 import { useAction, useCall, useKeptReply } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
 import { ChonTiepVienDialog } from '../dialogs/chon_tiep_vien_dialog';
 import { ThemChiTietHoaDonDialog } from '../dialogs/them_chi_tiet_hoa_don_dialog';
-import { KhungHoaDonDangMo, NoiDungHoaDon, useHoaDonDangMo } from '../dialogs/hoa_don_dang_mo';
+import { KhungHoaDonDangMo, NoiDungHoaDon, useHoaDonDangMo } from '../hoa_don_dang_mo/hoa_don_dang_mo';
 import './5_chi_tiet_ban_cafe_screen.css';
 
 // The running invoice of one table: its customer, time card, item lines, hostesses and total, with

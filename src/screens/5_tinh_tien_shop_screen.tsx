@@ -9,7 +9,7 @@ import { TaiChiTietBanCafeProvider } from '../provider/get_tai_chi_tiet_ban_cafe
 import { TinhTienProvider } from '../provider/get_tinh_tien';
 import { useAction, useCall, useKeptReply } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
-import { KhungHoaDonDangMo, NoiDungHoaDon, useHoaDonDangMo } from '../dialogs/hoa_don_dang_mo';
+import { KhungHoaDonDangMo, NoiDungHoaDon, useHoaDonDangMo } from '../hoa_don_dang_mo/hoa_don_dang_mo';
 import './5_chi_tiet_ban_cafe_screen.css';
 
 const MENU = [

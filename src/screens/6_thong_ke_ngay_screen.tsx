@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { Data } from '../thuvien/data';
-import { DateTime } from '../thuvien/date_time';
+import { DateTime } from '../base/date_time';
 import { ThuVien } from '../thuvien/thu_vien';
 import { ThongKeNgayProvider } from '../provider/get_thong_ke_ngay';
 import { BanhXeNgayGio } from '../widgets/banh_xe_ngay_gio';
@@ -17,10 +17,10 @@ import {
   ngayCuaThang,
   soNam,
   soThang,
-} from '../widgets/ky_thong_ke';
+} from '../thuvien/ky_thong_ke';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { MenuBangThongKe } from '../widgets/menu_bang_thong_ke';
-import type { KyThongKe, RouteValues } from '../widgets/route_names';
+import type { KyThongKe, RouteValues } from '../thuvien/route_names';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { TheSoLieuThongKe } from '../widgets/the_so_lieu_thong_ke';
 import { useCall } from '../widgets/use_call';

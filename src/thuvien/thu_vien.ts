@@ -1,6 +1,6 @@
 import { Data } from './data';
 import { Settings } from './settings';
-import { DateTime } from './date_time';
+import { DateTime } from '../base/date_time';
 import type { UiPort } from './ui_port';
 import type { KinhDoanh } from '../models/kinh_doanh';
 import type { ChiTietHoaDon } from '../models/chi_tiet_hoa_don';

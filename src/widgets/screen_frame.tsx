@@ -13,7 +13,7 @@ import { ThuVien } from '../thuvien/thu_vien';
 import { IconButton } from './icon_button';
 import { LoadingWidget } from './loading_widget';
 import { useOwnBack } from './navigation';
-import type { RouteName } from './route_names';
+import type { RouteName } from '../thuvien/route_names';
 import './screen_frame.css';
 
 export type ScreenFrameProps = {

@@ -10,7 +10,7 @@ import {
 import { ThuVien } from '../thuvien/thu_vien';
 import type { ProviderCore } from '../provider/core';
 import type { ProviderClass } from '../provider/registry';
-import { baoNeuKhongCoQuyen } from './quyen';
+import { baoNeuKhongCoQuyen } from '../thuvien/quyen';
 import { useProvider } from './use_provider';
 
 /** Where a call stands: waiting, answered "THANH_CONG", answered another code, or failed. */

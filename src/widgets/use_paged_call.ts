@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { ProviderCore } from '../provider/core';
 import type { ProviderClass } from '../provider/registry';
-import { baoNeuKhongCoQuyen } from './quyen';
+import { baoNeuKhongCoQuyen } from '../thuvien/quyen';
 import type { CallOptions, CallStatus } from './use_call';
 import { useProvider } from './use_provider';
 

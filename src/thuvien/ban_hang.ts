@@ -1,5 +1,5 @@
-import { Data } from '../thuvien/data';
-import { ThuVien } from '../thuvien/thu_vien';
+import { Data } from './data';
+import { ThuVien } from './thu_vien';
 import type { RouteName } from './route_names';
 
 export const KHONG_DUOC_CAP_QUYEN =

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { DateTime } from '../thuvien/date_time';
+import { DateTime } from '../base/date_time';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { ChiTietHoaDonNonKey } from '../models/chi_tiet_hoa_don_non_key';
 import type { MatHang } from '../models/mat_hang';

@@ -9,26 +9,26 @@ import { XoaKhachHangChiTietHoaDonProvider } from '../provider/get_xoa_khach_han
 import { XoaMatHangChiTietHoaDonProvider } from '../provider/get_xoa_mat_hang_chi_tiet_hoa_don';
 import { BangChiTietHoaDon } from '../widgets/bang_chi_tiet_hoa_don';
 import { openDialog } from '../widgets/dialog';
-import { hoiXoaKhachHang, hoiXoaMatHang } from '../widgets/hoi_hoa_don';
+import { hoiXoaKhachHang, hoiXoaMatHang } from './hoi_hoa_don';
 import { IconButton } from '../widgets/icon_button';
 import { PopupMenu, type PopupEntry } from '../widgets/popup_menu';
-import { coQuyen } from '../widgets/quyen';
-import type { RouteName } from '../widgets/route_names';
+import { coQuyen } from '../thuvien/quyen';
+import type { RouteName } from '../thuvien/route_names';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { ThanhTongTien } from '../widgets/thanh_tong_tien';
 import { TheKhachHang } from '../widgets/the_khach_hang';
 import { TheTiepVien } from '../widgets/the_tiep_vien';
-import { useTiepVienActions } from '../widgets/tiep_vien_actions';
+import { useTiepVienActions } from './tiep_vien_actions';
 import { useAction, useKeptReply, type Settled } from '../widgets/use_call';
 import { useMotLan } from '../widgets/use_mot_lan';
 import { useProvider } from '../widgets/use_provider';
-import { ChiTietTinhTienDialog } from './chi_tiet_tinh_tien_dialog';
-import { ChonKhachHangDialog } from './chon_khach_hang_dialog';
-import { ChonMatHangCafeDialog, type KetQuaChonMatHang } from './chon_mat_hang_cafe_dialog';
-import { SuaChiTietHoaDonDialog } from './sua_chi_tiet_hoa_don_dialog';
-import { TangGiamToanHoaDonDialog } from './tang_giam_toan_hoa_don_dialog';
+import { ChiTietTinhTienDialog } from '../dialogs/chi_tiet_tinh_tien_dialog';
+import { ChonKhachHangDialog } from '../dialogs/chon_khach_hang_dialog';
+import { ChonMatHangCafeDialog, type KetQuaChonMatHang } from '../dialogs/chon_mat_hang_cafe_dialog';
+import { SuaChiTietHoaDonDialog } from '../dialogs/sua_chi_tiet_hoa_don_dialog';
+import { TangGiamToanHoaDonDialog } from '../dialogs/tang_giam_toan_hoa_don_dialog';
 import { useHangThemMatHang } from './them_nhanh';
-import { TinhTienDialog } from './tinh_tien_dialog';
+import { TinhTienDialog } from '../dialogs/tinh_tien_dialog';
 
 const KHONG_TAI_LAI = 'Không tải lại được hóa đơn. Màn hình đang hiện lần tải trước.';
 
