@@ -3,7 +3,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { UiPort } from '../thuvien/ui_port';
 import type { Navigator } from '../widgets/navigation';
-import { isRouteName } from '../thuvien/route_names';
+import type { RouteName } from '../thuvien/route_names';
 import { launchSupport, launchSupportChat, playBeep } from '../thuvien/device_actions';
 
 const TITLE = 'Thông báo';
@@ -92,10 +92,8 @@ export class IonicUi implements UiPort {
     await toast.onDidDismiss();
   }
 
-  chuyenCuaSo(route: string): void {
-    // Every route the screens name is in the table; another name is a programming error.
-    if (isRouteName(route)) this.navigator.replace(route);
-    else console.error(`no screen for route ${route}`);
+  chuyenCuaSo(route: RouteName): void {
+    this.navigator.replace(route);
   }
 
   playSound(): void {

@@ -25,7 +25,7 @@ import { PickerSheetHost } from '../widgets/date_time_picker';
 import { DialogHost } from '../widgets/dialog';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { NavigatorContext, type Navigator } from '../widgets/navigation';
-import type { RouteName } from '../thuvien/route_names';
+import { isRouteName, type RouteName } from '../thuvien/route_names';
 import { ProviderContext } from '../widgets/use_provider';
 import { IonicUi } from './ionic_ui';
 import { ROUTES } from './routes';
@@ -97,8 +97,8 @@ function ShellFrame({ firstLogin, onReady }: { firstLogin: string; onReady: (han
     onReady({ navigator, ui, offerUpdate: (reload) => ui.offerUpdate(reload) });
   }, [navigator, onReady]);
 
-  const route = routeOfPath(location.pathname) as RouteName;
-  const withDrawer = route !== '/dang_nhap' && (ROUTES[route]?.withDrawer ?? false);
+  const route = routeOfPath(location.pathname);
+  const withDrawer = isRouteName(route) && route !== '/dang_nhap' && ROUTES[route].withDrawer;
 
   return (
     <NavigatorContext value={navigator}>
