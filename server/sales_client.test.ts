@@ -25,6 +25,16 @@ import { SuaGioBatDauKetThucProvider } from '../src/provider/get_sua_gio_bat_dau
 import { TangGiamToanHoaDonProvider } from '../src/provider/post_tang_giam_toan_hoa_don';
 import { TinhTienProvider } from '../src/provider/get_tinh_tien';
 import { HoaDonProvider } from '../src/provider/get_hoa_don';
+import {
+  asChiTietHoaDonId,
+  asCuaHangId,
+  asHoaDonId,
+  asKhachHangId,
+  asKinhDoanhId,
+  asMatHangId,
+  asNhanVienTiepId,
+} from '../test_support/ids';
+import type { HoaDonId } from '../src/models/ids';
 
 // The client's own endpoint clients drive a whole sale against the service over a socket: every reply,
 // success or refusal, decodes with the client's strict decoders, and what the screens read adds up.
@@ -45,14 +55,20 @@ beforeAll(async () => {
   const login = new DangNhapProvider();
   expect(await login.postDangNhap({ userId: OWNER, password: '123456' })).toBe('THANH_CONG');
   Data.cuaHang = login.lastReply?.cuaHangList.find((c) => c.id === K);
-  expect(await new ChonCuaHangProvider().getChonCuaHang(K)).toBe('THANH_CONG');
+  expect(await new ChonCuaHangProvider().getChonCuaHang(asCuaHangId(K))).toBe('THANH_CONG');
 });
 afterAll(() => app.close());
 
-const newLine = (hoaDonId: string, matHangId: string, giaBan: number, soLuong: number, phanTramGiam = 0) => {
+const newLine = (
+  hoaDonId: HoaDonId,
+  matHangId: string,
+  giaBan: number,
+  soLuong: number,
+  phanTramGiam = 0,
+) => {
   const now = DateTime.now();
   return {
-    id: '',
+    id: asChiTietHoaDonId(''),
     giaBan,
     phanTramGiam,
     tienMatGiam: 0,
@@ -65,7 +81,7 @@ const newLine = (hoaDonId: string, matHangId: string, giaBan: number, soLuong: n
     ngayBepHoanThanh: now,
     hoaDonId,
     taiKhoanId: '',
-    matHangId,
+    matHangId: asMatHangId(matHangId),
   };
 };
 
@@ -81,13 +97,13 @@ describe('a sale driven by the client', () => {
       return detail.lastReply!;
     };
 
-    expect(await status.getKiemTraKinhDoanh(VIP1)).toBe('TRONG');
-    expect(await new MoPhongBanProvider().getMoPhongBan(VIP1)).toBe('THANH_CONG');
+    expect(await status.getKiemTraKinhDoanh(asKinhDoanhId(VIP1))).toBe('TRONG');
+    expect(await new MoPhongBanProvider().getMoPhongBan(asKinhDoanhId(VIP1))).toBe('THANH_CONG');
     expect(await list.getDanhSachBanKinhDoanh()).toBe('THANH_CONG');
     const tile = list.lastReply!.kinhDoanhList.find((k) => k.id === VIP1)!;
     // The "MỚI" marker reads the opening time out of the invoice code.
     expect(ThuVien.isPhongBanMoi(tile)).toBe(true);
-    expect(await status.getKiemTraKinhDoanh(VIP1)).toBe('CO_KHACH');
+    expect(await status.getKiemTraKinhDoanh(asKinhDoanhId(VIP1))).toBe('CO_KHACH');
     const hoaDonId = status.lastReply!.hoaDonId;
 
     expect(
@@ -102,9 +118,12 @@ describe('a sale driven by the client', () => {
     );
     expect((await reload()).tinhHoaDon.tongTienDichVu).toBe(56_250);
 
-    expect(await new ThemKhachHangChiTietHoaDonProvider().getThemKhachHangChiTietHoaDon(hoaDonId, KHOI)).toBe(
-      'THANH_CONG',
-    );
+    expect(
+      await new ThemKhachHangChiTietHoaDonProvider().getThemKhachHangChiTietHoaDon(
+        hoaDonId,
+        asKhachHangId(KHOI),
+      ),
+    ).toBe('THANH_CONG');
     r = await reload();
     expect(r.khachHang.tenKhachHang).toBe('Phạm Minh Khôi');
     expect(await new XoaKhachHangChiTietHoaDonProvider().getXoaKhachHangChiTietHoaDon(hoaDonId)).toBe(
@@ -113,7 +132,11 @@ describe('a sale driven by the client', () => {
     expect((await reload()).hoaDon.khachHangId).toBe('');
 
     expect(
-      await new ThemTiepVienChiTietHoaDonProvider().getThemKhachHangChiTietHoaDon(hoaDonId, LAN, 200_000),
+      await new ThemTiepVienChiTietHoaDonProvider().getThemKhachHangChiTietHoaDon(
+        hoaDonId,
+        asNhanVienTiepId(LAN),
+        200_000,
+      ),
     ).toBe('THANH_CONG');
     const hostessLine = (await reload()).chiTietNhanVienTiepList[0]!;
     expect(hostessLine.nhanvientiep.hoTen).toBe('Ngọc Lan');
@@ -161,7 +184,7 @@ describe('a sale driven by the client', () => {
     expect(t.giamTrucTiep).toBeGreaterThan(0);
 
     const removeLine = new XoaMatHangChiTietHoaDonProvider();
-    expect(await removeLine.getXoaMatHangChiTietHoaDon('khong-co')).not.toBe('THANH_CONG');
+    expect(await removeLine.getXoaMatHangChiTietHoaDon(asChiTietHoaDonId('khong-co'))).not.toBe('THANH_CONG');
     expect(await new XoaNhanVienTiepProvider().getXoaNhanVienTiep(hostessLine.id)).toBe('THANH_CONG');
     const before = (await reload()).tinhHoaDon.tongThanhToan;
 
@@ -169,7 +192,7 @@ describe('a sale driven by the client', () => {
     expect(await till.getTinhTien(status.lastReply!.kinhDoanhId, hoaDonId)).toBe('THANH_CONG');
     expect(await till.getTinhTien(status.lastReply!.kinhDoanhId, hoaDonId)).not.toBe('THANH_CONG');
     // A refused invoice load still decodes: the client hands its code to the screen.
-    expect(await detail.getChiTietBanCafe(hoaDonId, VIP1)).not.toBe('THANH_CONG');
+    expect(await detail.getChiTietBanCafe(hoaDonId, asKinhDoanhId(VIP1))).not.toBe('THANH_CONG');
 
     const review = new HoaDonProvider();
     expect(await review.getHoaDon(hoaDonId)).toBe('THANH_CONG');
@@ -183,8 +206,8 @@ describe('a sale driven by the client', () => {
         h.giamTrucTiepTienMat +
         h.tangTrucTiepTienMat,
     ).toBe(before);
-    expect(await review.getHoaDon('khong-co')).not.toBe('THANH_CONG');
-    expect(await status.getKiemTraKinhDoanh(VIP1)).toBe('TRONG');
+    expect(await review.getHoaDon(asHoaDonId('khong-co'))).not.toBe('THANH_CONG');
+    expect(await status.getKiemTraKinhDoanh(asKinhDoanhId(VIP1))).toBe('TRONG');
   });
 
   it('sells at the shop counter: its one open invoice, a line, the settlement, then a fresh counter invoice', async () => {
@@ -192,11 +215,11 @@ describe('a sale driven by the client', () => {
     const login = new DangNhapProvider();
     expect(await login.postDangNhap({ userId: OWNER, password: '123456' })).toBe('THANH_CONG');
     Data.cuaHang = login.lastReply?.cuaHangList.find((c) => c.id === S);
-    expect(await new ChonCuaHangProvider().getChonCuaHang(S)).toBe('THANH_CONG');
+    expect(await new ChonCuaHangProvider().getChonCuaHang(asCuaHangId(S))).toBe('THANH_CONG');
 
     const status = new KiemTraBanCafeProvider();
     const detail = new TaiChiTietBanCafeProvider();
-    await status.getKiemTraKinhDoanh(S);
+    await status.getKiemTraKinhDoanh(asKinhDoanhId(S));
     const { hoaDonId, kinhDoanhId } = status.lastReply!;
     expect(kinhDoanhId).toBe(S);
     expect(
@@ -210,9 +233,9 @@ describe('a sale driven by the client', () => {
     const till = new TinhTienProvider();
     expect(await till.getTinhTienShop(kinhDoanhId, hoaDonId)).toBe('THANH_CONG');
     expect(await till.getTinhTienShop(kinhDoanhId, hoaDonId)).not.toBe('THANH_CONG');
-    await status.getKiemTraKinhDoanh(S);
+    await status.getKiemTraKinhDoanh(asKinhDoanhId(S));
     expect(status.lastReply!.hoaDonId).not.toBe(hoaDonId);
-    expect(await detail.getChiTietBanCafe(status.lastReply!.hoaDonId, S)).toBe('THANH_CONG');
+    expect(await detail.getChiTietBanCafe(status.lastReply!.hoaDonId, asKinhDoanhId(S))).toBe('THANH_CONG');
     expect(detail.lastReply!.chiTietHoaDonList).toEqual([]);
   });
 });

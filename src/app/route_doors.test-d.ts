@@ -1,6 +1,7 @@
 // Type tests, checked by `npm run typecheck`: every way to change screens takes a route name, so a
 // misspelt route fails the typecheck instead of leaving the user on the same screen.
 import type { ComponentProps } from 'react';
+import type { HoaDonId } from '../models/ids';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { UiPort } from '../thuvien/ui_port';
 import type { Navigator } from '../widgets/navigation';
@@ -10,6 +11,7 @@ import type { IonicUi } from './ionic_ui';
 declare const ui: UiPort;
 declare const ionicUi: IonicUi;
 declare const navigator: Navigator;
+declare const hoaDonId: HoaDonId;
 
 export function misspeltRoutes(): void {
   ThuVien.chuyenCuaSo('/man_hinh_chinh');
@@ -25,9 +27,9 @@ export function misspeltRoutes(): void {
   navigator.replace('/menu_tonkho');
   // @ts-expect-error a misspelt route
   navigator.push('/bang_hoa_don');
-  navigator.push('/chi_tiet_hoa_don', { id: '7' });
+  navigator.push('/chi_tiet_hoa_don', { id: hoaDonId });
   // @ts-expect-error the values of another route
-  navigator.push('/chi_tiet_hoa_don', { userId: '7' });
+  navigator.push('/chi_tiet_hoa_don', { userId: hoaDonId });
 }
 
 export const backArrows: ComponentProps<typeof ScreenFrame>[] = [

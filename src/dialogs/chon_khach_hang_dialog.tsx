@@ -10,6 +10,7 @@ import { Icon } from '../widgets/icon';
 import { IconButton } from '../widgets/icon_button';
 import { useQuetMaVach } from '../widgets/quet_ma_vach';
 import { useAction } from '../widgets/use_call';
+import type { KhachHangId } from '../models/ids';
 import './sales_pickers.css';
 
 /** The customers a search text finds: by name with all its diacritics or none, by phone or by code. */
@@ -35,7 +36,7 @@ export function ChonKhachHangDialog({
   const quet = useQuetMaVach(setText);
   const them = useAction(
     ThemKhachHangChiTietHoaDonProvider,
-    (c, khachHangId: string) => c.getThemKhachHangChiTietHoaDon(hoaDon.id, khachHangId),
+    (c, khachHangId: KhachHangId) => c.getThemKhachHangChiTietHoaDon(hoaDon.id, khachHangId),
     { notice: false },
   );
 

@@ -10,6 +10,7 @@ import { OSoLuong, useSoLuongNhap } from '../widgets/o_so_luong';
 import { useKeptReply } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
 import { dongMoi, type HangThemMatHang } from '../hoa_don_dang_mo/them_nhanh';
+import { NO_ID } from '../models/ids';
 import './line_dialogs.css';
 
 const GIAM_PHAN_TRAM = 'Giảm phần trăm';
@@ -60,7 +61,7 @@ export function ThemChiTietHoaDonDialog({
       return onDone(false);
     }
     saving.current = true;
-    const line = dongMoi(matHang, status?.hoaDonId ?? '', {
+    const line = dongMoi(matHang, status?.hoaDonId ?? NO_ID, {
       giaBan: gia,
       phanTramGiam: phanTram,
       tienMatGiam: tienMat,

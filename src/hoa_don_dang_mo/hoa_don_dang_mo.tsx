@@ -29,6 +29,7 @@ import { SuaChiTietHoaDonDialog } from '../dialogs/sua_chi_tiet_hoa_don_dialog';
 import { TangGiamToanHoaDonDialog } from '../dialogs/tang_giam_toan_hoa_don_dialog';
 import { useHangThemMatHang } from './them_nhanh';
 import { TinhTienDialog } from '../dialogs/tinh_tien_dialog';
+import type { ChiTietHoaDonId, HoaDonId } from '../models/ids';
 
 const KHONG_TAI_LAI = 'Không tải lại được hóa đơn. Màn hình đang hiện lần tải trước.';
 
@@ -58,12 +59,12 @@ export function useHoaDonDangMo({
   const khachHangList = useKeptReply(useProvider(DanhSachKhachHangProvider))?.khachHangList ?? NONE;
   const xoaMatHang = useAction(
     XoaMatHangChiTietHoaDonProvider,
-    (c, id: string) => c.getXoaMatHangChiTietHoaDon(id),
+    (c, id: ChiTietHoaDonId) => c.getXoaMatHangChiTietHoaDon(id),
     { notice: false },
   );
   const xoaKhachHang = useAction(
     XoaKhachHangChiTietHoaDonProvider,
-    (c, id: string) => c.getXoaKhachHangChiTietHoaDon(id),
+    (c, id: HoaDonId) => c.getXoaKhachHangChiTietHoaDon(id),
     { notice: false },
   );
   const tiepVien = useTiepVienActions(reload);

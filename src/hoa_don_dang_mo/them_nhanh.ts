@@ -6,6 +6,7 @@ import type { MatHang } from '../models/mat_hang';
 import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
 import { ThemMatHangChiTietHoaDonProvider } from '../provider/post_them_mat_hang_chi_tiet_hoa_don';
 import { useProvider } from '../widgets/use_provider';
+import { NO_ID, type HoaDonId } from '../models/ids';
 
 /**
  * The new line the add-line dialog sends for an item: its first price, no discount and one of it
@@ -13,12 +14,12 @@ import { useProvider } from '../widgets/use_provider';
  */
 export function dongMoi(
   matHang: MatHang,
-  hoaDonId: string,
+  hoaDonId: HoaDonId,
   chon: { giaBan?: number; phanTramGiam?: number; tienMatGiam?: number; soLuong?: number } = {},
 ): ChiTietHoaDonNonKey {
   const now = DateTime.now();
   return {
-    id: '',
+    id: NO_ID,
     giaBan: chon.giaBan ?? matHang.gia1,
     phanTramGiam: chon.phanTramGiam ?? 0,
     tienMatGiam: chon.tienMatGiam ?? 0,
@@ -49,7 +50,7 @@ export class HangThemMatHang {
 
   constructor(
     private readonly client: ThemMatHangChiTietHoaDonProvider,
-    private readonly hoaDonId: () => string,
+    private readonly hoaDonId: () => HoaDonId,
   ) {}
 
   /** What runs after each line the service took (the screen reloads its invoice). */
@@ -99,7 +100,7 @@ export class HangThemMatHang {
 export function useHangThemMatHang(onAdded: () => void): HangThemMatHang {
   const client = useProvider(ThemMatHangChiTietHoaDonProvider);
   const status = useProvider(KiemTraBanCafeProvider);
-  const [hang] = useState(() => new HangThemMatHang(client, () => status.lastReply?.hoaDonId ?? ''));
+  const [hang] = useState(() => new HangThemMatHang(client, () => status.lastReply?.hoaDonId ?? NO_ID));
   useEffect(() => {
     hang.whenAdded(onAdded);
   });

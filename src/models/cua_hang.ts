@@ -1,8 +1,9 @@
 import { f, record, type Infer } from './fields';
+import type { CuaHangId } from './ids';
 
 // A store the account belongs to; the key is its registered phone number.
 export const CuaHang = record('CuaHang', {
-  id: f.text(),
+  id: f.id<CuaHangId>(),
   tenCuaHang: f.text(),
   diaChiCuaHang: f.text(),
   sdt: f.text(),

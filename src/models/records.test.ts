@@ -19,6 +19,7 @@ import { MatHang } from './mat_hang';
 import { TaiKhoan } from './tai_khoan';
 import { ThuChi } from './thu_chi';
 import { TonKho } from './ton_kho';
+import { asChiTietHoaDonId, asHoaDonId, asMatHangId } from '../../test_support/ids';
 
 // A value of another JSON kind than the fixture's one.
 function otherKind(json: string): string {
@@ -179,7 +180,7 @@ describe('documented examples', () => {
   it('a new line is written with its 14 keys in order and the quantity as a real', () => {
     const t = DateTime.parse('2026-12-20T10:15:30.123456');
     const line: ChiTietHoaDonNonKey = {
-      id: '',
+      id: asChiTietHoaDonId(''),
       giaBan: 18000,
       phanTramGiam: 0,
       tienMatGiam: 0,
@@ -190,9 +191,9 @@ describe('documented examples', () => {
       isBepHoanThanh: false,
       ngayInBep: t,
       ngayBepHoanThanh: DateTime.parse('2026-12-20T10:15:30Z'),
-      hoaDonId: 'hd-2026-001',
+      hoaDonId: asHoaDonId('hd-2026-001'),
       taiKhoanId: '0901000003',
-      matHangId: 'mh-001',
+      matHangId: asMatHangId('mh-001'),
     };
     expect(writeRecord(ChiTietHoaDonNonKey, line)).toBe(
       '{"id":"","giaBan":18000,"phanTramGiam":0,"tienMatGiam":0,"soLuong":3.0,' +

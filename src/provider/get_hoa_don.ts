@@ -1,6 +1,7 @@
 import { decodeRecord } from '../models/fields';
 import { PathValue, ProviderCore } from './core';
 import { HoaDonAPI } from '../api/hoa_don_api';
+import type { HoaDonId } from '../models/ids';
 
 export class HoaDonProvider extends ProviderCore<HoaDonAPI> {
   constructor() {
@@ -8,7 +9,7 @@ export class HoaDonProvider extends ProviderCore<HoaDonAPI> {
   }
 
   /** One invoice for review. */
-  async getHoaDon(hoaDonId: string): Promise<string> {
+  async getHoaDon(hoaDonId: HoaDonId): Promise<string> {
     return (await this.get('hoadon/', [PathValue.text(hoaDonId)], { timeout: 15 })).thongBao;
   }
 }

@@ -1,5 +1,6 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
 import { PathValue, ProviderCore } from './core';
+import type { KinhDoanhId } from '../models/ids';
 
 export const MoPhongBanAPI = record('MoPhongBanAPI', { thongBao: f.text() });
 export type MoPhongBanAPI = Infer<typeof MoPhongBanAPI>;
@@ -10,7 +11,7 @@ export class MoPhongBanProvider extends ProviderCore<MoPhongBanAPI> {
   }
 
   /** Opens a free table or room. */
-  async getMoPhongBan(kinhDoanhId: string): Promise<string> {
+  async getMoPhongBan(kinhDoanhId: KinhDoanhId): Promise<string> {
     return (await this.get('kinhdoanh/mophongban/', [PathValue.text(kinhDoanhId)])).thongBao;
   }
 }

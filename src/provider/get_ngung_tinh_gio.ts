@@ -1,5 +1,6 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
 import { PathValue, ProviderCore } from './core';
+import type { HoaDonId } from '../models/ids';
 
 export const NgungTinhGioAPI = record('NgungTinhGioAPI', { thongBao: f.text() });
 export type NgungTinhGioAPI = Infer<typeof NgungTinhGioAPI>;
@@ -10,7 +11,7 @@ export class NgungTinhGioProvider extends ProviderCore<NgungTinhGioAPI> {
   }
 
   /** Stops ("1") or resumes ("0") the clock of the invoice. A failure carries the error's text. */
-  async getNgungTinhGio(hoaDonId: string, ngungTinhGio: string): Promise<string> {
+  async getNgungTinhGio(hoaDonId: HoaDonId, ngungTinhGio: string): Promise<string> {
     return (
       await this.get(
         'kinhdoanh/chitiethoadon/ngungtinhgio/',

@@ -1,5 +1,6 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
 import { PathValue, ProviderCore } from './core';
+import type { ChiTietNhanVienTiepId } from '../models/ids';
 
 export const NgungTinhGioTiepVienAPI = record('NgungTinhGioTiepVienAPI', { thongBao: f.text() });
 export type NgungTinhGioTiepVienAPI = Infer<typeof NgungTinhGioTiepVienAPI>;
@@ -10,7 +11,10 @@ export class NgungTinhGioNhanVienTiepProvider extends ProviderCore<NgungTinhGioT
   }
 
   /** Stops (1) or resumes (0) a hostess's clock. */
-  async getNgungTinhGioTiepVien(chiTietNhanVienTiepId: string, ngungTinhGio: number): Promise<string> {
+  async getNgungTinhGioTiepVien(
+    chiTietNhanVienTiepId: ChiTietNhanVienTiepId,
+    ngungTinhGio: number,
+  ): Promise<string> {
     return (
       await this.get(
         'kinhdoanh/chitiethoadon/ngungtinhgiotiepvien/',

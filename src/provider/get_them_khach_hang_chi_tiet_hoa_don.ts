@@ -1,5 +1,6 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
 import { PathValue, ProviderCore } from './core';
+import type { HoaDonId, KhachHangId } from '../models/ids';
 
 export const ThemKhachHangChiTietHoaDonAPI = record('ThemKhachHangChiTietHoaDonAPI', { thongBao: f.text() });
 export type ThemKhachHangChiTietHoaDonAPI = Infer<typeof ThemKhachHangChiTietHoaDonAPI>;
@@ -12,7 +13,7 @@ export class ThemKhachHangChiTietHoaDonProvider extends ProviderCore<ThemKhachHa
   }
 
   /** Puts a customer on the invoice. */
-  async getThemKhachHangChiTietHoaDon(hoaDonId: string, khachHangId: string): Promise<string> {
+  async getThemKhachHangChiTietHoaDon(hoaDonId: HoaDonId, khachHangId: KhachHangId): Promise<string> {
     return (
       await this.get('kinhdoanh/chitiethoadon/themkhachhang/', [
         PathValue.text(hoaDonId),

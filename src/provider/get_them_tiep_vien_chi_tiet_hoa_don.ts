@@ -1,5 +1,6 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
 import { PathValue, ProviderCore } from './core';
+import type { HoaDonId, NhanVienTiepId } from '../models/ids';
 
 export const ThemTiepVienChiTietHoaDonAPI = record('ThemTiepVienChiTietHoaDonAPI', { thongBao: f.text() });
 export type ThemTiepVienChiTietHoaDonAPI = Infer<typeof ThemTiepVienChiTietHoaDonAPI>;
@@ -13,8 +14,8 @@ export class ThemTiepVienChiTietHoaDonProvider extends ProviderCore<ThemTiepVien
 
   /** Puts a hostess on the invoice at one of her hourly prices. */
   async getThemKhachHangChiTietHoaDon(
-    hoaDonId: string,
-    nhanVienTiepId: string,
+    hoaDonId: HoaDonId,
+    nhanVienTiepId: NhanVienTiepId,
     donGia: number,
   ): Promise<string> {
     return (

@@ -1,5 +1,6 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
 import { PathValue, ProviderCore } from './core';
+import type { HoaDonId } from '../models/ids';
 
 export const XoaKhachHangChiTietHoaDonAPI = record('XoaKhachHangChiTietHoaDonAPI', { thongBao: f.text() });
 export type XoaKhachHangChiTietHoaDonAPI = Infer<typeof XoaKhachHangChiTietHoaDonAPI>;
@@ -12,7 +13,7 @@ export class XoaKhachHangChiTietHoaDonProvider extends ProviderCore<XoaKhachHang
   }
 
   /** Takes the customer off the invoice. */
-  async getXoaKhachHangChiTietHoaDon(hoaDonId: string): Promise<string> {
+  async getXoaKhachHangChiTietHoaDon(hoaDonId: HoaDonId): Promise<string> {
     return (await this.get('kinhdoanh/chitiethoadon/xoakhachhang/', [PathValue.text(hoaDonId)])).thongBao;
   }
 }

@@ -1,5 +1,6 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
 import { PathValue, ProviderCore } from './core';
+import type { ChiTietHoaDonId } from '../models/ids';
 
 export const XoaMatHangChiTietHoaDonAPI = record('XoaMatHangChiTietHoaDonAPI', { thongBao: f.text() });
 export type XoaMatHangChiTietHoaDonAPI = Infer<typeof XoaMatHangChiTietHoaDonAPI>;
@@ -10,7 +11,7 @@ export class XoaMatHangChiTietHoaDonProvider extends ProviderCore<XoaMatHangChiT
   }
 
   /** Removes an item line. */
-  async getXoaMatHangChiTietHoaDon(chiTietHoaDonId: string): Promise<string> {
+  async getXoaMatHangChiTietHoaDon(chiTietHoaDonId: ChiTietHoaDonId): Promise<string> {
     return (await this.get('kinhdoanh/chitiethoadon/xoa/', [PathValue.text(chiTietHoaDonId)])).thongBao;
   }
 }

@@ -1,5 +1,6 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
 import { PathValue, ProviderCore } from './core';
+import type { ChiTietNhanVienTiepId } from '../models/ids';
 
 export const XoaNhanVienTiepAPI = record('XoaNhanVienTiepAPI', { thongBao: f.text() });
 export type XoaNhanVienTiepAPI = Infer<typeof XoaNhanVienTiepAPI>;
@@ -10,7 +11,7 @@ export class XoaNhanVienTiepProvider extends ProviderCore<XoaNhanVienTiepAPI> {
   }
 
   /** Removes a hostess line. */
-  async getXoaNhanVienTiep(chiTietNhanVienTiepId: string): Promise<string> {
+  async getXoaNhanVienTiep(chiTietNhanVienTiepId: ChiTietNhanVienTiepId): Promise<string> {
     return (
       await this.get('kinhdoanh/chitiethoadon/xoatiepvien/', [PathValue.text(chiTietNhanVienTiepId)], {
         timeout: 15,

@@ -12,6 +12,7 @@ import { ScreenFrame } from '../widgets/screen_frame';
 import { useAction, useCall } from '../widgets/use_call';
 import { useGridColumns } from '../widgets/use_viewport';
 import { xacNhan } from '../widgets/xac_nhan';
+import type { KinhDoanhId } from '../models/ids';
 import './4_danh_sach_ban_cafe_screen.css';
 
 const KHACH_SAN = 106;
@@ -23,8 +24,8 @@ export function DanhSachBanCafeScreen() {
   const list = useCall(DanhSachBanCafeProvider, (c) => c.getDanhSachBanKinhDoanh(), [], {
     noticeRefused: true,
   });
-  const kiemTra = useAction(KiemTraBanCafeProvider, (c, id: string) => c.getKiemTraKinhDoanh(id));
-  const moPhongBan = useAction(MoPhongBanProvider, (c, id: string) => c.getMoPhongBan(id));
+  const kiemTra = useAction(KiemTraBanCafeProvider, (c, id: KinhDoanhId) => c.getKiemTraKinhDoanh(id));
+  const moPhongBan = useAction(MoPhongBanProvider, (c, id: KinhDoanhId) => c.getMoPhongBan(id));
   const columns = useGridColumns();
   // Set while a table is being opened, and after the service refused to open it until the list is
   // refreshed: the grid shows the loading indicator.
@@ -39,7 +40,7 @@ export function DanhSachBanCafeScreen() {
   };
 
   // An opened table goes straight to its invoice: the status check names it, as a second tap would.
-  const requestMoPhongBan = async (id: string) => {
+  const requestMoPhongBan = async (id: KinhDoanhId) => {
     setOpening(true);
     const result = await moPhongBan.run(id);
     if (result.status === 'ok') {
@@ -59,7 +60,7 @@ export function DanhSachBanCafeScreen() {
     }
   };
 
-  const doChuyenTrangThaiCoKhach = async (id: string) => {
+  const doChuyenTrangThaiCoKhach = async (id: KinhDoanhId) => {
     const answer = await xacNhan({
       header: 'Chuyển trạng thái có khách?',
       buttons: [

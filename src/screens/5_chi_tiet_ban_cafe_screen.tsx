@@ -26,6 +26,7 @@ import { useProvider } from '../widgets/use_provider';
 import { ChonTiepVienDialog } from '../dialogs/chon_tiep_vien_dialog';
 import { ThemChiTietHoaDonDialog } from '../dialogs/them_chi_tiet_hoa_don_dialog';
 import { KhungHoaDonDangMo, NoiDungHoaDon, useHoaDonDangMo } from '../hoa_don_dang_mo/hoa_don_dang_mo';
+import { NO_ID } from '../models/ids';
 import './5_chi_tiet_ban_cafe_screen.css';
 
 // The running invoice of one table: its customer, time card, item lines, hostesses and total, with
@@ -33,8 +34,8 @@ import './5_chi_tiet_ban_cafe_screen.css';
 export function ChiTietBanCafeScreen() {
   // The table list's status check named the table and its invoice.
   const status = useKeptReply(useProvider(KiemTraBanCafeProvider));
-  const hoaDonId = status?.hoaDonId ?? '';
-  const kinhDoanhId = status?.kinhDoanhId ?? '';
+  const hoaDonId = status?.hoaDonId ?? NO_ID;
+  const kinhDoanhId = status?.kinhDoanhId ?? NO_ID;
   const items = useKeptReply(useProvider(DanhSachMatHangProvider))?.matHangList ?? NO_ITEMS;
   const tiepVienList =
     useKeptReply(useProvider(DanhSachNhanVienTiepProvider))?.nhanVienTiepList ?? NO_HOSTESSES;

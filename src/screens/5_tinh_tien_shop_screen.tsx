@@ -10,6 +10,7 @@ import { TinhTienProvider } from '../provider/get_tinh_tien';
 import { useAction, useCall, useKeptReply } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
 import { KhungHoaDonDangMo, NoiDungHoaDon, useHoaDonDangMo } from '../hoa_don_dang_mo/hoa_don_dang_mo';
+import { kinhDoanhCuaShop, NO_ID, type HoaDonId, type KinhDoanhId } from '../models/ids';
 import './5_chi_tiet_ban_cafe_screen.css';
 
 const MENU = [
@@ -29,10 +30,10 @@ export function TinhTienShopScreen() {
   const invoice = useCall(
     TaiChiTietBanCafeProvider,
     async (c) => {
-      const check = () => status.getKiemTraKinhDoanh(Data.cuaHang?.id ?? '');
+      const check = () => status.getKiemTraKinhDoanh(kinhDoanhCuaShop(Data.cuaHang?.id ?? NO_ID));
       const load = () => {
         const s = status.lastReply;
-        return c.getChiTietBanCafe(s?.hoaDonId ?? '', s?.kinhDoanhId ?? '');
+        return c.getChiTietBanCafe(s?.hoaDonId ?? NO_ID, s?.kinhDoanhId ?? NO_ID);
       };
       if (!checked.current) {
         await check();
@@ -49,7 +50,7 @@ export function TinhTienShopScreen() {
   );
   const tinhTien = useAction(
     TinhTienProvider,
-    (c, kinhDoanhId: string, hoaDonId: string) => c.getTinhTienShop(kinhDoanhId, hoaDonId),
+    (c, kinhDoanhId: KinhDoanhId, hoaDonId: HoaDonId) => c.getTinhTienShop(kinhDoanhId, hoaDonId),
     { notice: false },
   );
   const shown = invoice.shown;
@@ -59,7 +60,7 @@ export function TinhTienShopScreen() {
     items,
     settle: async () => {
       const s = status.lastReply;
-      const result = await tinhTien.run(s?.kinhDoanhId ?? '', s?.hoaDonId ?? '');
+      const result = await tinhTien.run(s?.kinhDoanhId ?? NO_ID, s?.hoaDonId ?? NO_ID);
       if (result.status === 'ok') ThuVien.chuyenCuaSo('/man_hinh_chinh');
       return result;
     },
