@@ -13,9 +13,9 @@ import { useAction, useCall } from '../widgets/use_call';
 import { useGridColumns } from '../widgets/use_viewport';
 import { xacNhan } from '../widgets/xac_nhan';
 import type { KinhDoanhId } from '../models/ids';
+import { LOAI_HINH_KINH_DOANH } from '../models/cua_hang';
 import './4_danh_sach_ban_cafe_screen.css';
 
-const KHACH_SAN = 106;
 const THONG_BAO_KHACH_SAN =
   'Tính năng thanh toán Khách sạn đang được phát triển. Sẽ cập nhật trong thời gian sớm nhất.';
 
@@ -72,7 +72,7 @@ export function DanhSachBanCafeScreen() {
   };
 
   const requestKiemTraCoKhach = async (unit: KinhDoanh) => {
-    if (Data.cuaHang?.loaiHinhKinhDoanhId === KHACH_SAN) {
+    if (Data.cuaHang?.loaiHinhKinhDoanhId === LOAI_HINH_KINH_DOANH.khachSan) {
       ThuVien.showSnackBar(THONG_BAO_KHACH_SAN);
       return;
     }

@@ -18,6 +18,7 @@ import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
 import { TaiChiTietBanCafeProvider } from '../provider/get_tai_chi_tiet_ban_cafe';
 import { TinhTienProvider } from '../provider/get_tinh_tien';
 import { openDialog } from '../widgets/dialog';
+import type { PopupEntry } from '../widgets/popup_menu';
 import { useDongHoBan } from '../hoa_don_dang_mo/dong_ho_ban';
 import { MatHangPanel } from '../widgets/mat_hang_panel';
 import { TheThoiGian } from '../widgets/the_thoi_gian';
@@ -77,13 +78,13 @@ export function ChiTietBanCafeScreen() {
       void invoice.reload();
     });
 
-  const onMenu = (value: number) => {
-    if (value === 1) hoaDon.doChonKhachHang();
-    else if (value === 2) void dongHo.doNgungTinhGio();
-    else if (value === 3) hoaDon.doTangGiam();
-    else if (value === 4) dongHo.doSuaGioBatDau();
-    else if (value === 5) dongHo.doSuaGioKetThuc();
-    else doThemTiepVien();
+  const theoMuc: Record<MucMenu, () => void> = {
+    [MUC_MENU.chonKhachHang]: () => hoaDon.doChonKhachHang(),
+    [MUC_MENU.ngungTinhGio]: () => void dongHo.doNgungTinhGio(),
+    [MUC_MENU.tangGiam]: () => hoaDon.doTangGiam(),
+    [MUC_MENU.suaGioBatDau]: () => dongHo.doSuaGioBatDau(),
+    [MUC_MENU.suaGioKetThuc]: () => dongHo.doSuaGioKetThuc(),
+    [MUC_MENU.themTiepVien]: doThemTiepVien,
   };
 
   return (
@@ -93,7 +94,7 @@ export function ChiTietBanCafeScreen() {
       shown={shown}
       hoaDon={hoaDon}
       menu={menuEntries(dongHo.ngungTinhGio)}
-      onMenu={onMenu}
+      onMenu={(muc) => theoMuc[muc]()}
     >
       {shown && (
         <div className="chi-tiet-ban">
@@ -119,18 +120,29 @@ export function ChiTietBanCafeScreen() {
   );
 }
 
-function menuEntries(isNgungTinhGio: boolean) {
+// The entries of the title bar's menu, by the values the system numbers them with.
+const MUC_MENU = {
+  chonKhachHang: 1,
+  ngungTinhGio: 2,
+  tangGiam: 3,
+  suaGioBatDau: 4,
+  suaGioKetThuc: 5,
+  themTiepVien: 6,
+} as const;
+type MucMenu = (typeof MUC_MENU)[keyof typeof MUC_MENU];
+
+function menuEntries(isNgungTinhGio: boolean): PopupEntry<MucMenu>[] {
   return [
-    { value: 1, text: 'Chọn khách hàng', icon: personAddOutline },
+    { value: MUC_MENU.chonKhachHang, text: 'Chọn khách hàng', icon: personAddOutline },
     {
-      value: 2,
+      value: MUC_MENU.ngungTinhGio,
       text: isNgungTinhGio ? 'Tiếp tục tính giờ' : 'Ngừng tính giờ',
       icon: isNgungTinhGio ? playOutline : stopwatchOutline,
     },
-    { value: 3, text: 'Tăng giảm', icon: swapVerticalOutline },
-    { value: 4, text: 'Sửa giờ bắt đầu', icon: timerOutline },
-    { value: 5, text: 'Sửa giờ kết thúc', icon: hourglassOutline },
-    { value: 6, text: 'Thêm tiếp viên', icon: peopleOutline },
+    { value: MUC_MENU.tangGiam, text: 'Tăng giảm', icon: swapVerticalOutline },
+    { value: MUC_MENU.suaGioBatDau, text: 'Sửa giờ bắt đầu', icon: timerOutline },
+    { value: MUC_MENU.suaGioKetThuc, text: 'Sửa giờ kết thúc', icon: hourglassOutline },
+    { value: MUC_MENU.themTiepVien, text: 'Thêm tiếp viên', icon: peopleOutline },
   ];
 }
 

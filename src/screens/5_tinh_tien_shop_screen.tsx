@@ -8,14 +8,19 @@ import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
 import { TaiChiTietBanCafeProvider } from '../provider/get_tai_chi_tiet_ban_cafe';
 import { TinhTienProvider } from '../provider/get_tinh_tien';
 import { useAction, useCall, useKeptReply } from '../widgets/use_call';
+import type { PopupEntry } from '../widgets/popup_menu';
 import { useProvider } from '../widgets/use_provider';
 import { KhungHoaDonDangMo, NoiDungHoaDon, useHoaDonDangMo } from '../hoa_don_dang_mo/hoa_don_dang_mo';
 import { kinhDoanhCuaShop, NO_ID, type HoaDonId, type KinhDoanhId } from '../models/ids';
 import './5_chi_tiet_ban_cafe_screen.css';
 
-const MENU = [
-  { value: 1, text: 'Chọn khách hàng', icon: personAddOutline },
-  { value: 2, text: 'Tăng giảm', icon: swapVerticalOutline },
+// The entries of the title bar's menu, by the values the system numbers them with.
+const MUC_MENU = { chonKhachHang: 1, tangGiam: 2 } as const;
+type MucMenu = (typeof MUC_MENU)[keyof typeof MUC_MENU];
+
+const MENU: PopupEntry<MucMenu>[] = [
+  { value: MUC_MENU.chonKhachHang, text: 'Chọn khách hàng', icon: personAddOutline },
+  { value: MUC_MENU.tangGiam, text: 'Tăng giảm', icon: swapVerticalOutline },
 ];
 
 // The shop's counter: its one open invoice with customer, item lines, hostesses and the server's
@@ -66,6 +71,11 @@ export function TinhTienShopScreen() {
     },
   });
 
+  const theoMuc: Record<MucMenu, () => void> = {
+    [MUC_MENU.chonKhachHang]: () => hoaDon.doChonKhachHang(),
+    [MUC_MENU.tangGiam]: () => hoaDon.doTangGiam(),
+  };
+
   return (
     <KhungHoaDonDangMo
       title="Tính tiền"
@@ -73,7 +83,7 @@ export function TinhTienShopScreen() {
       shown={shown}
       hoaDon={hoaDon}
       menu={MENU}
-      onMenu={(v) => (v === 1 ? hoaDon.doChonKhachHang() : hoaDon.doTangGiam())}
+      onMenu={(muc) => theoMuc[muc]()}
     >
       {shown && <NoiDungHoaDon shown={shown} hoaDon={hoaDon} />}
     </KhungHoaDonDangMo>

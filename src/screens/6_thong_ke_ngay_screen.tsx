@@ -25,6 +25,7 @@ import { ScreenFrame } from '../widgets/screen_frame';
 import { TheSoLieuThongKe } from '../widgets/the_so_lieu_thong_ke';
 import { useCall } from '../widgets/use_call';
 import { SoLieuDaCo } from '../widgets/use_so_lieu_tung_ngay';
+import { LOAI_HINH_KINH_DOANH } from '../models/cua_hang';
 import './6_thong_ke.css';
 
 type Asked = { ngayAPI: string; thang: string; nam: string };
@@ -116,7 +117,10 @@ export function ThongKeNgayScreen({ mode, ngay }: RouteValues['/thong_ke_ngay'])
       </section>
       {figures ? (
         <>
-          <TheSoLieuThongKe figures={figures} tiepVien={Data.cuaHang?.loaiHinhKinhDoanhId === 101} />
+          <TheSoLieuThongKe
+            figures={figures}
+            tiepVien={Data.cuaHang?.loaiHinhKinhDoanhId === LOAI_HINH_KINH_DOANH.karaoke}
+          />
           {isThang && (
             <BieuDoTungNgay days={ngayCuaThang(soThang(asked.thang), soNam(asked.nam))} daCo={daCo} />
           )}

@@ -25,6 +25,7 @@ import { TheSoLieuThongKe } from '../widgets/the_so_lieu_thong_ke';
 import { useCall, useKeptReply } from '../widgets/use_call';
 import { SoLieuDaCo } from '../widgets/use_so_lieu_tung_ngay';
 import { useProvider } from '../widgets/use_provider';
+import { LOAI_HINH_KINH_DOANH } from '../models/cua_hang';
 import './6_thong_ke.css';
 
 const CHUA_HOI = 'CHUA_HOI';
@@ -149,7 +150,10 @@ export function ThongKeTuyChinhScreen() {
       </section>
       {figures ? (
         <>
-          <TheSoLieuThongKe figures={figures} tiepVien={Data.cuaHang?.loaiHinhKinhDoanhId === 101} />
+          <TheSoLieuThongKe
+            figures={figures}
+            tiepVien={Data.cuaHang?.loaiHinhKinhDoanhId === LOAI_HINH_KINH_DOANH.karaoke}
+          />
           {asked && <BieuDoTungNgay days={ngayCuaKhoang(asked.from, asked.to, asked.taiKhoan)} daCo={daCo} />}
           <MenuBangThongKe ky={ky} columns={3} />
         </>
