@@ -19,7 +19,7 @@ import { Data } from '../thuvien/data';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { ProviderRegistry } from '../provider/registry';
 import { looksLikeAndroid } from '../platform/runtime';
-import { DangNhapScreen } from '../screens/1_dang_nhap_screen';
+import { DangNhapScreen, endLoginSession } from '../screens/1_dang_nhap_screen';
 import { AppDrawer } from '../widgets/app_drawer';
 import { PickerSheetHost } from '../widgets/date_time_picker';
 import { DialogHost } from '../widgets/dialog';
@@ -138,6 +138,8 @@ function whenDrawable(route: RouteName, move: () => void): void {
 
 function LoginPage() {
   const { id = '' } = useParams();
+  // The first login screen's state was made before the shell drew it; it ends with the shell's page.
+  useEffect(() => () => endLoginSession(id), [id]);
   return (
     <IonPage>
       <NavigatorContext value={useContext(ScreenNavigators)(id)}>

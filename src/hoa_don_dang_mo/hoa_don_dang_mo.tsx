@@ -53,7 +53,8 @@ export function useHoaDonDangMo({
   shown: TaiChiTietBanCafeAPI | undefined;
   reload: () => Promise<Settled>;
   items: readonly MatHang[];
-  /** Sends the settlement; true when the service took it (the screen then leaves). */
+  /** Sends the settlement and answers how it went: status 'ok' when the service took it (the screen
+   * then leaves), 'busy' while one is already on its way, else why not. */
   settle: () => Promise<{ status: string }>;
 }) {
   const khachHangList = useKeptReply(useProvider(DanhSachKhachHangProvider))?.khachHangList ?? NONE;

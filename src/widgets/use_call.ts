@@ -18,7 +18,8 @@ export type CallStatus = 'loading' | 'ok' | 'refused' | 'failed';
 
 type ReplyOf<P> = P extends ProviderCore<infer R> ? R : never;
 
-export type CallOptions = {
+/** When a screen's call raises the operation-error notice. */
+export type NoticeOptions = {
   /** Raise the operation-error notice when the call fails (the default); screens that handle a
    * failure in their own way turn it off. */
   notice?: boolean;
@@ -119,7 +120,7 @@ export function useCall<P extends ProviderCore<unknown>>(
   cls: ProviderClass<P>,
   run: (client: P) => Promise<string>,
   deps: DependencyList,
-  options: CallOptions = {},
+  options: NoticeOptions = {},
 ): CallState<ReplyOf<P>> {
   const client = useProvider(cls);
   const reply = useKeptReply(client);
@@ -161,7 +162,7 @@ export type ActionResult = { status: Exclude<CallStatus, 'loading'> | 'busy'; co
 export function useAction<P extends ProviderCore<unknown>, A extends unknown[]>(
   cls: ProviderClass<P>,
   run: (client: P, ...args: A) => Promise<string>,
-  options: CallOptions = {},
+  options: NoticeOptions = {},
 ): { run: (...args: A) => Promise<ActionResult>; busy: boolean } {
   const client = useProvider(cls);
   const [busy, setBusy] = useState(false);
