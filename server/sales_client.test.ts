@@ -25,6 +25,7 @@ import { SuaGioBatDauKetThucProvider } from '../src/provider/get_sua_gio_bat_dau
 import { TangGiamToanHoaDonProvider } from '../src/provider/post_tang_giam_toan_hoa_don';
 import { TinhTienProvider } from '../src/provider/get_tinh_tien';
 import { HoaDonProvider } from '../src/provider/get_hoa_don';
+import { kinhDoanhCuaShop, NO_ID, type HoaDonId } from '../src/models/ids';
 import {
   asChiTietHoaDonId,
   asCuaHangId,
@@ -34,16 +35,15 @@ import {
   asMatHangId,
   asNhanVienTiepId,
 } from '../test_support/ids';
-import type { HoaDonId } from '../src/models/ids';
 
 // The client's own endpoint clients drive a whole sale against the service over a socket: every reply,
 // success or refusal, decodes with the client's strict decoders, and what the screens read adds up.
 
 const K = STORES.karaoke;
-const VIP1 = `KD${K}VIP01`;
+const VIP1 = asKinhDoanhId(`KD${K}VIP01`);
 const BIA = `MH${K}0001`;
-const LAN = `NV${K}001`;
-const KHOI = `KH${K}0001`;
+const LAN = asNhanVienTiepId(`NV${K}001`);
+const KHOI = asKhachHangId(`KH${K}0001`);
 
 let app: FastifyInstance;
 
@@ -68,7 +68,7 @@ const newLine = (
 ) => {
   const now = DateTime.now();
   return {
-    id: asChiTietHoaDonId(''),
+    id: NO_ID,
     giaBan,
     phanTramGiam,
     tienMatGiam: 0,
@@ -97,13 +97,13 @@ describe('a sale driven by the client', () => {
       return detail.lastReply!;
     };
 
-    expect(await status.getKiemTraKinhDoanh(asKinhDoanhId(VIP1))).toBe('TRONG');
-    expect(await new MoPhongBanProvider().getMoPhongBan(asKinhDoanhId(VIP1))).toBe('THANH_CONG');
+    expect(await status.getKiemTraKinhDoanh(VIP1)).toBe('TRONG');
+    expect(await new MoPhongBanProvider().getMoPhongBan(VIP1)).toBe('THANH_CONG');
     expect(await list.getDanhSachBanKinhDoanh()).toBe('THANH_CONG');
     const tile = list.lastReply!.kinhDoanhList.find((k) => k.id === VIP1)!;
     // The "MỚI" marker reads the opening time out of the invoice code.
     expect(ThuVien.isPhongBanMoi(tile)).toBe(true);
-    expect(await status.getKiemTraKinhDoanh(asKinhDoanhId(VIP1))).toBe('CO_KHACH');
+    expect(await status.getKiemTraKinhDoanh(VIP1)).toBe('CO_KHACH');
     const hoaDonId = status.lastReply!.hoaDonId;
 
     expect(
@@ -118,12 +118,9 @@ describe('a sale driven by the client', () => {
     );
     expect((await reload()).tinhHoaDon.tongTienDichVu).toBe(56_250);
 
-    expect(
-      await new ThemKhachHangChiTietHoaDonProvider().getThemKhachHangChiTietHoaDon(
-        hoaDonId,
-        asKhachHangId(KHOI),
-      ),
-    ).toBe('THANH_CONG');
+    expect(await new ThemKhachHangChiTietHoaDonProvider().getThemKhachHangChiTietHoaDon(hoaDonId, KHOI)).toBe(
+      'THANH_CONG',
+    );
     r = await reload();
     expect(r.khachHang.tenKhachHang).toBe('Phạm Minh Khôi');
     expect(await new XoaKhachHangChiTietHoaDonProvider().getXoaKhachHangChiTietHoaDon(hoaDonId)).toBe(
@@ -132,11 +129,7 @@ describe('a sale driven by the client', () => {
     expect((await reload()).hoaDon.khachHangId).toBe('');
 
     expect(
-      await new ThemTiepVienChiTietHoaDonProvider().getThemKhachHangChiTietHoaDon(
-        hoaDonId,
-        asNhanVienTiepId(LAN),
-        200_000,
-      ),
+      await new ThemTiepVienChiTietHoaDonProvider().getThemKhachHangChiTietHoaDon(hoaDonId, LAN, 200_000),
     ).toBe('THANH_CONG');
     const hostessLine = (await reload()).chiTietNhanVienTiepList[0]!;
     expect(hostessLine.nhanvientiep.hoTen).toBe('Ngọc Lan');
@@ -192,7 +185,7 @@ describe('a sale driven by the client', () => {
     expect(await till.getTinhTien(status.lastReply!.kinhDoanhId, hoaDonId)).toBe('THANH_CONG');
     expect(await till.getTinhTien(status.lastReply!.kinhDoanhId, hoaDonId)).not.toBe('THANH_CONG');
     // A refused invoice load still decodes: the client hands its code to the screen.
-    expect(await detail.getChiTietBanCafe(hoaDonId, asKinhDoanhId(VIP1))).not.toBe('THANH_CONG');
+    expect(await detail.getChiTietBanCafe(hoaDonId, VIP1)).not.toBe('THANH_CONG');
 
     const review = new HoaDonProvider();
     expect(await review.getHoaDon(hoaDonId)).toBe('THANH_CONG');
@@ -207,19 +200,20 @@ describe('a sale driven by the client', () => {
         h.tangTrucTiepTienMat,
     ).toBe(before);
     expect(await review.getHoaDon(asHoaDonId('khong-co'))).not.toBe('THANH_CONG');
-    expect(await status.getKiemTraKinhDoanh(asKinhDoanhId(VIP1))).toBe('TRONG');
+    expect(await status.getKiemTraKinhDoanh(VIP1)).toBe('TRONG');
   });
 
   it('sells at the shop counter: its one open invoice, a line, the settlement, then a fresh counter invoice', async () => {
-    const S = STORES.shop;
+    const S = asCuaHangId(STORES.shop);
+    const quay = kinhDoanhCuaShop(S);
     const login = new DangNhapProvider();
     expect(await login.postDangNhap({ userId: OWNER, password: '123456' })).toBe('THANH_CONG');
     Data.cuaHang = login.lastReply?.cuaHangList.find((c) => c.id === S);
-    expect(await new ChonCuaHangProvider().getChonCuaHang(asCuaHangId(S))).toBe('THANH_CONG');
+    expect(await new ChonCuaHangProvider().getChonCuaHang(S)).toBe('THANH_CONG');
 
     const status = new KiemTraBanCafeProvider();
     const detail = new TaiChiTietBanCafeProvider();
-    await status.getKiemTraKinhDoanh(asKinhDoanhId(S));
+    await status.getKiemTraKinhDoanh(quay);
     const { hoaDonId, kinhDoanhId } = status.lastReply!;
     expect(kinhDoanhId).toBe(S);
     expect(
@@ -233,9 +227,9 @@ describe('a sale driven by the client', () => {
     const till = new TinhTienProvider();
     expect(await till.getTinhTienShop(kinhDoanhId, hoaDonId)).toBe('THANH_CONG');
     expect(await till.getTinhTienShop(kinhDoanhId, hoaDonId)).not.toBe('THANH_CONG');
-    await status.getKiemTraKinhDoanh(asKinhDoanhId(S));
+    await status.getKiemTraKinhDoanh(quay);
     expect(status.lastReply!.hoaDonId).not.toBe(hoaDonId);
-    expect(await detail.getChiTietBanCafe(status.lastReply!.hoaDonId, asKinhDoanhId(S))).toBe('THANH_CONG');
+    expect(await detail.getChiTietBanCafe(status.lastReply!.hoaDonId, quay)).toBe('THANH_CONG');
     expect(detail.lastReply!.chiTietHoaDonList).toEqual([]);
   });
 });

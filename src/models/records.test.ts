@@ -19,7 +19,8 @@ import { MatHang } from './mat_hang';
 import { TaiKhoan } from './tai_khoan';
 import { ThuChi } from './thu_chi';
 import { TonKho } from './ton_kho';
-import { asChiTietHoaDonId, asHoaDonId, asMatHangId } from '../../test_support/ids';
+import { NO_ID } from './ids';
+import { asHoaDonId, asMatHangId } from '../../test_support/ids';
 
 // A value of another JSON kind than the fixture's one.
 function otherKind(json: string): string {
@@ -180,7 +181,7 @@ describe('documented examples', () => {
   it('a new line is written with its 14 keys in order and the quantity as a real', () => {
     const t = DateTime.parse('2026-12-20T10:15:30.123456');
     const line: ChiTietHoaDonNonKey = {
-      id: asChiTietHoaDonId(''),
+      id: NO_ID,
       giaBan: 18000,
       phanTramGiam: 0,
       tienMatGiam: 0,

@@ -80,6 +80,7 @@ import {
   asMatHangId,
   asNhanVienTiepId,
 } from '../../test_support/ids';
+import { NO_ID } from '../models/ids';
 
 interface Row {
   op: string;
@@ -95,7 +96,7 @@ interface Row {
 
 const at = DateTime.parse('2023-03-09T17:05:00');
 const newLine = {
-  id: asChiTietHoaDonId(''),
+  id: NO_ID,
   giaBan: 25000,
   phanTramGiam: 0,
   tienMatGiam: 0,
