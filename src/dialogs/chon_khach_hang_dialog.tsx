@@ -4,13 +4,13 @@ import { Data } from '../thuvien/data';
 import { BoLocTimKiem } from '../thuvien/tim_kiem';
 import type { HoaDon } from '../models/hoa_don';
 import type { KhachHang } from '../models/khach_hang';
+import type { KhachHangId } from '../models/ids';
 import { ThemKhachHangChiTietHoaDonProvider } from '../provider/get_them_khach_hang_chi_tiet_hoa_don';
 import { DialogFrame } from '../widgets/dialog';
 import { Icon } from '../widgets/icon';
 import { IconButton } from '../widgets/icon_button';
 import { useQuetMaVach } from '../widgets/quet_ma_vach';
 import { useAction } from '../widgets/use_call';
-import type { KhachHangId } from '../models/ids';
 import './sales_pickers.css';
 
 /** The customers a search text finds: by name with all its diacritics or none, by phone or by code. */

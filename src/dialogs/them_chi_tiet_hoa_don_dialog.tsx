@@ -3,6 +3,7 @@ import { IonToggle } from '@ionic/react';
 import { ThuVien } from '../thuvien/thu_vien';
 import { docSoLuong, docSoNguyen } from '../thuvien/so_nhap';
 import type { MatHang } from '../models/mat_hang';
+import { NO_ID } from '../models/ids';
 import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
 import { DialogFrame } from '../widgets/dialog';
 import { NutHuyLuu } from '../widgets/nut_huy_luu';
@@ -10,7 +11,6 @@ import { OSoLuong, useSoLuongNhap } from '../widgets/o_so_luong';
 import { useKeptReply } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
 import { dongMoi, type HangThemMatHang } from '../hoa_don_dang_mo/them_nhanh';
-import { NO_ID } from '../models/ids';
 import './line_dialogs.css';
 
 const GIAM_PHAN_TRAM = 'Giảm phần trăm';

@@ -3,6 +3,7 @@ import { addCircleOutline, refresh } from 'ionicons/icons';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { ChiTietHoaDon } from '../models/chi_tiet_hoa_don';
 import type { MatHang } from '../models/mat_hang';
+import type { ChiTietHoaDonId, HoaDonId } from '../models/ids';
 import { DanhSachKhachHangProvider } from '../provider/get_danh_sach_khach_hang';
 import { TaiChiTietBanCafeProvider, type TaiChiTietBanCafeAPI } from '../provider/get_tai_chi_tiet_ban_cafe';
 import { XoaKhachHangChiTietHoaDonProvider } from '../provider/get_xoa_khach_hang_chi_tiet_hoa_don';
@@ -29,7 +30,6 @@ import { SuaChiTietHoaDonDialog } from '../dialogs/sua_chi_tiet_hoa_don_dialog';
 import { TangGiamToanHoaDonDialog } from '../dialogs/tang_giam_toan_hoa_don_dialog';
 import { useHangThemMatHang } from './them_nhanh';
 import { TinhTienDialog } from '../dialogs/tinh_tien_dialog';
-import type { ChiTietHoaDonId, HoaDonId } from '../models/ids';
 
 const KHONG_TAI_LAI = 'Không tải lại được hóa đơn. Màn hình đang hiện lần tải trước.';
 

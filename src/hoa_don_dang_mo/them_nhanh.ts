@@ -3,10 +3,10 @@ import { DateTime } from '../base/date_time';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { ChiTietHoaDonNonKey } from '../models/chi_tiet_hoa_don_non_key';
 import type { MatHang } from '../models/mat_hang';
+import { NO_ID, type HoaDonId } from '../models/ids';
 import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
 import { ThemMatHangChiTietHoaDonProvider } from '../provider/post_them_mat_hang_chi_tiet_hoa_don';
 import { useProvider } from '../widgets/use_provider';
-import { NO_ID, type HoaDonId } from '../models/ids';
 
 /**
  * The new line the add-line dialog sends for an item: its first price, no discount and one of it

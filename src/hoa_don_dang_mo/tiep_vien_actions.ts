@@ -1,10 +1,10 @@
 import type { ChiTietNhanVienTiep } from '../models/chi_tiet_nhan_vien_tiep';
+import type { ChiTietNhanVienTiepId } from '../models/ids';
 import { NgungTinhGioNhanVienTiepProvider } from '../provider/get_ngung_tinh_gio_nhan_vien_tiep';
 import { XoaNhanVienTiepProvider } from '../provider/get_xoa_nhan_vien_tiep';
 import { useAction, type Settled } from '../widgets/use_call';
 import { useMotLan } from '../widgets/use_mot_lan';
 import { xacNhan } from '../widgets/xac_nhan';
-import type { ChiTietNhanVienTiepId } from '../models/ids';
 
 /**
  * What the hostess card's buttons do on the sales screens: stop or resume her clock, or remove her,

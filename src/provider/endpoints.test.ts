@@ -5,6 +5,7 @@ import { applySettings, resetSettings } from '../thuvien/settings';
 import type { AnyRecord } from '../models/fields';
 import { sample } from '../../test_support/wire_fixtures';
 import { HoaDon } from '../models/hoa_don';
+import { NO_ID } from '../models/ids';
 import { ProviderCore } from './core';
 import { ProviderRegistry } from './registry';
 import { LocalHttpServer, replyJson } from '../../test_support/local_http_server';
@@ -80,7 +81,6 @@ import {
   asMatHangId,
   asNhanVienTiepId,
 } from '../../test_support/ids';
-import { NO_ID } from '../models/ids';
 
 interface Row {
   op: string;

@@ -1,7 +1,7 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
+import type { CuaHangId } from '../models/ids';
 import { PathValue, ProviderCore } from './core';
 import { Data } from '../thuvien/data';
-import type { CuaHangId } from '../models/ids';
 
 export const ChonCuaHangAPI = record('ChonCuaHangAPI', { thongBao: f.text(), token: f.text() });
 export type ChonCuaHangAPI = Infer<typeof ChonCuaHangAPI>;

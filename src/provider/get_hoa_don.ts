@@ -1,7 +1,7 @@
 import { decodeRecord } from '../models/fields';
+import type { HoaDonId } from '../models/ids';
 import { PathValue, ProviderCore } from './core';
 import { HoaDonAPI } from '../api/hoa_don_api';
-import type { HoaDonId } from '../models/ids';
 
 export class HoaDonProvider extends ProviderCore<HoaDonAPI> {
   constructor() {

@@ -1,6 +1,6 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
-import { PathValue, ProviderCore } from './core';
 import type { HoaDonId, KinhDoanhId } from '../models/ids';
+import { PathValue, ProviderCore } from './core';
 
 export const KiemTraBanCafeAPI = record('KiemTraBanCafeAPI', {
   thongBao: f.text(),

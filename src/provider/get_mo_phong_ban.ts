@@ -1,6 +1,6 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
-import { PathValue, ProviderCore } from './core';
 import type { KinhDoanhId } from '../models/ids';
+import { PathValue, ProviderCore } from './core';
 
 export const MoPhongBanAPI = record('MoPhongBanAPI', { thongBao: f.text() });
 export type MoPhongBanAPI = Infer<typeof MoPhongBanAPI>;

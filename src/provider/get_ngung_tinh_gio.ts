@@ -1,6 +1,6 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
-import { PathValue, ProviderCore } from './core';
 import type { HoaDonId } from '../models/ids';
+import { PathValue, ProviderCore } from './core';
 
 export const NgungTinhGioAPI = record('NgungTinhGioAPI', { thongBao: f.text() });
 export type NgungTinhGioAPI = Infer<typeof NgungTinhGioAPI>;

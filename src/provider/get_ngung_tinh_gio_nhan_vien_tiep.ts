@@ -1,6 +1,6 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
-import { PathValue, ProviderCore } from './core';
 import type { ChiTietNhanVienTiepId } from '../models/ids';
+import { PathValue, ProviderCore } from './core';
 
 export const NgungTinhGioTiepVienAPI = record('NgungTinhGioTiepVienAPI', { thongBao: f.text() });
 export type NgungTinhGioTiepVienAPI = Infer<typeof NgungTinhGioTiepVienAPI>;

@@ -1,6 +1,6 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
-import { PathValue, ProviderCore } from './core';
 import type { HoaDonId } from '../models/ids';
+import { PathValue, ProviderCore } from './core';
 
 export const SuaGioBatDauKetThucAPI = record('SuaGioBatDauKetThucAPI', { thongBao: f.text() });
 export type SuaGioBatDauKetThucAPI = Infer<typeof SuaGioBatDauKetThucAPI>;

@@ -1,6 +1,6 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
-import { PathValue, ProviderCore } from './core';
 import type { HoaDonId, KhachHangId } from '../models/ids';
+import { PathValue, ProviderCore } from './core';
 
 export const ThemKhachHangChiTietHoaDonAPI = record('ThemKhachHangChiTietHoaDonAPI', { thongBao: f.text() });
 export type ThemKhachHangChiTietHoaDonAPI = Infer<typeof ThemKhachHangChiTietHoaDonAPI>;

@@ -1,6 +1,6 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
-import { PathValue, ProviderCore } from './core';
 import type { HoaDonId, NhanVienTiepId } from '../models/ids';
+import { PathValue, ProviderCore } from './core';
 
 export const ThemTiepVienChiTietHoaDonAPI = record('ThemTiepVienChiTietHoaDonAPI', { thongBao: f.text() });
 export type ThemTiepVienChiTietHoaDonAPI = Infer<typeof ThemTiepVienChiTietHoaDonAPI>;

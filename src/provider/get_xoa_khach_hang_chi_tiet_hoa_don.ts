@@ -1,6 +1,6 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
-import { PathValue, ProviderCore } from './core';
 import type { HoaDonId } from '../models/ids';
+import { PathValue, ProviderCore } from './core';
 
 export const XoaKhachHangChiTietHoaDonAPI = record('XoaKhachHangChiTietHoaDonAPI', { thongBao: f.text() });
 export type XoaKhachHangChiTietHoaDonAPI = Infer<typeof XoaKhachHangChiTietHoaDonAPI>;

@@ -1,6 +1,6 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
-import { PathValue, ProviderCore } from './core';
 import type { ChiTietHoaDonId } from '../models/ids';
+import { PathValue, ProviderCore } from './core';
 
 export const XoaMatHangChiTietHoaDonAPI = record('XoaMatHangChiTietHoaDonAPI', { thongBao: f.text() });
 export type XoaMatHangChiTietHoaDonAPI = Infer<typeof XoaMatHangChiTietHoaDonAPI>;

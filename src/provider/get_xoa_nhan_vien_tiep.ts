@@ -1,6 +1,6 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
-import { PathValue, ProviderCore } from './core';
 import type { ChiTietNhanVienTiepId } from '../models/ids';
+import { PathValue, ProviderCore } from './core';
 
 export const XoaNhanVienTiepAPI = record('XoaNhanVienTiepAPI', { thongBao: f.text() });
 export type XoaNhanVienTiepAPI = Infer<typeof XoaNhanVienTiepAPI>;

@@ -12,8 +12,8 @@ import { ScreenFrame } from '../widgets/screen_frame';
 import { useAction, useCall } from '../widgets/use_call';
 import { useGridColumns } from '../widgets/use_viewport';
 import { xacNhan } from '../widgets/xac_nhan';
-import type { KinhDoanhId } from '../models/ids';
 import { LOAI_HINH_KINH_DOANH } from '../models/cua_hang';
+import type { KinhDoanhId } from '../models/ids';
 import './4_danh_sach_ban_cafe_screen.css';
 
 const THONG_BAO_KHACH_SAN =

@@ -11,6 +11,7 @@ import { Data } from '../thuvien/data';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { MatHang } from '../models/mat_hang';
 import type { NhanVienTiep } from '../models/nhan_vien_tiep';
+import { NO_ID } from '../models/ids';
 import { DanhSachBanCafeProvider } from '../provider/get_danh_sach_ban_cafe';
 import { DanhSachMatHangProvider } from '../provider/get_danh_sach_mat_hang';
 import { DanhSachNhanVienTiepProvider } from '../provider/get_danh_sach_nhan_vien_tiep';
@@ -27,7 +28,6 @@ import { useProvider } from '../widgets/use_provider';
 import { ChonTiepVienDialog } from '../dialogs/chon_tiep_vien_dialog';
 import { ThemChiTietHoaDonDialog } from '../dialogs/them_chi_tiet_hoa_don_dialog';
 import { KhungHoaDonDangMo, NoiDungHoaDon, useHoaDonDangMo } from '../hoa_don_dang_mo/hoa_don_dang_mo';
-import { NO_ID } from '../models/ids';
 import './5_chi_tiet_ban_cafe_screen.css';
 
 // The running invoice of one table: its customer, time card, item lines, hostesses and total, with

@@ -3,6 +3,7 @@ import { personAddOutline, swapVerticalOutline } from 'ionicons/icons';
 import { Data } from '../thuvien/data';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { MatHang } from '../models/mat_hang';
+import { kinhDoanhCuaShop, NO_ID, type HoaDonId, type KinhDoanhId } from '../models/ids';
 import { DanhSachMatHangProvider } from '../provider/get_danh_sach_mat_hang';
 import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
 import { TaiChiTietBanCafeProvider } from '../provider/get_tai_chi_tiet_ban_cafe';
@@ -11,7 +12,6 @@ import { useAction, useCall, useKeptReply } from '../widgets/use_call';
 import type { PopupEntry } from '../widgets/popup_menu';
 import { useProvider } from '../widgets/use_provider';
 import { KhungHoaDonDangMo, NoiDungHoaDon, useHoaDonDangMo } from '../hoa_don_dang_mo/hoa_don_dang_mo';
-import { kinhDoanhCuaShop, NO_ID, type HoaDonId, type KinhDoanhId } from '../models/ids';
 import './5_chi_tiet_ban_cafe_screen.css';
 
 // The entries of the title bar's menu, by the values the system numbers them with.
