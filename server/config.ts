@@ -1,4 +1,6 @@
 // Settings of the reference service: defaults, overridden by environment variables, overridden by options.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
 export interface ServiceConfig {
   /** SQLite file; ":memory:" for a throw-away database. */
@@ -17,6 +19,9 @@ export interface ServiceConfig {
   /** Password changes allowed per phone number and per client address within the window. */
   passwordChangeLimit: number;
   passwordChangeWindowSeconds: number;
+  /** The reset flow's account-existence checks allowed per client address within the window. */
+  existenceCheckLimit: number;
+  existenceCheckWindowSeconds: number;
   /** Failed logins per phone number, and per client address, before the growing delay starts. */
   loginFailureLimit: number;
   loginAddressFailureLimit: number;
@@ -31,6 +36,14 @@ export interface ServiceConfig {
   idleTimeoutSeconds: number;
   /** Open connections from one client address at once, per port; more are closed at once. */
   maxConnectionsPerAddress: number;
+  /**
+   * Open connections per port at once; past it a new connection is closed as soon as it is accepted.
+   * By default a share of the process's descriptor limit that leaves room for the database files, the
+   * writer thread, the outside calls and the other ports (`defaultMaxConnections`).
+   */
+  maxConnections: number;
+  /** How long a change's repeat key is remembered, in seconds. */
+  repeatKeyTtlSeconds: number;
   /**
    * The SMS gateway the service tells an account's owner through that its password was changed ("" for
    * none): its address (…/apisupport/send/sms), its bearer token and the registered sender name.
@@ -49,6 +62,43 @@ export interface ServiceConfig {
   now: () => number;
   /** Fastify logger on or off (Authorization is always redacted). */
   logger: boolean;
+}
+
+let softLimit: number | undefined;
+
+/**
+ * The process's soft limit of open descriptors (what `ulimit -n` shows), read once from /proc on Linux
+ * and from the shell elsewhere; 1024, the usual default, when it cannot be read or has no bound.
+ */
+export function descriptorSoftLimit(): number {
+  softLimit ??= readSoftLimit();
+  return softLimit;
+}
+
+function readSoftLimit(): number {
+  try {
+    const m = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    if (m) return Number(m[1]);
+  } catch {
+    // not Linux: ask the shell
+  }
+  try {
+    const n = Number(execFileSync('/bin/sh', ['-c', 'ulimit -n'], { encoding: 'utf8' }).trim());
+    if (Number.isSafeInteger(n) && n > 0) return n;
+  } catch {
+    // no shell
+  }
+  return 1024;
+}
+
+/**
+ * Connections per port from the descriptor limit: a quarter (at least 64) is left for the database,
+ * its journal, the writer thread, the outside calls and the client files, and the rest is shared by
+ * the stack's two service ports. 1024 descriptors give 384 per port.
+ */
+export function defaultMaxConnections(softLimit: number): number {
+  const headroom = Math.max(64, Math.ceil(softLimit / 4));
+  return Math.max(16, Math.floor((softLimit - headroom) / 2));
 }
 
 function envInt(name: string, fallback: number): number {
@@ -70,6 +120,8 @@ export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     pushTokensPerAccount: envInt('PUSH_TOKENS_PER_ACCOUNT', 20),
     passwordChangeLimit: envInt('PASSWORD_CHANGE_LIMIT', 5),
     passwordChangeWindowSeconds: envInt('PASSWORD_CHANGE_WINDOW', 15 * 60),
+    existenceCheckLimit: envInt('EXISTENCE_CHECK_LIMIT', 20),
+    existenceCheckWindowSeconds: envInt('EXISTENCE_CHECK_WINDOW', 15 * 60),
     loginFailureLimit: envInt('LOGIN_FAILURE_LIMIT', 5),
     loginAddressFailureLimit: envInt('LOGIN_ADDRESS_FAILURE_LIMIT', 20),
     loginMaxDelaySeconds: envInt('LOGIN_MAX_DELAY', 15 * 60),
@@ -78,6 +130,8 @@ export function loadConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     headersTimeoutSeconds: envInt('HEADERS_TIMEOUT', 5),
     idleTimeoutSeconds: envInt('IDLE_TIMEOUT', 5),
     maxConnectionsPerAddress: envInt('MAX_CONNECTIONS_PER_ADDRESS', 128),
+    maxConnections: envInt('MAX_CONNECTIONS', defaultMaxConnections(descriptorSoftLimit())),
+    repeatKeyTtlSeconds: envInt('REPEAT_KEY_TTL', 24 * 60 * 60),
     smsUrl: process.env.SMS_URL ?? '',
     smsToken: process.env.SMS_TOKEN ?? '',
     smsSender: process.env.SMS_SENDER ?? '',

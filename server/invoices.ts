@@ -38,10 +38,13 @@ export const CANCELLED = 2;
 export type Row = Record<string, unknown>;
 
 /**
- * The largest amount a line or any figure of an invoice may reach, in đồng: far below 2^53, so that
- * every amount stays an exact integer on the wire and in the reports that add invoices up.
+ * The largest amount a line or any figure of an invoice may reach, in đồng (ten billion): far above any
+ * bill of a café, a karaoke or a shop, and far below 2^53, so that a month of a busy store's invoices
+ * (5,000 a day, each at the cap: 1.55 × 10^15) would still add up to an exact integer. Checked at every
+ * change and at the settlement; what a store's invoices settled in one month add up to is bounded at
+ * the settlement too (`MAX_MONTH_TOTAL` in sales.ts).
  */
-export const MAX_AMOUNT = 1_000_000_000_000;
+export const MAX_AMOUNT = 10_000_000_000;
 
 /** A change would take a line or an invoice figure past `MAX_AMOUNT`: its transaction is undone. */
 export class AmountTooLarge extends Error {

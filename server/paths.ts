@@ -11,10 +11,10 @@ export function parsePage(text: string): number | null {
 }
 
 /** A quantity: plain decimal digits with an optional fraction, above 0 and at most `max`. */
-export function parseQuantity(text: string, max: number): number | null {
+export function parseQuantity(text: string, min: number, max: number): number | null {
   if (!/^\d{1,7}(\.\d{1,6})?$/.test(text)) return null;
   const q = Number(text);
-  return q > 0 && q <= max ? q : null;
+  return q >= min && q <= max ? q : null;
 }
 
 /** A flag "0" or "1". */

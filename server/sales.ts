@@ -8,6 +8,7 @@ import { newId, type Db } from './db/database';
 import { wallClock } from './db/records';
 import { formatDong, lineDiscountPerUnit } from './billing';
 import {
+  AmountTooLarge,
   OPEN,
   PAID,
   invoiceCode,
@@ -44,6 +45,16 @@ export const SHOP = 104;
 const COUNTER_NAME = 'Quầy thu ngân';
 /** The largest quantity of a line. */
 export const MAX_QUANTITY = 1_000_000;
+/** The smallest quantity of a line, added or changed: the quantity editor's last decimal. */
+export const MIN_QUANTITY = 0.000001;
+/** The most item lines, and the most hostess lines, one invoice may have. */
+export const MAX_LINES = 500;
+/**
+ * The most a store's invoices settled in one month may add up to, all figures together (`tong_thang`):
+ * a month's report stays exact, and so does a custom range of up to 16 months each at the bound. No
+ * real store comes near it (5.6 × 10^14 đồng); it only stops invoices settled at the cap in a loop.
+ */
+export const MAX_MONTH_TOTAL = Math.floor(Number.MAX_SAFE_INTEGER / 16);
 /** The longest reason of a whole-invoice adjustment. */
 export const MAX_REASON = 500;
 const MINUTE = 60_000;
@@ -153,6 +164,7 @@ export function counterInvoice(db: Db, zone: string, auth: StoreAuth, now: numbe
 /**
  * Settles an open invoice: both clocks and every hostess clock stop at `now`, the totals are computed
  * and frozen, the table is freed, sold stock leaves the store room, and the settlement is recorded.
+ * A settlement that would take the month's total past `MAX_MONTH_TOTAL` throws `AmountTooLarge`.
  */
 export function settle(db: Db, zone: string, auth: StoreAuth, now: number, inv: InvoiceRow): void {
   if (!inv.isNgungTinhGio) {
@@ -192,6 +204,22 @@ export function settle(db: Db, zone: string, auth: StoreAuth, now: number, inv: 
     `UPDATE hoa_don SET trangThai = ?, ngayDong = ?, isThongKe = 1, isKiemKho = ?, soTienKhachDuaThuNgan = tongThanhToan
      WHERE id = ?`,
   ).run(PAID, now, stockLines.length > 0 ? 1 : 0, inv.id);
+  const f = state.figures;
+  const w = wallClock(now, zone);
+  const month = sql(
+    db,
+    `INSERT INTO tong_thang (cuaHangId, thang, tong) VALUES (?, ?, ?)
+       ON CONFLICT (cuaHangId, thang) DO UPDATE SET tong = tong + excluded.tong RETURNING tong`,
+  ).get(
+    auth.storeId,
+    `${w.year}-${pad(w.month)}`,
+    Math.abs(f.tongTienDichVu) +
+      Math.abs(f.tongTienGio) +
+      Math.abs(f.tongTienTiepVien) +
+      Math.abs(f.tongGiam) +
+      Math.abs(f.tangTrucTiep),
+  ) as { tong: number };
+  if (month.tong > MAX_MONTH_TOTAL) throw new AmountTooLarge();
   sql(db, 'UPDATE kinh_doanh SET hoaDonId = NULL WHERE hoaDonId = ?').run(inv.id);
   history(
     db,
@@ -272,6 +300,10 @@ function creditCounterSale(db: Db, auth: StoreAuth, inv: InvoiceRow): void {
   if (!hasLines) sql(db, 'UPDATE hoa_don SET taiKhoanId = ? WHERE id = ?').run(auth.accountId, inv.id);
 }
 
+function lineCount(db: Db, table: 'chi_tiet_hoa_don' | 'chi_tiet_nhan_vien_tiep', invoiceId: string): number {
+  return (sql(db, `SELECT COUNT(*) AS n FROM ${table} WHERE hoaDonId = ?`).get(invoiceId) as { n: number }).n;
+}
+
 /** A new item line, as the add-line dialog sends it. A percent discount becomes cash per unit. */
 export function addLine(c: Change, l: NewLine): string {
   const { db, auth } = c;
@@ -282,6 +314,7 @@ export function addLine(c: Change, l: NewLine): string {
     auth.storeId,
   );
   if (!item) return KHONG_TON_TAI;
+  if (lineCount(db, 'chi_tiet_hoa_don', inv.id) >= MAX_LINES) return DU_LIEU_KHONG_HOP_LE;
   creditCounterSale(db, auth, inv);
   sql(
     db,
@@ -342,16 +375,19 @@ export function setCustomer(c: Change, invoiceId: string, customerId: string | n
   return THANH_CONG;
 }
 
-/** A hostess joins the invoice at an hourly price; her clock starts now. */
+/** A hostess joins the invoice at one of her own four hourly prices; her clock starts now. */
 export function addHostess(c: Change, invoiceId: string, hostessId: string, price: number): string {
   const { db, auth } = c;
   const inv = openInvoice(db, auth.storeId, invoiceId);
   if (typeof inv === 'string') return inv;
-  const hostess = sql(db, 'SELECT id FROM nhan_vien_tiep WHERE id = ? AND cuaHangId = ? AND isXoa = 0').get(
-    hostessId,
-    auth.storeId,
-  ) as { id: string } | undefined;
+  const hostess = sql(
+    db,
+    'SELECT id, gia1, gia2, gia3, gia4 FROM nhan_vien_tiep WHERE id = ? AND cuaHangId = ? AND isXoa = 0',
+  ).get(hostessId, auth.storeId) as
+    { id: string; gia1: number; gia2: number; gia3: number; gia4: number } | undefined;
   if (!hostess) return KHONG_TON_TAI;
+  if (![hostess.gia1, hostess.gia2, hostess.gia3, hostess.gia4].includes(price)) return DU_LIEU_KHONG_HOP_LE;
+  if (lineCount(db, 'chi_tiet_nhan_vien_tiep', inv.id) >= MAX_LINES) return DU_LIEU_KHONG_HOP_LE;
   sql(
     db,
     `INSERT INTO chi_tiet_nhan_vien_tiep (id, gioBatDau, gioKetThuc, donGia, isNgungTinhGio, cuaHangId, taiKhoanId,

@@ -64,7 +64,7 @@ describe('a second process on the database file', () => {
         method: 'POST',
         url: api('kinhdoanh/chitiethoadon/them'),
         headers,
-        payload: newLineBody(hoaDonIds[0]!, `MH${C}0001`, { giaBan: 1_000_000_000_000, soLuong: 2.0 }),
+        payload: newLineBody(hoaDonIds[0]!, `MH${C}0001`, { giaBan: 10_000_000_000, soLuong: 2.0 }),
       });
       expect(over.json().thongBao).toBe('DU_LIEU_KHONG_HOP_LE');
       await exited;

@@ -399,4 +399,29 @@ export const MIGRATIONS: readonly string[] = [
   CREATE TRIGGER mat_hang_generation_delete AFTER DELETE ON mat_hang
     BEGIN UPDATE mat_hang_generation SET n = n + 1; END;
   `,
+  // A change sent again under the same repeat key (the client's "_k"), for the same store and path, is
+  // answered from here instead of being made twice. Written in the change's own transaction, so that a
+  // repeat waits for the first and sees its reply, whichever port or process takes it.
+  //
+  // What a store's invoices settled in one month ("yyyy-MM" of the closing time in the service's zone)
+  // add up to, all figures together: every report sum within the month is at most this, so the
+  // settlement that would take it past the bound the service keeps is refused.
+  `
+  CREATE TABLE khoa_lap_lai (
+    cuaHangId TEXT NOT NULL,
+    duongDan TEXT NOT NULL,
+    khoa TEXT NOT NULL,
+    thongBao TEXT NOT NULL,
+    hetHan INTEGER NOT NULL,
+    PRIMARY KEY (cuaHangId, duongDan, khoa)
+  );
+  CREATE INDEX khoa_lap_lai_het_han ON khoa_lap_lai(hetHan);
+
+  CREATE TABLE tong_thang (
+    cuaHangId TEXT NOT NULL,
+    thang TEXT NOT NULL,
+    tong INTEGER NOT NULL,
+    PRIMARY KEY (cuaHangId, thang)
+  );
+  `,
 ];

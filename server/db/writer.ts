@@ -6,7 +6,7 @@ import { Worker } from 'node:worker_threads';
 import type { StoreAuth } from '../auth';
 import { AmountTooLarge } from '../invoices';
 import * as sales from '../sales';
-import { writeTransaction, type Db } from './database';
+import { cached, writeTransaction, type Db } from './database';
 
 /** The changes a writer runs, by name, with the arguments after the change context. */
 const CHANGES = {
@@ -30,26 +30,71 @@ export type ChangeArgs<N extends ChangeName> = Changes[N] extends (c: sales.Chan
   ? A
   : never;
 
+/** A change sent under a repeat key: made once per store, path and key while the key lives. */
+export interface RepeatKey {
+  key: string;
+  /** The method and path of the request, without its query. */
+  path: string;
+  /** Until when (epoch ms) a repeat is answered from the first reply. */
+  until: number;
+}
+
 export interface ChangeRequest {
   name: ChangeName;
   auth: StoreAuth;
   zone: string;
   now: number;
   args: unknown[];
+  repeat?: RepeatKey;
 }
+
+/** Expired keys removed per keyed change: the table is cleaned as it is written, a little at a time. */
+const EXPIRED_PER_CHANGE = 16;
 
 /**
  * Runs one change in one write transaction on `db` and answers its code; a change past the amount cap
- * is undone and answered as invalid data.
+ * is undone and answered as invalid data. Under a repeat key already answered, the change is not made
+ * again and the first reply is answered: the key is read and written inside the same transaction as
+ * the change, so a repeat that arrives while the first is running waits for its commit.
  */
 export function runChange(db: Db, r: ChangeRequest): string {
   const work = CHANGES[r.name] as (c: sales.Change, ...a: unknown[]) => string;
-  try {
-    return writeTransaction(db, () => work({ db, zone: r.zone, auth: r.auth, now: r.now }, ...r.args));
-  } catch (e) {
-    if (e instanceof AmountTooLarge) return sales.DU_LIEU_KHONG_HOP_LE;
-    throw e;
+  const make = () => work({ db, zone: r.zone, auth: r.auth, now: r.now }, ...r.args);
+  const repeat = r.repeat;
+  if (!repeat) {
+    try {
+      return writeTransaction(db, make);
+    } catch (e) {
+      if (e instanceof AmountTooLarge) return sales.DU_LIEU_KHONG_HOP_LE;
+      throw e;
+    }
   }
+  return writeTransaction(db, () => {
+    const store = r.auth.storeId;
+    const seen = cached(
+      db,
+      'SELECT thongBao FROM khoa_lap_lai WHERE cuaHangId = ? AND duongDan = ? AND khoa = ? AND hetHan > ?',
+    ).get(store, repeat.path, repeat.key, r.now) as { thongBao: string } | undefined;
+    if (seen) return seen.thongBao;
+    let code: string;
+    try {
+      // A savepoint: a change past the cap is undone, and its refusal is still kept under the key.
+      code = db.transaction(make)();
+    } catch (e) {
+      if (!(e instanceof AmountTooLarge)) throw e;
+      code = sales.DU_LIEU_KHONG_HOP_LE;
+    }
+    cached(
+      db,
+      `DELETE FROM khoa_lap_lai WHERE rowid IN (SELECT rowid FROM khoa_lap_lai WHERE hetHan <= ? LIMIT ${EXPIRED_PER_CHANGE})`,
+    ).run(r.now);
+    cached(
+      db,
+      `INSERT INTO khoa_lap_lai (cuaHangId, duongDan, khoa, thongBao, hetHan) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (cuaHangId, duongDan, khoa) DO UPDATE SET thongBao = excluded.thongBao, hetHan = excluded.hetHan`,
+    ).run(store, repeat.path, repeat.key, code, repeat.until);
+    return code;
+  });
 }
 
 export interface Writer {

@@ -10,6 +10,7 @@ import {
   tinhHoaDonRecord,
 } from '../db/records';
 import { invoiceState, type InvoiceRow, type Row } from '../invoices';
+import { MAX_MONTH_TOTAL } from '../sales';
 
 // 20 December 2026, 10:00 in Asia/Ho_Chi_Minh (UTC+7).
 const T0 = Date.UTC(2026, 11, 20, 3, 0);
@@ -310,7 +311,7 @@ const cases: Case[] = [
     name: 'a hostess stopped keeps her end; one resumed counts to now again, without the time she was away',
     steps: async (t, id) => {
       ok((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/200000`)).thongBao);
-      ok((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/100000`)).thongBao);
+      ok((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/250000`)).thongBao);
       const [a, b] = (await t.load(VIP1, id)).chiTietNhanVienTiepList;
       t.at(20);
       ok((await t.call(`kinhdoanh/chitiethoadon/ngungtinhgiotiepvien/${a.id}/1`)).thongBao);
@@ -327,8 +328,8 @@ const cases: Case[] = [
         gioBatDau: '2026-12-20T10:10:00.000',
         gioKetThuc: '2026-12-20T11:00:00.000',
       });
-      // 20 min at 200,000 = 66,667 → 67,000; 50 min at 100,000 = 83,333 → 83,000
-      expect(r.tinhHoaDon.tongTienTiepVien).toBe(150_000);
+      // 20 min at 200,000 = 66,667 → 67,000; 50 min at 250,000 = 208,333 → 208,000
+      expect(r.tinhHoaDon.tongTienTiepVien).toBe(275_000);
     },
   },
   {
@@ -873,19 +874,19 @@ describe('bad input', () => {
 });
 
 describe('amounts the client can read', () => {
-  const CAP = 1_000_000_000_000;
+  const CAP = 10_000_000_000;
   const total = async (t: Till, id: string) => (await t.load(VIP1, id)).hoaDon.tongThanhToan as number;
 
   it('refuses any change that takes a line or the invoice past the cap, and keeps what was there', async () => {
     const t = await till();
     const id = await t.open(VIP1);
-    // 10^12 × 10^6: the review's line, and a line just past the cap by its quantity
+    // 10^10 × 10^6: the review's line, and a line just past the cap by its quantity
     expect(await t.addLine(id, BIA, { giaBan: CAP, soLuong: 1_000_000.0 })).toBe('DU_LIEU_KHONG_HOP_LE');
-    expect(await t.addLine(id, BIA, { giaBan: 400_000_000_000, soLuong: 2.6 })).toBe('DU_LIEU_KHONG_HOP_LE');
-    expect(await t.addLine(id, BIA, { giaBan: 400_000_000_000, soLuong: 2.0 })).toBe('THANH_CONG');
-    expect(await total(t, id)).toBe(800_000_000_000);
+    expect(await t.addLine(id, BIA, { giaBan: 4_000_000_000, soLuong: 2.6 })).toBe('DU_LIEU_KHONG_HOP_LE');
+    expect(await t.addLine(id, BIA, { giaBan: 4_000_000_000, soLuong: 2.0 })).toBe('THANH_CONG');
+    expect(await total(t, id)).toBe(8_000_000_000);
     // a second line that the invoice's total cannot take
-    expect(await t.addLine(id, NUOC, { giaBan: 300_000_000_000 })).toBe('DU_LIEU_KHONG_HOP_LE');
+    expect(await t.addLine(id, NUOC, { giaBan: 3_000_000_000 })).toBe('DU_LIEU_KHONG_HOP_LE');
     const line = (await t.load(VIP1, id)).chiTietHoaDonList[0].id as string;
     expect((await t.call(`kinhdoanh/chitiethoadon/capnhatsoluong/${line}/3.0`)).thongBao).toBe(
       'DU_LIEU_KHONG_HOP_LE',
@@ -907,7 +908,7 @@ describe('amounts the client can read', () => {
       'DU_LIEU_KHONG_HOP_LE',
     );
     const r = await t.load(VIP1, id);
-    expect(r.chiTietHoaDonList.map((l: Json) => [l.giaBan, l.soLuong])).toEqual([[400_000_000_000, 2]]);
+    expect(r.chiTietHoaDonList.map((l: Json) => [l.giaBan, l.soLuong])).toEqual([[4_000_000_000, 2]]);
     expect(r.chiTietNhanVienTiepList).toEqual([]);
     expect(r.hoaDon.tongThanhToan).toBe(CAP);
     // Every amount stays an exact integer, so the settled day still adds up.
@@ -932,6 +933,89 @@ describe('amounts the client can read', () => {
     expect((await t.call(`kinhdoanh/chitiethoadon/suagiobatdauketthuc/${id}/${flag}/${time}`)).thongBao).toBe(
       code,
     );
+  });
+});
+
+describe('limits of one invoice', () => {
+  it('takes 500 item lines and refuses the next, as it does 500 hostess lines', async () => {
+    const t = await till();
+    const id = await t.open(VIP1);
+    expect(await t.addLine(id, BIA)).toBe('THANH_CONG');
+    ok((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/200000`)).thongBao);
+    // 498 more of each, copied in the database: the 500th through the service is still taken.
+    const db = t.app.svc.db;
+    for (const table of ['chi_tiet_hoa_don', 'chi_tiet_nhan_vien_tiep']) {
+      const row = db.prepare(`SELECT * FROM ${table} WHERE hoaDonId = ?`).get(id) as Row;
+      const cols = Object.keys(row);
+      const insert = db.prepare(
+        `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+      );
+      for (let i = 0; i < 498; i++) insert.run(...cols.map((c) => (c === 'id' ? `${row.id}-${i}` : row[c])));
+    }
+    expect(await t.addLine(id, BIA)).toBe('THANH_CONG');
+    expect(await t.addLine(id, NUOC)).toBe('DU_LIEU_KHONG_HOP_LE');
+    ok((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/200000`)).thongBao);
+    expect((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/200000`)).thongBao).toBe(
+      'DU_LIEU_KHONG_HOP_LE',
+    );
+    const r = await t.load(VIP1, id);
+    expect([r.chiTietHoaDonList.length, r.chiTietNhanVienTiepList.length]).toEqual([500, 500]);
+  });
+
+  // Lan's four prices: 200,000, 250,000, 300,000 and 0.
+  it.each([
+    ['300000', 'THANH_CONG'],
+    ['0', 'THANH_CONG'],
+    ['220000', 'DU_LIEU_KHONG_HOP_LE'],
+    ['9999999999', 'DU_LIEU_KHONG_HOP_LE'],
+  ])('takes a hostess at %s đồng an hour: %s', async (price, code) => {
+    const t = await till();
+    const id = await t.open(VIP1);
+    expect((await t.call(`kinhdoanh/nhanvientiep/${id}/${LAN}/${price}`)).thongBao).toBe(code);
+    const lines = (await t.load(VIP1, id)).chiTietNhanVienTiepList as Json[];
+    expect(lines.map((l) => l.donGia)).toEqual(code === 'THANH_CONG' ? [Number(price)] : []);
+  });
+
+  it.each([
+    [1e-320, '0.0000001', 'DU_LIEU_KHONG_HOP_LE'],
+    [0.0000009, '0.0000009', 'DU_LIEU_KHONG_HOP_LE'],
+    [0.000001, '0.000001', 'THANH_CONG'],
+  ])('adds and edits a quantity of %s by one rule', async (added, edited, code) => {
+    const t = await till();
+    const id = await t.open(VIP1);
+    expect(await t.addLine(id, BIA, { soLuong: added })).toBe(code);
+    expect(await t.addLine(id, BIA)).toBe('THANH_CONG');
+    const line = (await t.load(VIP1, id)).chiTietHoaDonList.at(-1).id as string;
+    expect((await t.call(`kinhdoanh/chitiethoadon/capnhatsoluong/${line}/${edited}`)).thongBao).toBe(code);
+  });
+
+  it("refuses the settlement that would take the month's total past the bound", async () => {
+    const t = await till();
+    const db = t.app.svc.db;
+    const month = (thang: string) =>
+      (
+        db.prepare('SELECT tong FROM tong_thang WHERE cuaHangId = ? AND thang = ?').get(K, thang) as
+          { tong: number } | undefined
+      )?.tong;
+    const fill = db.prepare('INSERT OR REPLACE INTO tong_thang (cuaHangId, thang, tong) VALUES (?, ?, ?)');
+    fill.run(K, '2026-11', MAX_MONTH_TOTAL);
+    fill.run(K, '2026-12', MAX_MONTH_TOTAL - 100_000);
+    const id = await t.open(VIP1);
+    t.at(60);
+    expect(await t.addLine(id, TRAI_CAY, { giaBan: 120_000 })).toBe('THANH_CONG');
+    expect((await t.call(`kinhdoanh/tinhtien/${VIP1}/${id}`)).thongBao).toBe('DU_LIEU_KHONG_HOP_LE');
+    // Nothing of the settlement stays: the invoice is still open on its table.
+    expect((await t.call(`kinhdoanh/trangthai/${VIP1}`)).hoaDonId).toBe(id);
+    expect(month('2026-12')).toBe(MAX_MONTH_TOTAL - 100_000);
+    // A full month before does not hold this one back; the settled invoice is counted once, in its month.
+    fill.run(K, '2026-12', 1_000);
+    expect((await t.call(`kinhdoanh/tinhtien/${VIP1}/${id}`)).thongBao).toBe('THANH_CONG');
+    const inv = (await t.call(`hoadon/${id}`)).hoaDon as Json;
+    expect(inv.tongDichVu).toBe(120_000);
+    expect([month('2026-11'), month('2026-12')]).toEqual([
+      MAX_MONTH_TOTAL,
+      1_000 + inv.tongDichVu + inv.tongGio,
+    ]);
   });
 });
 

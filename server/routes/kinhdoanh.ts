@@ -20,6 +20,7 @@ import {
   KHONG_TON_TAI,
   MAX_QUANTITY,
   MAX_REASON,
+  MIN_QUANTITY,
   THANH_CONG,
   statusWrites,
   unitStatus,
@@ -49,7 +50,7 @@ const NEW_LINE = {
     phanTramGiam: percent,
     // A cash discount per unit up to the price.
     tienMatGiam: { type: 'integer', minimum: 0, maximum: { $data: '1/giaBan' } },
-    soLuong: { type: 'number', exclusiveMinimum: 0, maximum: MAX_QUANTITY },
+    soLuong: { type: 'number', minimum: MIN_QUANTITY, maximum: MAX_QUANTITY },
     hoaDonId: id,
     matHangId: id,
   },
@@ -86,12 +87,19 @@ const LOAD_PARTS = [
   'chiTietNhanVienTiepList',
 ] as const;
 
-/**
- * A hostess's hourly price in a path: up to ten decimal digits, so that hours of her time stay far
- * below the amount cap.
- */
+/** A hostess's hourly price in a path: whole đồng, up to ten digits (the change takes only her own). */
 function parsePrice(text: string): number | null {
   return /^\d{1,10}$/.test(text) ? Number(text) : null;
+}
+
+/**
+ * The repeat key a client may add to a change as "_k" (16 to 64 base64url characters): a request sent
+ * again under it is answered as the first was, without making the change twice. Anything else in
+ * "_k" is taken as no key at all.
+ */
+function repeatKey(request: FastifyRequest): string | undefined {
+  const k = (request.query as Record<string, unknown> | undefined)?._k;
+  return typeof k === 'string' && /^[A-Za-z0-9_-]{16,64}$/.test(k) ? k : undefined;
 }
 
 export async function routes(app: FastifyInstance): Promise<void> {
@@ -113,7 +121,14 @@ export async function routes(app: FastifyInstance): Promise<void> {
   ) {
     const auth = authorize(request, ...rights);
     if (!auth) return code(KHONG_CO_QUYEN);
-    return code(await writer.run(name, { auth, zone, now: app.svc.now() }, ...args));
+    const now = app.svc.now();
+    const key = repeatKey(request);
+    const repeat = key && {
+      key,
+      path: `${request.method} ${request.url.split('?')[0]}`,
+      until: now + app.svc.config.repeatKeyTtlSeconds * 1000,
+    };
+    return code(await writer.run(name, { auth, zone, now, ...(repeat ? { repeat } : {}) }, ...args));
   }
 
   /** The invalid-data reply, after the token check (a request without one is a 401 first). */
@@ -193,7 +208,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { line: string; qty: string } }>(
     '/chitiethoadon/capnhatsoluong/:line/:qty',
     async (request) => {
-      const q = parseQuantity(request.params.qty, MAX_QUANTITY);
+      const q = parseQuantity(request.params.qty, MIN_QUANTITY, MAX_QUANTITY);
       if (q === null) return invalid(request);
       return change(request, [], 'changeQuantity', request.params.line, q);
     },

@@ -22,6 +22,9 @@ const credentials = {
 
 export const MIN_PASSWORD_LENGTH = 6;
 
+/** The login's and the password change's options: a body of a number and a password, at most 2 kB. */
+const CREDENTIALS = { schema: { body: credentials }, bodyLimit: 2048 };
+
 /** Too many attempts: the login and the password change answer it as a refusal, whose code the
  * client tells as a refused login or a failed change (never as an ended session). */
 const QUA_NHIEU_YEU_CAU = 'QUA_NHIEU_YEU_CAU';
@@ -45,7 +48,14 @@ export async function routes(app: FastifyInstance): Promise<void> {
     () => new PasswordChecks(config.passwordCheckConcurrency, config.passwordCheckConcurrency * 16),
   );
 
-  app.post<{ Body: LoginBody }>('/dangnhap', { schema: { body: credentials } }, async (request) => {
+  const existenceChecks = sharedLimiter(
+    db,
+    'dangnhap/existence',
+    config.existenceCheckLimit,
+    config.existenceCheckWindowSeconds * 1000,
+  );
+
+  app.post<{ Body: LoginBody }>('/dangnhap', CREDENTIALS, async (request) => {
     const svc = app.svc;
     const { userId, password } = request.body;
     const account = cached(db, 'SELECT * FROM tai_khoan WHERE id = ? AND isThungRac = 0').get(userId) as
@@ -57,11 +67,20 @@ export async function routes(app: FastifyInstance): Promise<void> {
       taiKhoan: emptyTaiKhoan(svc.zone),
       cuaHangList: [],
     });
-    if (!account) return refused('KHONG_TON_TAI');
-    // The reset flow's existence check sends no password: nothing to check, nothing to count.
-    if (password === '') return refused('SAI_MAT_KHAU');
+    // The reset flow's existence check sends no password: nothing to check, but it tells whether the
+    // number has an account, so it is counted per client address.
+    if (password === '') {
+      if (!existenceChecks.allow(request.ip, svc.now())) return refused(QUA_NHIEU_YEU_CAU);
+      return refused(account ? 'SAI_MAT_KHAU' : 'KHONG_TON_TAI');
+    }
     const ticket = guard.admit(userId, request.ip, svc.now());
     if (!ticket) return refused(QUA_NHIEU_YEU_CAU);
+    // A number without an account counts as a failed login, so that probing numbers is slowed as
+    // guessing passwords is.
+    if (!account) {
+      ticket.done('wrong', svc.now());
+      return refused('KHONG_TON_TAI');
+    }
     let ok: boolean | undefined;
     try {
       ok = await checks.run(() => verifyPassword(password, String(account.matKhauHash)), ticket.clean);
@@ -101,7 +120,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     config.passwordChangeLimit * 4,
     config.passwordChangeWindowSeconds * 1000,
   );
-  app.post<{ Body: LoginBody }>('/doimatkhau', { schema: { body: credentials } }, async (request) => {
+  app.post<{ Body: LoginBody }>('/doimatkhau', CREDENTIALS, async (request) => {
     const svc = app.svc;
     const now = svc.now();
     const { userId, password } = request.body;

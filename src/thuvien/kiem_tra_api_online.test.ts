@@ -73,7 +73,9 @@ beforeEach(async () => {
 afterEach(async () => {
   resetSettings();
   ApiOnline.random = Math.random;
-  await Promise.all(servers.splice(0).map((s) => new Promise((r) => s.close(r))));
+  ApiOnline.checkTimeoutMs = 5_000;
+  // A request left unanswered (the hung peer) would hold its server's close back.
+  await Promise.all(servers.splice(0).map((s) => new Promise((r) => (s.close(r), s.closeAllConnections()))));
 });
 
 const device = '{manufacturer: Google, model: Pixel 7, version.sdkInt: 33, version.release: 13}';
@@ -153,6 +155,19 @@ describe('ApiOnline.chonServer', () => {
       ),
     ).toBe(true);
     expect(bot.hits[0]!.headers['content-type']).toBe('application/json; charset=UTF-8');
+  });
+
+  it('gives a primary that takes the request and never answers its time-out, then takes the secondary', async () => {
+    const hung = await peer(() => 200, 60_000);
+    const two = await peer(() => 200);
+    const api1 = hung.base + '/serverapi2022/api/';
+    applySettings({ serverApi1: api1, serverApi2: two.base + '/serverapi2022/api/' });
+    ApiOnline.checkTimeoutMs = 150;
+    await ApiOnline.chonServer();
+    expect(hung.hits).toHaveLength(1);
+    expect(Data.apiURL).toBe(two.base + '/serverapi2022/api/');
+    await waitFor(() => bot.hits.length === 1);
+    expect(botTexts()).toEqual(['Server API_1 lỗi \n' + api1 + 'checkonline \n' + device]);
   });
 
   it('keeps the primary when both are down and sends the three reports in order', async () => {

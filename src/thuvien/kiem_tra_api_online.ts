@@ -14,6 +14,12 @@ export class ApiOnline {
   /** Uniform source in [0, 1) for the choice between two online servers. */
   static random: () => number = Math.random;
   static fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init);
+  /**
+   * How long an online check waits for its answer. A server that takes the connection and never
+   * answers (hung, or cut off behind a router that drops its packets) counts as not online, so that
+   * the selection ends and the other server is taken, rather than holding every sign-in back.
+   */
+  static checkTimeoutMs = 5_000;
 
   static get deviceInfoPlugin(): DevicePort {
     ApiOnline.device ??= new WebDevice();
@@ -55,14 +61,31 @@ export class ApiOnline {
     if (!online2) void ApiOnline.postGuiEmail('Server API_2 lỗi ' + '\n' + check2);
   }
 
-  /** One online check, without time-out: true only for status 200, false for anything else. */
+  /**
+   * One online check: true only for status 200 within `checkTimeoutMs`, false for anything else. The
+   * wait is raced as well as aborted, since a fetch that a platform layer wraps may not heed the signal.
+   */
   static async kiemTraOnline(url: string): Promise<boolean> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new Error('online check timed out'));
+      }, ApiOnline.checkTimeoutMs);
+    });
+    timedOut.catch(() => {});
     try {
-      const reply = await ApiOnline.fetchImpl(url, { method: 'GET', headers: jsonHeaders });
-      await reply.body?.cancel();
+      const reply = await Promise.race([
+        ApiOnline.fetchImpl(url, { method: 'GET', headers: jsonHeaders, signal: abort.signal }),
+        timedOut,
+      ]);
+      void reply.body?.cancel().catch(() => {});
       return reply.status === 200;
     } catch {
       return false;
+    } finally {
+      clearTimeout(timer);
     }
   }
 
