@@ -3,33 +3,34 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// One-way imports. The client's layers, top to bottom; a module may import from its own layer and
-// the layers below it, never from one above. Written once here, enforced by the rule built from it:
-//   app        start-up and the shell: main.tsx, the router, the notices, the route table
-//   screens    screens and dialogs
-//   widgets    pieces shared by screens, the call hooks, navigation
+// One-way imports. The client's layers, top to bottom, one folder or more each, so that a file's
+// folder says its layer; a module may import from its own layer and the layers below it, never from
+// one above. Written once here, enforced by the rule built from it:
+//   app        start-up and the shell: main.tsx, the router, the notices, the route components
+//   screens    screens, dialogs, and the running invoice the sales screens and dialogs share
+//   widgets    view pieces shared by screens, the call hooks, navigation
 //   provider   the endpoint clients on the request core
-//   state      thuvien's signed-in state, settings, server selection, the utility library
+//   state      thuvien/: the signed-in state, settings, server selection, the utility library, the
+//              route names, rights and the other helpers the screens use
 //   records    models/ and api/: the record descriptors and decoders
-//   base       thuvien's JSON, date-time and error types, which the records are built on
+//   base       base/: the JSON and date-time types the records are built on
 //   platform   the ports of the device's facilities and their adapters
 // The client and the server never import each other (server tests may read the client's records
 // and functions to check that both sides agree), and only tests import test_support/.
-const THUVIEN_BASE = ['json', 'date_time', 'http_exception', 'decimal_text_input_formatter'];
 const LAYERS = [
   { name: 'app', files: ['src/main.tsx', 'src/firebase_options.ts', 'src/app/**'] },
-  { name: 'screens', files: ['src/screens/**', 'src/dialogs/**'] },
+  { name: 'screens', files: ['src/screens/**', 'src/dialogs/**', 'src/hoa_don_dang_mo/**'] },
   { name: 'widgets', files: ['src/widgets/**'] },
   { name: 'provider', files: ['src/provider/**'] },
-  { name: 'state', files: ['src/thuvien/**'], ignores: THUVIEN_BASE.map((m) => `src/thuvien/${m}.ts`) },
+  { name: 'state', files: ['src/thuvien/**'] },
   { name: 'records', files: ['src/models/**', 'src/api/**'] },
-  { name: 'base', files: THUVIEN_BASE.map((m) => `src/thuvien/${m}.ts`) },
+  { name: 'base', files: ['src/base/**'] },
   { name: 'platform', files: ['src/platform/**'] },
 ];
 
-// Import specifiers that reach a layer's modules, from anywhere in src/ (a sibling in the same folder
-// is reached as "./name").
-function reaching(layer, fromFolder) {
+// Import specifiers that reach a layer's modules from anywhere in src/ (each folder holds one layer, so
+// a sibling "./name" is never one above).
+function reaching(layer) {
   const out = [];
   for (const file of layer.files) {
     const path = file
@@ -38,15 +39,6 @@ function reaching(layer, fromFolder) {
       .replace(/\.tsx?$/, '');
     if (path === 'main' || path === 'firebase_options') out.push(`**/${path}`);
     else out.push(`**/${path}/**`);
-    const [folder, name] = path.split('/');
-    if (folder === fromFolder) out.push(name ? `./${name}` : './*');
-  }
-  // The files a layer leaves to another are let through again (the patterns are .gitignore lines).
-  for (const file of layer.ignores ?? []) {
-    const path = file.replace(/^src\//, '').replace(/\.tsx?$/, '');
-    const [folder, name] = path.split('/');
-    out.push(`!**/${path}`);
-    if (folder === fromFolder) out.push(`!./${name}`);
   }
   return out;
 }
@@ -55,15 +47,14 @@ const notServer = { group: ['**/server/**'], message: 'The client never imports 
 const notTestSupport = { group: ['**/test_support/**'], message: 'Only tests import test_support/.' };
 
 const layerRules = LAYERS.map((layer, i) => {
-  const folder = layer.files[0].replace(/^src\//, '').split('/')[0];
-  const above = LAYERS.slice(0, i).flatMap((l) => reaching(l, folder));
+  const above = LAYERS.slice(0, i).flatMap(reaching);
   const patterns = [notServer, notTestSupport];
   if (above.length > 0) {
     patterns.unshift({ group: above, message: `${layer.name} must not import from a layer above it.` });
   }
   return {
     files: layer.files.map((f) => (f.endsWith('/**') ? `${f}/*.{ts,tsx}` : f)),
-    ignores: [...(layer.ignores ?? []), 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns }] },
   };
 });

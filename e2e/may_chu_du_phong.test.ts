@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { expect, OWNER, screenshot, signInToStore, STORE, test, topPage } from './fixtures';
 import { isTablet } from './sales';
-import { CHUA_RO } from '../src/widgets/hoa_don_bay_gio';
+import { CHUA_RO } from '../src/hoa_don_dang_mo/hoa_don_bay_gio';
 import { startTwoProcesses, type TwoProcessStack } from './two_processes';
 
 // Opens the app the way an installed one starts, from files that do not depend on the primary server

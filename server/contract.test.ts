@@ -22,6 +22,7 @@ import { DanhSachMatHangProvider } from '../src/provider/get_danh_sach_mat_hang'
 import { DanhSachKhachHangProvider } from '../src/provider/get_danh_sach_khach_hang';
 import { DanhSachNhanVienTiepProvider } from '../src/provider/get_danh_sach_nhan_vien_tiep';
 import { DanhSachBanCafeProvider } from '../src/provider/get_danh_sach_ban_cafe';
+import { asCuaHangId, asHoaDonId } from '../test_support/ids';
 
 // The contract: the client's own endpoint clients, with their strict decoders, against the real
 // stack. An operation that resolves has decoded its reply; a refusal must decode as well.
@@ -47,8 +48,8 @@ describe('sign-in replies decode with the client', () => {
     expect(login.lastReply?.cuaHangList.map((c) => c.loaiHinhKinhDoanhId)).toEqual([101, 102, 104, 106, 102]);
 
     const store = reg.get(ChonCuaHangProvider);
-    expect(await store.getChonCuaHang(STORES.locked)).toBe('KHOA');
-    expect(await store.getChonCuaHang(STORES.cafe)).toBe('THANH_CONG');
+    expect(await store.getChonCuaHang(asCuaHangId(STORES.locked))).toBe('KHOA');
+    expect(await store.getChonCuaHang(asCuaHangId(STORES.cafe))).toBe('THANH_CONG');
     expect(await reg.get(PhanQuyenProvider).getPhanQuyen()).toBe('THANH_CONG');
     expect(Data.phanQuyen?.taiKhoanId).toBe(OWNER);
     expect(await reg.get(DanhSachTaiKhoanProvider).getDanhSachTaiKhoan()).toBe('THANH_CONG');
@@ -90,7 +91,7 @@ describe('report replies decode with the client', () => {
     expect(await cash.getThongKeTuyChinhThuChi(...range, 0, '1')).toBe('THANH_CONG');
     expect(await reg.get(TonKhoProvider).getTonKho()).toBe('THANH_CONG');
     const review = reg.get(HoaDonProvider);
-    expect(await review.getHoaDon('HDR000')).toBe('THANH_CONG');
+    expect(await review.getHoaDon(asHoaDonId('HDR000'))).toBe('THANH_CONG');
     expect(review.lastReply?.chiTietHoaDonList.length).toBeGreaterThan(0);
   });
 
@@ -98,7 +99,7 @@ describe('report replies decode with the client', () => {
     expect(await reg.get(ThongKeNgayProvider).getThongKeNgay('31022026')).not.toBe('THANH_CONG');
     expect(await reg.get(ThongKeNgayHoaDonProvider).getThongKeNgayHoaDon(DAY, 'x')).not.toBe('THANH_CONG');
     expect(await reg.get(ThongKeNgayThuChiProvider).getThongKeNgayThuChi(DAY, 0, '7')).not.toBe('THANH_CONG');
-    expect(await reg.get(HoaDonProvider).getHoaDon('khong-co')).not.toBe('THANH_CONG');
+    expect(await reg.get(HoaDonProvider).getHoaDon(asHoaDonId('khong-co'))).not.toBe('THANH_CONG');
   });
 
   it('the store lists of the store selection', async () => {

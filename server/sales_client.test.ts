@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { testApp } from './test_app';
 import { OWNER, STORES } from './db/seed_common';
 import { Data } from '../src/thuvien/data';
-import { DateTime } from '../src/thuvien/date_time';
+import { DateTime } from '../src/base/date_time';
 import { ThuVien } from '../src/thuvien/thu_vien';
 import { DangNhapProvider } from '../src/provider/get_dang_nhap';
 import { ChonCuaHangProvider } from '../src/provider/get_chon_cua_hang';
@@ -25,15 +25,25 @@ import { SuaGioBatDauKetThucProvider } from '../src/provider/get_sua_gio_bat_dau
 import { TangGiamToanHoaDonProvider } from '../src/provider/post_tang_giam_toan_hoa_don';
 import { TinhTienProvider } from '../src/provider/get_tinh_tien';
 import { HoaDonProvider } from '../src/provider/get_hoa_don';
+import { kinhDoanhCuaShop, NO_ID, type HoaDonId } from '../src/models/ids';
+import {
+  asChiTietHoaDonId,
+  asCuaHangId,
+  asHoaDonId,
+  asKhachHangId,
+  asKinhDoanhId,
+  asMatHangId,
+  asNhanVienTiepId,
+} from '../test_support/ids';
 
 // The client's own endpoint clients drive a whole sale against the service over a socket: every reply,
 // success or refusal, decodes with the client's strict decoders, and what the screens read adds up.
 
 const K = STORES.karaoke;
-const VIP1 = `KD${K}VIP01`;
+const VIP1 = asKinhDoanhId(`KD${K}VIP01`);
 const BIA = `MH${K}0001`;
-const LAN = `NV${K}001`;
-const KHOI = `KH${K}0001`;
+const LAN = asNhanVienTiepId(`NV${K}001`);
+const KHOI = asKhachHangId(`KH${K}0001`);
 
 let app: FastifyInstance;
 
@@ -45,14 +55,20 @@ beforeAll(async () => {
   const login = new DangNhapProvider();
   expect(await login.postDangNhap({ userId: OWNER, password: '123456' })).toBe('THANH_CONG');
   Data.cuaHang = login.lastReply?.cuaHangList.find((c) => c.id === K);
-  expect(await new ChonCuaHangProvider().getChonCuaHang(K)).toBe('THANH_CONG');
+  expect(await new ChonCuaHangProvider().getChonCuaHang(asCuaHangId(K))).toBe('THANH_CONG');
 });
 afterAll(() => app.close());
 
-const newLine = (hoaDonId: string, matHangId: string, giaBan: number, soLuong: number, phanTramGiam = 0) => {
+const newLine = (
+  hoaDonId: HoaDonId,
+  matHangId: string,
+  giaBan: number,
+  soLuong: number,
+  phanTramGiam = 0,
+) => {
   const now = DateTime.now();
   return {
-    id: '',
+    id: NO_ID,
     giaBan,
     phanTramGiam,
     tienMatGiam: 0,
@@ -65,7 +81,7 @@ const newLine = (hoaDonId: string, matHangId: string, giaBan: number, soLuong: n
     ngayBepHoanThanh: now,
     hoaDonId,
     taiKhoanId: '',
-    matHangId,
+    matHangId: asMatHangId(matHangId),
   };
 };
 
@@ -161,7 +177,7 @@ describe('a sale driven by the client', () => {
     expect(t.giamTrucTiep).toBeGreaterThan(0);
 
     const removeLine = new XoaMatHangChiTietHoaDonProvider();
-    expect(await removeLine.getXoaMatHangChiTietHoaDon('khong-co')).not.toBe('THANH_CONG');
+    expect(await removeLine.getXoaMatHangChiTietHoaDon(asChiTietHoaDonId('khong-co'))).not.toBe('THANH_CONG');
     expect(await new XoaNhanVienTiepProvider().getXoaNhanVienTiep(hostessLine.id)).toBe('THANH_CONG');
     const before = (await reload()).tinhHoaDon.tongThanhToan;
 
@@ -183,12 +199,13 @@ describe('a sale driven by the client', () => {
         h.giamTrucTiepTienMat +
         h.tangTrucTiepTienMat,
     ).toBe(before);
-    expect(await review.getHoaDon('khong-co')).not.toBe('THANH_CONG');
+    expect(await review.getHoaDon(asHoaDonId('khong-co'))).not.toBe('THANH_CONG');
     expect(await status.getKiemTraKinhDoanh(VIP1)).toBe('TRONG');
   });
 
   it('sells at the shop counter: its one open invoice, a line, the settlement, then a fresh counter invoice', async () => {
-    const S = STORES.shop;
+    const S = asCuaHangId(STORES.shop);
+    const quay = kinhDoanhCuaShop(S);
     const login = new DangNhapProvider();
     expect(await login.postDangNhap({ userId: OWNER, password: '123456' })).toBe('THANH_CONG');
     Data.cuaHang = login.lastReply?.cuaHangList.find((c) => c.id === S);
@@ -196,7 +213,7 @@ describe('a sale driven by the client', () => {
 
     const status = new KiemTraBanCafeProvider();
     const detail = new TaiChiTietBanCafeProvider();
-    await status.getKiemTraKinhDoanh(S);
+    await status.getKiemTraKinhDoanh(quay);
     const { hoaDonId, kinhDoanhId } = status.lastReply!;
     expect(kinhDoanhId).toBe(S);
     expect(
@@ -210,9 +227,9 @@ describe('a sale driven by the client', () => {
     const till = new TinhTienProvider();
     expect(await till.getTinhTienShop(kinhDoanhId, hoaDonId)).toBe('THANH_CONG');
     expect(await till.getTinhTienShop(kinhDoanhId, hoaDonId)).not.toBe('THANH_CONG');
-    await status.getKiemTraKinhDoanh(S);
+    await status.getKiemTraKinhDoanh(quay);
     expect(status.lastReply!.hoaDonId).not.toBe(hoaDonId);
-    expect(await detail.getChiTietBanCafe(status.lastReply!.hoaDonId, S)).toBe('THANH_CONG');
+    expect(await detail.getChiTietBanCafe(status.lastReply!.hoaDonId, quay)).toBe('THANH_CONG');
     expect(detail.lastReply!.chiTietHoaDonList).toEqual([]);
   });
 });

@@ -2,7 +2,8 @@
 // by the same validation our decoder does, and our descriptor-guided decoder.
 import { LosslessNumber, parse as losslessParse } from 'lossless-json';
 import { decodeRecord } from '../../src/models/fields';
-import { DateTime } from '../../src/thuvien/date_time';
+import { DateTime } from '../../src/base/date_time';
+import type { MatHangId } from '../../src/models/ids';
 import { ItemListReply } from './fixture';
 
 export function plainJsonParse(text: string): unknown {
@@ -43,7 +44,7 @@ function item(v: unknown): ItemListReply['matHangList'][number] {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error('expected object');
   const o = v as Record<string, unknown>;
   return {
-    id: text(o, 'id', false),
+    id: text(o, 'id', false) as MatHangId,
     maMatHang: text(o, 'maMatHang', false),
     donViTinh: text(o, 'donViTinh', false),
     tenMatHang: text(o, 'tenMatHang', false),

@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/react';
 import { HoaDon } from '../../src/models/hoa_don';
 import { TinhHoaDon } from '../../src/models/tinh_hoa_don';
 import { sample } from '../../test_support/wire_fixtures';
-import { DateTime } from '../../src/thuvien/date_time';
+import { DateTime } from '../../src/base/date_time';
 import { TheThoiGian } from '../../src/widgets/the_thoi_gian';
 import { moSuaGio } from '../../src/widgets/sua_gio_sheet';
 

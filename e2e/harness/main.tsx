@@ -29,6 +29,7 @@ import { held } from '../../src/platform/plugin_loader';
 import { StoreVersionCheck, type StoreHosts } from '../../src/platform/version_check';
 import { StaticPackageInfo } from '../../src/platform/package_info';
 import { showUpdateDialog } from '../../src/dialogs/update_dialog';
+import { asMatHangId } from '../../test_support/ids';
 
 // The Android look unless the address asks for the iOS one ("?look=ios").
 setupIonicReact({ mode: new URLSearchParams(location.search).get('look') === 'ios' ? 'ios' : 'md' });
@@ -133,7 +134,7 @@ function cafeItems(): MatHang[] {
   ];
   return named.map(([maMatHang, tenMatHang, gia1], i) => ({
     ...(base[i] as MatHang),
-    id: `mh-${i + 1}`,
+    id: asMatHangId(`mh-${i + 1}`),
     maMatHang,
     tenMatHang,
     gia1,

@@ -13,7 +13,7 @@ import { startStack, DEMO_SETTINGS, type Stack } from '../stack';
 import { OWNER, STAFF, STORES } from '../db/seed_common';
 import { fuzzParameters, mutateReply, replyMutation, type ReplyMutation } from '../../test_support/fuzz';
 import { Data } from '../../src/thuvien/data';
-import { DateTime } from '../../src/thuvien/date_time';
+import { DateTime } from '../../src/base/date_time';
 import { HttpException } from '../../src/thuvien/http_exception';
 import { applySettings } from '../../src/thuvien/settings';
 import { f, writeRecord, type AnyRecord } from '../../src/models/fields';
@@ -93,20 +93,35 @@ import { BangThuChiAPI } from '../../src/api/bang_thu_chi_api';
 import { HoaDonAPI } from '../../src/api/hoa_don_api';
 import { TonKhoAPI } from '../../src/api/ton_kho_api';
 import { LichSuSuDungAPI } from '../../src/api/lich_su_su_dung_api';
+import {
+  kinhDoanhCuaShop,
+  NO_ID,
+  type ChiTietHoaDonId,
+  type ChiTietNhanVienTiepId,
+  type HoaDonId,
+} from '../../src/models/ids';
+import {
+  asCuaHangId,
+  asKhachHangId,
+  asKinhDoanhId,
+  asMatHangId,
+  asNhanVienTiepId,
+} from '../../test_support/ids';
 
 const NOW = Date.UTC(2026, 11, 20, 3, 0);
 const DAY = '19122026';
 const RANGE = [`0000${DAY}`, `2359${DAY}`, 'all'] as const;
 const K = STORES.karaoke;
-const VIP1 = `KD${K}VIP01`;
+const VIP1 = asKinhDoanhId(`KD${K}VIP01`);
+const SHOP_COUNTER = kinhDoanhCuaShop(asCuaHangId(STORES.shop));
 
 /** What one operation learnt from the replies before it (the invoice, its lines). */
 interface Ids {
-  hoaDonId: string;
-  lineId: string;
-  spareLineId: string;
-  hostessLineId: string;
-  shopInvoice: string;
+  hoaDonId: HoaDonId;
+  lineId: ChiTietHoaDonId;
+  spareLineId: ChiTietHoaDonId;
+  hostessLineId: ChiTietNhanVienTiepId;
+  shopInvoice: HoaDonId;
 }
 
 interface Op {
@@ -123,10 +138,10 @@ interface Op {
   learn?: (reg: ProviderRegistry, ids: Ids) => void;
 }
 
-const line = (hoaDonId: string) => {
+const line = (hoaDonId: HoaDonId) => {
   const now = DateTime.parse('2026-12-20T10:00:00');
   return {
-    id: '',
+    id: NO_ID,
     giaBan: 25_000,
     phanTramGiam: 0,
     tienMatGiam: 0,
@@ -139,7 +154,7 @@ const line = (hoaDonId: string) => {
     ngayBepHoanThanh: now,
     hoaDonId,
     taiKhoanId: '',
-    matHangId: `MH${K}0001`,
+    matHangId: asMatHangId(`MH${K}0001`),
   };
 };
 
@@ -149,7 +164,7 @@ const chooseStore = (id: string) => async (reg: ProviderRegistry) => {
     'THANH_CONG',
   );
   Data.cuaHang = reg.get(DangNhapProvider).lastReply?.cuaHangList.find((c) => c.id === id);
-  expect(await reg.get(ChonCuaHangProvider).getChonCuaHang(id)).toBe('THANH_CONG');
+  expect(await reg.get(ChonCuaHangProvider).getChonCuaHang(asCuaHangId(id))).toBe('THANH_CONG');
 };
 const detail = (reg: ProviderRegistry) => reg.get(TaiChiTietBanCafeProvider).lastReply!;
 
@@ -165,7 +180,7 @@ const OPS: Op[] = [
     op: 'getChonCuaHang',
     rec: ChonCuaHangAPI,
     client: (r) => r.get(ChonCuaHangProvider),
-    run: (r) => r.get(ChonCuaHangProvider).getChonCuaHang(K),
+    run: (r) => r.get(ChonCuaHangProvider).getChonCuaHang(asCuaHangId(K)),
   },
   {
     op: 'getPhanQuyen',
@@ -233,7 +248,9 @@ const OPS: Op[] = [
     rec: ThemKhachHangChiTietHoaDonAPI,
     client: (r) => r.get(ThemKhachHangChiTietHoaDonProvider),
     run: (r, ids) =>
-      r.get(ThemKhachHangChiTietHoaDonProvider).getThemKhachHangChiTietHoaDon(ids.hoaDonId, `KH${K}0001`),
+      r
+        .get(ThemKhachHangChiTietHoaDonProvider)
+        .getThemKhachHangChiTietHoaDon(ids.hoaDonId, asKhachHangId(`KH${K}0001`)),
   },
   {
     op: 'getThemTiepVien',
@@ -242,7 +259,7 @@ const OPS: Op[] = [
     run: (r, ids) =>
       r
         .get(ThemTiepVienChiTietHoaDonProvider)
-        .getThemKhachHangChiTietHoaDon(ids.hoaDonId, `NV${K}001`, 200_000),
+        .getThemKhachHangChiTietHoaDon(ids.hoaDonId, asNhanVienTiepId(`NV${K}001`), 200_000),
   },
   {
     op: 'getChiTietBanCafe',
@@ -335,12 +352,12 @@ const OPS: Op[] = [
     client: (r) => r.get(TinhTienProvider),
     before: async (r, ids) => {
       await chooseStore(STORES.shop)(r);
-      await r.get(KiemTraBanCafeProvider).getKiemTraKinhDoanh(STORES.shop);
+      await r.get(KiemTraBanCafeProvider).getKiemTraKinhDoanh(SHOP_COUNTER);
       ids.shopInvoice = r.get(KiemTraBanCafeProvider).lastReply!.hoaDonId;
-      const sale = { ...line(ids.shopInvoice), matHangId: `MH${STORES.shop}0001` };
+      const sale = { ...line(ids.shopInvoice), matHangId: asMatHangId(`MH${STORES.shop}0001`) };
       expect(await r.get(ThemMatHangChiTietHoaDonProvider).postThemMatHang(sale)).toBe('THANH_CONG');
     },
-    run: (r, ids) => r.get(TinhTienProvider).getTinhTienShop(STORES.shop, ids.shopInvoice),
+    run: (r, ids) => r.get(TinhTienProvider).getTinhTienShop(SHOP_COUNTER, ids.shopInvoice),
   },
   ...statistics(),
   {
@@ -584,7 +601,13 @@ interface Recorded {
 
 let stack: Stack;
 let reg: ProviderRegistry;
-const ids: Ids = { hoaDonId: '', lineId: '', spareLineId: '', hostessLineId: '', shopInvoice: '' };
+const ids: Ids = {
+  hoaDonId: NO_ID,
+  lineId: NO_ID,
+  spareLineId: NO_ID,
+  hostessLineId: NO_ID,
+  shopInvoice: NO_ID,
+};
 const recorded: Recorded[] = [];
 const uncaught: unknown[] = [];
 const onUncaught = (e: unknown) => uncaught.push(e);

@@ -4,7 +4,7 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import type { UiPort } from '../thuvien/ui_port';
 import { leaveAllDialogs } from '../widgets/dialog';
 import type { Navigator } from '../widgets/navigation';
-import { isRouteName } from '../widgets/route_names';
+import type { RouteName } from '../thuvien/route_names';
 import { launchSupport, launchSupportChat, playBeep } from '../thuvien/device_actions';
 
 const TITLE = 'Thông báo';
@@ -93,10 +93,8 @@ export class IonicUi implements UiPort {
     await toast.onDidDismiss();
   }
 
-  chuyenCuaSo(route: string): void {
-    // Every route the screens name is in the table; another name is a programming error.
-    if (isRouteName(route)) this.navigator.replace(route);
-    else console.error(`no screen for route ${route}`);
+  chuyenCuaSo(route: RouteName): void {
+    this.navigator.replace(route);
   }
 
   playSound(): void {

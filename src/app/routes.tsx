@@ -1,5 +1,6 @@
 import { lazy, type FunctionComponent } from 'react';
-import type { RouteName, RouteValues } from '../widgets/route_names';
+import type { RouteName, RouteValues } from '../thuvien/route_names';
+import { NO_ID } from '../models/ids';
 
 // A screen of the route table, loaded on first use; `preload` fetches and runs its code ahead.
 export type LazyScreen<P> = FunctionComponent<P> & { preload(): Promise<unknown> };
@@ -92,7 +93,7 @@ export const ROUTES: { [N in Exclude<RouteName, '/dang_nhap'>]: RouteEntry<N> } 
   },
   '/chi_tiet_hoa_don': {
     screen: screen(async () => (await import('../screens/6_xem_lai_hoa_don_screen')).XemLaiHoaDonScreen),
-    emptyProps: () => ({ id: '' }),
+    emptyProps: () => ({ id: NO_ID }),
     withDrawer: false,
   },
   '/bang_mat_hang_thong_ke': {

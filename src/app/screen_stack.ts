@@ -1,5 +1,5 @@
 import type { Navigator } from '../widgets/navigation';
-import type { RouteName, RouteValues } from '../widgets/route_names';
+import type { RouteName, RouteValues } from '../thuvien/route_names';
 import { exitNativeApp } from '../platform/runtime';
 import { nextScreenId } from './screen_ids';
 

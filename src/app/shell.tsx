@@ -19,13 +19,13 @@ import { Data } from '../thuvien/data';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { ProviderRegistry } from '../provider/registry';
 import { looksLikeAndroid } from '../platform/runtime';
-import { DangNhapScreen } from '../screens/1_dang_nhap_screen';
+import { DangNhapScreen, endLoginSession } from '../screens/1_dang_nhap_screen';
 import { AppDrawer } from '../widgets/app_drawer';
 import { PickerSheetHost } from '../widgets/date_time_picker';
 import { DialogHost } from '../widgets/dialog';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { NavigatorContext, type Navigator } from '../widgets/navigation';
-import type { RouteName } from '../widgets/route_names';
+import { isRouteName, type RouteName } from '../thuvien/route_names';
 import { ProviderContext } from '../widgets/use_provider';
 import { IonicUi } from './ionic_ui';
 import { ROUTES } from './routes';
@@ -97,8 +97,8 @@ function ShellFrame({ firstLogin, onReady }: { firstLogin: string; onReady: (han
     onReady({ navigator, ui, offerUpdate: (reload) => ui.offerUpdate(reload) });
   }, [navigator, onReady]);
 
-  const route = routeOfPath(location.pathname) as RouteName;
-  const withDrawer = route !== '/dang_nhap' && (ROUTES[route]?.withDrawer ?? false);
+  const route = routeOfPath(location.pathname);
+  const withDrawer = isRouteName(route) && route !== '/dang_nhap' && ROUTES[route].withDrawer;
 
   return (
     <NavigatorContext value={navigator}>
@@ -138,6 +138,8 @@ function whenDrawable(route: RouteName, move: () => void): void {
 
 function LoginPage() {
   const { id = '' } = useParams();
+  // The first login screen's state was made before the shell drew it; it ends with the shell's page.
+  useEffect(() => () => endLoginSession(id), [id]);
   return (
     <IonPage>
       <NavigatorContext value={useContext(ScreenNavigators)(id)}>

@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { printOutline } from 'ionicons/icons';
 import { Data } from '../thuvien/data';
-import { DateTime } from '../thuvien/date_time';
+import { DateTime } from '../base/date_time';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { ChiTietHoaDon } from '../models/chi_tiet_hoa_don';
 import type { TinhHoaDon } from '../models/tinh_hoa_don';
 import { printHtml } from '../platform/printer';
 import { DialogFrame } from '../widgets/dialog';
 import { Icon } from '../widgets/icon';
-import { phieuTamTinhHtml, type KhoGiay } from '../widgets/phieu_tam_tinh';
+import { phieuTamTinhHtml, type KhoGiay } from '../hoa_don_dang_mo/phieu_tam_tinh';
 import './chi_tiet_tinh_tien_dialog.css';
 
 /** What the provisional bill prints besides the figures: the table and its lines. */

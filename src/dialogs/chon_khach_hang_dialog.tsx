@@ -4,6 +4,7 @@ import { Data } from '../thuvien/data';
 import { BoLocTimKiem } from '../thuvien/tim_kiem';
 import type { HoaDon } from '../models/hoa_don';
 import type { KhachHang } from '../models/khach_hang';
+import type { KhachHangId } from '../models/ids';
 import { ThemKhachHangChiTietHoaDonProvider } from '../provider/get_them_khach_hang_chi_tiet_hoa_don';
 import { DialogFrame } from '../widgets/dialog';
 import { Icon } from '../widgets/icon';
@@ -35,7 +36,7 @@ export function ChonKhachHangDialog({
   const quet = useQuetMaVach(setText);
   const them = useAction(
     ThemKhachHangChiTietHoaDonProvider,
-    (c, khachHangId: string) => c.getThemKhachHangChiTietHoaDon(hoaDon.id, khachHangId),
+    (c, khachHangId: KhachHangId) => c.getThemKhachHangChiTietHoaDon(hoaDon.id, khachHangId),
     { notice: false },
   );
 

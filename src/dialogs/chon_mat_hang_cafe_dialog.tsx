@@ -15,7 +15,7 @@ import { useMotLan } from '../widgets/use_mot_lan';
 import { useProvider } from '../widgets/use_provider';
 import { useViewport } from '../widgets/use_viewport';
 import { ThemChiTietHoaDonDialog } from './them_chi_tiet_hoa_don_dialog';
-import type { HangThemMatHang } from './them_nhanh';
+import type { HangThemMatHang } from '../hoa_don_dang_mo/them_nhanh';
 import './chon_mat_hang_cafe_dialog.css';
 
 /** What the picker closed with: "Tính tiền" in its foot bar asks the screen to settle next. */

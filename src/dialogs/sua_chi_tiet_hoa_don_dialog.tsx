@@ -6,7 +6,7 @@ import { DialogFrame } from '../widgets/dialog';
 import { GiaBan } from '../widgets/gia_ban';
 import { NutHuyLuu } from '../widgets/nut_huy_luu';
 import { OSoLuong, useSoLuongNhap } from '../widgets/o_so_luong';
-import { CHUA_RO, useHoaDonBayGio } from '../widgets/hoa_don_bay_gio';
+import { CHUA_RO, useHoaDonBayGio } from '../hoa_don_dang_mo/hoa_don_bay_gio';
 import { useAction } from '../widgets/use_call';
 import './line_dialogs.css';
 

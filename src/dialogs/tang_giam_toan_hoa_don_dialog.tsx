@@ -14,7 +14,7 @@ import {
   xulyhoadon,
   type CachTinh,
   type Huong,
-} from './xu_ly_hoa_don';
+} from '../hoa_don_dang_mo/xu_ly_hoa_don';
 import './sales_pickers.css';
 
 /**

@@ -3,13 +3,14 @@ import { IonToggle } from '@ionic/react';
 import { ThuVien } from '../thuvien/thu_vien';
 import { docSoLuong, docSoNguyen } from '../thuvien/so_nhap';
 import type { MatHang } from '../models/mat_hang';
+import { NO_ID } from '../models/ids';
 import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
 import { DialogFrame } from '../widgets/dialog';
 import { NutHuyLuu } from '../widgets/nut_huy_luu';
 import { OSoLuong, useSoLuongNhap } from '../widgets/o_so_luong';
 import { useKeptReply } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
-import { dongMoi, type HangThemMatHang } from './them_nhanh';
+import { dongMoi, type HangThemMatHang } from '../hoa_don_dang_mo/them_nhanh';
 import './line_dialogs.css';
 
 const GIAM_PHAN_TRAM = 'Giảm phần trăm';
@@ -60,7 +61,7 @@ export function ThemChiTietHoaDonDialog({
       return onDone(false);
     }
     saving.current = true;
-    const line = dongMoi(matHang, status?.hoaDonId ?? '', {
+    const line = dongMoi(matHang, status?.hoaDonId ?? NO_ID, {
       giaBan: gia,
       phanTramGiam: phanTram,
       tienMatGiam: tienMat,

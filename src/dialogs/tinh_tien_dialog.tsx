@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { ThuVien } from '../thuvien/thu_vien';
 import { DialogFrame } from '../widgets/dialog';
-import { docTienKhachDua, menhGiaGoiY } from './tien_khach_dua';
+import { docTienKhachDua, menhGiaGoiY } from '../hoa_don_dang_mo/tien_khach_dua';
 import './tinh_tien_dialog.css';
 
 const money = (n: number) => ThuVien.dinhDangSoLuong(n);

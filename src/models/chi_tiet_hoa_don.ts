@@ -1,9 +1,10 @@
 import { f, record, type Infer } from './fields';
+import type { ChiTietHoaDonId, HoaDonId } from './ids';
 import { MatHang } from './mat_hang';
 
 // An item line of an invoice.
 export const ChiTietHoaDon = record('ChiTietHoaDon', {
-  id: f.text(),
+  id: f.id<ChiTietHoaDonId>(),
   giaBan: f.int(),
   phanTramGiam: f.int(),
   tienMatGiam: f.int(),
@@ -15,7 +16,7 @@ export const ChiTietHoaDon = record('ChiTietHoaDon', {
   isBepHoanThanh: f.flagOr(),
   ngayInBep: f.dateTimeOpt(),
   ngayBepHoanThanh: f.dateTimeOpt(),
-  hoaDonId: f.text(),
+  hoaDonId: f.id<HoaDonId>(),
   taiKhoanId: f.text(),
   // The key is all lower case.
   mathang: f.object(MatHang),

@@ -1,9 +1,10 @@
 import { f, record, type Infer } from './fields';
+import type { ChiTietHoaDonId, HoaDonId, MatHangId } from './ids';
 
 // A new item line as the client sends it: the item's key in place of the nested item, and the two
 // kitchen times always written as date-time texts.
 export const ChiTietHoaDonNonKey = record('ChiTietHoaDonNonKey', {
-  id: f.text(),
+  id: f.id<ChiTietHoaDonId>(),
   giaBan: f.int(),
   phanTramGiam: f.int(),
   tienMatGiam: f.int(),
@@ -14,8 +15,8 @@ export const ChiTietHoaDonNonKey = record('ChiTietHoaDonNonKey', {
   isBepHoanThanh: f.flag(),
   ngayInBep: f.dateTime(),
   ngayBepHoanThanh: f.dateTime(),
-  hoaDonId: f.text(),
+  hoaDonId: f.id<HoaDonId>(),
   taiKhoanId: f.text(),
-  matHangId: f.text(),
+  matHangId: f.id<MatHangId>(),
 });
 export type ChiTietHoaDonNonKey = Infer<typeof ChiTietHoaDonNonKey>;

@@ -1,8 +1,9 @@
 import { f, record, type Infer } from './fields';
+import type { CuaHangId } from './ids';
 
 // A store the account belongs to; the key is its registered phone number.
 export const CuaHang = record('CuaHang', {
-  id: f.text(),
+  id: f.id<CuaHangId>(),
   tenCuaHang: f.text(),
   diaChiCuaHang: f.text(),
   sdt: f.text(),
@@ -35,3 +36,16 @@ export const CuaHang = record('CuaHang', {
   loaiHinhKinhDoanhId: f.int(),
 });
 export type CuaHang = Infer<typeof CuaHang>;
+
+/** The business types (`loaiHinhKinhDoanhId`) the screens branch on. */
+export const LOAI_HINH_KINH_DOANH = {
+  /** Rooms with hostesses: the figures of a period show the hostess totals. */
+  karaoke: 101,
+  /** One counter invoice rather than tables. */
+  shop: 104,
+  /** Rooms whose settlement the client does not offer yet. */
+  khachSan: 106,
+  /** The codes from `dauTien` to `cuoiCung` sell, by tables or rooms or (the shop) at a counter. */
+  dauTien: 101,
+  cuoiCung: 109,
+} as const;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../thuvien/date_time';
+import { DateTime } from '../base/date_time';
 import { DecodeError, decodeRecord, f, record, writeJson, writeRecord, type Infer } from './fields';
 
 const Inner = record('Inner', { ten: f.textOr(), so: f.intOr() });

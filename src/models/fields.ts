@@ -14,8 +14,8 @@
 // - a key that appears twice takes its last value, but every value given to a known key must fit the
 //   field's kind, including the ones that are overridden later.
 
-import { DateTime } from '../thuvien/date_time';
-import { JsonReader, JsonSyntaxError, writeInteger, writeReal, writeText } from '../thuvien/json';
+import { DateTime } from '../base/date_time';
+import { JsonReader, JsonSyntaxError, writeInteger, writeReal, writeText } from '../base/json';
 
 export class DecodeError extends Error {
   override name = 'DecodeError';
@@ -80,6 +80,9 @@ function field<T>(kind: number, record?: AnyRecord): Field<T> {
 export const f = {
   text: (): Field<string> => field(K_TEXT),
   textOr: (): Field<string> => field(K_TEXT_OR),
+  // An id: a text read as the id type of its record (see ids.ts).
+  id: <I extends string>(): Field<I> => field(K_TEXT),
+  idOr: <I extends string>(): Field<I> => field(K_TEXT_OR),
   int: (): Field<number> => field(K_INT),
   intOr: (): Field<number> => field(K_INT_OR),
   real: (): Field<number> => field(K_REAL),

@@ -1,8 +1,9 @@
 import { f, record, type Infer } from './fields';
+import type { HoaDonId, KhachHangId } from './ids';
 
 // An invoice; read from replies and written back whole by the increase/decrease call.
 export const HoaDon = record('HoaDon', {
-  id: f.text(),
+  id: f.id<HoaDonId>(),
   maHoaDon: f.intOr(),
   tenKinhDoanh: f.text(),
   lyDoHuy: f.text(),
@@ -43,7 +44,7 @@ export const HoaDon = record('HoaDon', {
   giaDem: f.intOr(),
   giaNgayDem: f.intOr(),
   loaiThuePhong: f.intOr(),
-  khachHangId: f.textOr(),
+  khachHangId: f.idOr<KhachHangId>(),
   taiKhoanId: f.text(),
 });
 export type HoaDon = Infer<typeof HoaDon>;

@@ -1,8 +1,9 @@
 import { f, record, type Infer } from './fields';
+import type { HoaDonId, KinhDoanhId } from './ids';
 
 // A table or room of the store, as the table list shows it.
 export const KinhDoanh = record('KinhDoanh', {
-  id: f.text(),
+  id: f.id<KinhDoanhId>(),
   // Code of the running invoice: a text here, while HoaDon holds an integer under the same key.
   maHoaDon: f.textOr(),
   tenKinhDoanh: f.text(),
@@ -25,6 +26,6 @@ export const KinhDoanh = record('KinhDoanh', {
   isCoTinhTienGio: f.flag(),
   nhomKinhDoanhId: f.text(),
   taiKhoanId: f.text(),
-  hoaDonId: f.textOr(),
+  hoaDonId: f.idOr<HoaDonId>(),
 });
 export type KinhDoanh = Infer<typeof KinhDoanh>;

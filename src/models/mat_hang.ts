@@ -1,8 +1,9 @@
 import { f, record, type Infer } from './fields';
+import type { MatHangId } from './ids';
 
 // An item for sale.
 export const MatHang = record('MatHang', {
-  id: f.text(),
+  id: f.id<MatHangId>(),
   // Also matched against a scanned barcode.
   maMatHang: f.text(),
   donViTinh: f.text(),

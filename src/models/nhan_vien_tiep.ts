@@ -1,8 +1,9 @@
 import { f, record, type Infer } from './fields';
+import type { CuaHangId, NhanVienTiepId } from './ids';
 
 // A hostess, charged by the hour.
 export const NhanVienTiep = record('NhanVienTiep', {
-  id: f.text(),
+  id: f.id<NhanVienTiepId>(),
   maNhanVien: f.textOr(),
   hoTen: f.textOr(),
   sdt: f.textOr(),
@@ -14,7 +15,7 @@ export const NhanVienTiep = record('NhanVienTiep', {
   gia4: f.intOr(),
   isXoa: f.flagOr(),
   ngay: f.dateTime(),
-  cuaHangId: f.textOr(),
+  cuaHangId: f.idOr<CuaHangId>(),
   taiKhoanId: f.textOr(),
   nhaCungCapNhanVienId: f.textOr(),
 });

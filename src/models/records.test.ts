@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../thuvien/date_time';
+import { DateTime } from '../base/date_time';
 import { ChiTietHoaDon } from './chi_tiet_hoa_don';
 import { ChiTietHoaDonNonKey } from './chi_tiet_hoa_don_non_key';
 import { CuaHang } from './cua_hang';
@@ -19,6 +19,8 @@ import { MatHang } from './mat_hang';
 import { TaiKhoan } from './tai_khoan';
 import { ThuChi } from './thu_chi';
 import { TonKho } from './ton_kho';
+import { NO_ID } from './ids';
+import { asHoaDonId, asMatHangId } from '../../test_support/ids';
 
 // A value of another JSON kind than the fixture's one.
 function otherKind(json: string): string {
@@ -179,7 +181,7 @@ describe('documented examples', () => {
   it('a new line is written with its 14 keys in order and the quantity as a real', () => {
     const t = DateTime.parse('2026-12-20T10:15:30.123456');
     const line: ChiTietHoaDonNonKey = {
-      id: '',
+      id: NO_ID,
       giaBan: 18000,
       phanTramGiam: 0,
       tienMatGiam: 0,
@@ -190,9 +192,9 @@ describe('documented examples', () => {
       isBepHoanThanh: false,
       ngayInBep: t,
       ngayBepHoanThanh: DateTime.parse('2026-12-20T10:15:30Z'),
-      hoaDonId: 'hd-2026-001',
+      hoaDonId: asHoaDonId('hd-2026-001'),
       taiKhoanId: '0901000003',
-      matHangId: 'mh-001',
+      matHangId: asMatHangId('mh-001'),
     };
     expect(writeRecord(ChiTietHoaDonNonKey, line)).toBe(
       '{"id":"","giaBan":18000,"phanTramGiam":0,"tienMatGiam":0,"soLuong":3.0,' +

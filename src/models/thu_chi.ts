@@ -1,4 +1,5 @@
 import { f, record, type Infer } from './fields';
+import type { KhachHangId } from './ids';
 
 // One income or expense entry.
 export const ThuChi = record('ThuChi', {
@@ -10,7 +11,7 @@ export const ThuChi = record('ThuChi', {
   // True for an expense, false for income.
   isChi: f.flag(),
   ngay: f.dateTimeOpt(),
-  khachHangId: f.textOr(),
+  khachHangId: f.idOr<KhachHangId>(),
   taiKhoanId: f.text(),
 });
 export type ThuChi = Infer<typeof ThuChi>;

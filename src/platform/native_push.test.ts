@@ -3,7 +3,7 @@
 // native sides send them.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Data } from '../thuvien/data';
-import { getToken, listenFCM, loadFCM, notificationId, openApp } from '../widgets/push_messages';
+import { getToken, listenFCM, loadFCM, notificationId, openApp } from '../thuvien/push_messages';
 import { Platform } from './platform';
 import { NativePush, type FirebaseMessagingPlugin, type LocalNotificationsPlugin } from './native_push';
 import type { RuntimePlatform } from './runtime';

@@ -7,6 +7,7 @@ import { MoPhongBanProvider } from './get_mo_phong_ban';
 import { KiemTraBanCafeProvider } from './get_kiem_tra_ban_cafe';
 import { TaiChiTietBanCafeProvider } from './get_tai_chi_tiet_ban_cafe';
 import { NgungTinhGioProvider } from './get_ngung_tinh_gio';
+import { asHoaDonId, asKinhDoanhId } from '../../test_support/ids';
 
 let server: LocalHttpServer;
 
@@ -55,13 +56,13 @@ describe('status and body rules', () => {
     ['an empty body', 200, ''],
   ])('fails with LOI_API on %s and keeps the last reply', async (_name, status, body) => {
     const client = new MoPhongBanProvider();
-    await client.getMoPhongBan('B1');
+    await client.getMoPhongBan(asKinhDoanhId('B1'));
     const before = client.lastReply;
     server.handler = (_req, res) => {
       res.writeHead(status, { 'Content-Type': 'application/json' });
       res.end(body);
     };
-    expect((await failure(client.getMoPhongBan('B1'))).message).toBe('LOI_API');
+    expect((await failure(client.getMoPhongBan(asKinhDoanhId('B1')))).message).toBe('LOI_API');
     expect(client.lastReply).toBe(before);
   });
 
@@ -71,7 +72,7 @@ describe('status and body rules', () => {
       res.end(Buffer.concat([Buffer.from('{"thongBao":"C'), Buffer.from([0xf3]), Buffer.from('"}')]));
     };
     const client = new MoPhongBanProvider();
-    expect((await failure(client.getMoPhongBan('B1'))).message).toBe('LOI_API');
+    expect((await failure(client.getMoPhongBan(asKinhDoanhId('B1')))).message).toBe('LOI_API');
     expect(client.lastReply).toBeUndefined();
   });
 
@@ -81,14 +82,14 @@ describe('status and body rules', () => {
       res.end(Buffer.from('{"thongBao":"Có khách","them":[1,2],"hoaDonId":null}', 'utf8'));
     };
     const client = new MoPhongBanProvider();
-    expect(await client.getMoPhongBan('B1')).toBe('Có khách');
+    expect(await client.getMoPhongBan(asKinhDoanhId('B1'))).toBe('Có khách');
     expect(client.lastReply).toEqual({ thongBao: 'Có khách' });
   });
 
   it('returns any other reply code as it is and keeps the reply', async () => {
     server.handler = replyJson('{"thongBao":"TRONG","hoaDonId":"","kinhDoanhId":"B1"}');
     const client = new KiemTraBanCafeProvider();
-    expect(await client.getKiemTraKinhDoanh('B1')).toBe('TRONG');
+    expect(await client.getKiemTraKinhDoanh(asKinhDoanhId('B1'))).toBe('TRONG');
     expect(client.lastReply).toEqual({ thongBao: 'TRONG', hoaDonId: '', kinhDoanhId: 'B1' });
   });
 });
@@ -104,7 +105,10 @@ describe('time-out', () => {
     replyAfter(3000, '{"thongBao":"CO_KHACH","hoaDonId":"H1","kinhDoanhId":"B1"}');
     const ordinary = new MoPhongBanProvider();
     const status = new KiemTraBanCafeProvider();
-    const [a, b] = await Promise.allSettled([ordinary.getMoPhongBan('B1'), status.getKiemTraKinhDoanh('B1')]);
+    const [a, b] = await Promise.allSettled([
+      ordinary.getMoPhongBan(asKinhDoanhId('B1')),
+      status.getKiemTraKinhDoanh(asKinhDoanhId('B1')),
+    ]);
     expect(a.status).toBe('rejected');
     expect(b).toEqual({ status: 'fulfilled', value: 'CO_KHACH' });
   });
@@ -116,7 +120,7 @@ describe('time-out', () => {
       setTimeout(() => res.end('"THANH_CONG"}'), 3000);
     };
     const client = new MoPhongBanProvider();
-    expect((await failure(client.getMoPhongBan('B1'))).message).toBe('LOI_API');
+    expect((await failure(client.getMoPhongBan(asKinhDoanhId('B1')))).message).toBe('LOI_API');
     await sleep(1600);
     expect(client.lastReply).toBeUndefined();
   });
@@ -125,13 +129,13 @@ describe('time-out', () => {
 describe('before the server or the token is known', () => {
   it('fails without sending anything when no server has been chosen', async () => {
     Data.apiURL = undefined;
-    await failure(new MoPhongBanProvider().getMoPhongBan('B1'));
+    await failure(new MoPhongBanProvider().getMoPhongBan(asKinhDoanhId('B1')));
     expect(server.received).toHaveLength(0);
   });
 
   it('fails without sending anything when no token is known', async () => {
     Data.token = undefined;
-    await failure(new MoPhongBanProvider().getMoPhongBan('B1'));
+    await failure(new MoPhongBanProvider().getMoPhongBan(asKinhDoanhId('B1')));
     expect(server.received).toHaveLength(0);
   });
 });
@@ -139,13 +143,15 @@ describe('before the server or the token is known', () => {
 describe('the error messages of the two diagnostic calls', () => {
   it('puts the full request address after LOI_API for the invoice load', async () => {
     server.handler = replyJson('{}', 500);
-    const error = await failure(new TaiChiTietBanCafeProvider().getChiTietBanCafe('H 9', 'K1'));
+    const error = await failure(
+      new TaiChiTietBanCafeProvider().getChiTietBanCafe(asHoaDonId('H 9'), asKinhDoanhId('K1')),
+    );
     expect(error.message).toBe('LOI_API' + server.apiUrl + 'kinhdoanh/hoadonchuathanhtoan/K1/H%209');
   });
 
   it('uses the text of the error for the clock call', async () => {
     server.handler = replyJson('{}', 503);
-    const error = await failure(new NgungTinhGioProvider().getNgungTinhGio('H1', '1'));
+    const error = await failure(new NgungTinhGioProvider().getNgungTinhGio(asHoaDonId('H1'), '1'));
     expect(error.message).not.toBe('LOI_API');
     expect(error.message).toContain('503');
   });
@@ -175,12 +181,12 @@ describe('path values', () => {
     ['a percent sign', '100%', '100%25'],
     ['blanks and Vietnamese letters', 'Bàn 1', 'B%C3%A0n%201'],
   ])('keeps %s inside its one segment', async (_name, id, sent) => {
-    await new MoPhongBanProvider().getMoPhongBan(id);
+    await new MoPhongBanProvider().getMoPhongBan(asKinhDoanhId(id));
     expect(withoutKey(server.received[0]!.url)).toBe('/serverapi2022/api/kinhdoanh/mophongban/' + sent);
   });
 
   it.each(['.', '..'])('refuses the whole-segment value %s without sending', async (id) => {
-    await failure(new MoPhongBanProvider().getMoPhongBan(id));
+    await failure(new MoPhongBanProvider().getMoPhongBan(asKinhDoanhId(id)));
     expect(server.received).toHaveLength(0);
   });
 
@@ -202,7 +208,7 @@ describe('overlapping calls on one client', () => {
       setTimeout(() => replyJson(`{"thongBao":"${slow ? 'CHAM' : 'NHANH'}"}`)(req, res), slow ? 60 : 0);
     };
     const client = new MoPhongBanProvider();
-    await Promise.all([client.getMoPhongBan('B1'), client.getMoPhongBan('B2')]);
+    await Promise.all([client.getMoPhongBan(asKinhDoanhId('B1')), client.getMoPhongBan(asKinhDoanhId('B2'))]);
     expect(client.lastReply).toEqual({ thongBao: 'CHAM' });
   });
 });

@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Data } from '../thuvien/data';
-import { DateTime } from '../thuvien/date_time';
+import { DateTime } from '../base/date_time';
 import { applySettings, resetSettings } from '../thuvien/settings';
 import type { AnyRecord } from '../models/fields';
 import { sample } from '../../test_support/wire_fixtures';
 import { HoaDon } from '../models/hoa_don';
+import { NO_ID } from '../models/ids';
 import { ProviderCore } from './core';
 import { ProviderRegistry } from './registry';
 import { LocalHttpServer, replyJson } from '../../test_support/local_http_server';
@@ -70,6 +71,16 @@ import { DanhSachMatHangThongKeAPI } from '../api/danh_sach_mat_hang_thong_ke_ap
 import { BangThuChiAPI } from '../api/bang_thu_chi_api';
 import { TonKhoAPI } from '../api/ton_kho_api';
 import { LichSuSuDungAPI } from '../api/lich_su_su_dung_api';
+import {
+  asChiTietHoaDonId,
+  asChiTietNhanVienTiepId,
+  asCuaHangId,
+  asHoaDonId,
+  asKhachHangId,
+  asKinhDoanhId,
+  asMatHangId,
+  asNhanVienTiepId,
+} from '../../test_support/ids';
 
 interface Row {
   op: string;
@@ -85,7 +96,7 @@ interface Row {
 
 const at = DateTime.parse('2023-03-09T17:05:00');
 const newLine = {
-  id: '',
+  id: NO_ID,
   giaBan: 25000,
   phanTramGiam: 0,
   tienMatGiam: 0,
@@ -96,9 +107,9 @@ const newLine = {
   isBepHoanThanh: false,
   ngayInBep: at,
   ngayBepHoanThanh: at,
-  hoaDonId: 'H9',
+  hoaDonId: asHoaDonId('H9'),
   taiKhoanId: '',
-  matHangId: 'MH1',
+  matHangId: asMatHangId('MH1'),
 };
 const invoice = sample(HoaDon, { ngayNo: null, giamTrucTiepTienMat: 5000 });
 const from = '000005012023';
@@ -127,7 +138,7 @@ const rows: Row[] = [
   },
   get(
     'getChonCuaHang',
-    (r) => r.get(ChonCuaHangProvider).getChonCuaHang('0281000001'),
+    (r) => r.get(ChonCuaHangProvider).getChonCuaHang(asCuaHangId('0281000001')),
     'cuahang/token/0281000001',
     ChonCuaHangAPI,
   ),
@@ -172,20 +183,20 @@ const rows: Row[] = [
   ),
   get(
     'getKiemTraKinhDoanh',
-    (r) => r.get(KiemTraBanCafeProvider).getKiemTraKinhDoanh('K1'),
+    (r) => r.get(KiemTraBanCafeProvider).getKiemTraKinhDoanh(asKinhDoanhId('K1')),
     'kinhdoanh/trangthai/K1',
     KiemTraBanCafeAPI,
     15,
   ),
   get(
     'getMoPhongBan',
-    (r) => r.get(MoPhongBanProvider).getMoPhongBan('K1'),
+    (r) => r.get(MoPhongBanProvider).getMoPhongBan(asKinhDoanhId('K1')),
     'kinhdoanh/mophongban/K1',
     MoPhongBanAPI,
   ),
   get(
     'getChiTietBanCafe',
-    (r) => r.get(TaiChiTietBanCafeProvider).getChiTietBanCafe('H9', 'K1'),
+    (r) => r.get(TaiChiTietBanCafeProvider).getChiTietBanCafe(asHoaDonId('H9'), asKinhDoanhId('K1')),
     'kinhdoanh/hoadonchuathanhtoan/K1/H9',
     TaiChiTietBanCafeAPI,
   ),
@@ -204,65 +215,71 @@ const rows: Row[] = [
   },
   get(
     'getSuaMatHangChiTietHoaDon',
-    (r) => r.get(SuaMatHangChiTietHoaDonProvider).getSuaMatHangChiTietHoaDon('CT1', 3),
+    (r) => r.get(SuaMatHangChiTietHoaDonProvider).getSuaMatHangChiTietHoaDon(asChiTietHoaDonId('CT1'), 3),
     'kinhdoanh/chitiethoadon/capnhatsoluong/CT1/3.0',
     SuaMatHangChiTietHoaDonAPI,
   ),
   get(
     'getXoaMatHangChiTietHoaDon',
-    (r) => r.get(XoaMatHangChiTietHoaDonProvider).getXoaMatHangChiTietHoaDon('CT1'),
+    (r) => r.get(XoaMatHangChiTietHoaDonProvider).getXoaMatHangChiTietHoaDon(asChiTietHoaDonId('CT1')),
     'kinhdoanh/chitiethoadon/xoa/CT1',
     XoaMatHangChiTietHoaDonAPI,
   ),
   get(
     'getThemKhachHangChiTietHoaDon',
-    (r) => r.get(ThemKhachHangChiTietHoaDonProvider).getThemKhachHangChiTietHoaDon('H9', 'KH7'),
+    (r) =>
+      r
+        .get(ThemKhachHangChiTietHoaDonProvider)
+        .getThemKhachHangChiTietHoaDon(asHoaDonId('H9'), asKhachHangId('KH7')),
     'kinhdoanh/chitiethoadon/themkhachhang/H9/KH7',
     ThemKhachHangChiTietHoaDonAPI,
   ),
   get(
     'getXoaKhachHangChiTietHoaDon',
-    (r) => r.get(XoaKhachHangChiTietHoaDonProvider).getXoaKhachHangChiTietHoaDon('H9'),
+    (r) => r.get(XoaKhachHangChiTietHoaDonProvider).getXoaKhachHangChiTietHoaDon(asHoaDonId('H9')),
     'kinhdoanh/chitiethoadon/xoakhachhang/H9',
     XoaKhachHangChiTietHoaDonAPI,
   ),
   get(
     'hostess getThemKhachHangChiTietHoaDon',
-    (r) => r.get(ThemTiepVienChiTietHoaDonProvider).getThemKhachHangChiTietHoaDon('H9', 'NV2', 150000),
+    (r) =>
+      r
+        .get(ThemTiepVienChiTietHoaDonProvider)
+        .getThemKhachHangChiTietHoaDon(asHoaDonId('H9'), asNhanVienTiepId('NV2'), 150000),
     'kinhdoanh/nhanvientiep/H9/NV2/150000',
     ThemTiepVienChiTietHoaDonAPI,
   ),
   get(
     'getXoaNhanVienTiep',
-    (r) => r.get(XoaNhanVienTiepProvider).getXoaNhanVienTiep('TV1'),
+    (r) => r.get(XoaNhanVienTiepProvider).getXoaNhanVienTiep(asChiTietNhanVienTiepId('TV1')),
     'kinhdoanh/chitiethoadon/xoatiepvien/TV1',
     XoaNhanVienTiepAPI,
     15,
   ),
   get(
     'getNgungTinhGioTiepVien stop',
-    (r) => r.get(NgungTinhGioNhanVienTiepProvider).getNgungTinhGioTiepVien('TV1', 1),
+    (r) => r.get(NgungTinhGioNhanVienTiepProvider).getNgungTinhGioTiepVien(asChiTietNhanVienTiepId('TV1'), 1),
     'kinhdoanh/chitiethoadon/ngungtinhgiotiepvien/TV1/1',
     NgungTinhGioTiepVienAPI,
     15,
   ),
   get(
     'getNgungTinhGioTiepVien resume',
-    (r) => r.get(NgungTinhGioNhanVienTiepProvider).getNgungTinhGioTiepVien('TV1', 0),
+    (r) => r.get(NgungTinhGioNhanVienTiepProvider).getNgungTinhGioTiepVien(asChiTietNhanVienTiepId('TV1'), 0),
     'kinhdoanh/chitiethoadon/ngungtinhgiotiepvien/TV1/0',
     NgungTinhGioTiepVienAPI,
     15,
   ),
   get(
     'getNgungTinhGio',
-    (r) => r.get(NgungTinhGioProvider).getNgungTinhGio('H9', '1'),
+    (r) => r.get(NgungTinhGioProvider).getNgungTinhGio(asHoaDonId('H9'), '1'),
     'kinhdoanh/chitiethoadon/ngungtinhgio/H9/1',
     NgungTinhGioAPI,
     15,
   ),
   get(
     'getSuaGioBatDauKetThuc',
-    (r) => r.get(SuaGioBatDauKetThucProvider).getSuaGioBatDauKetThuc('H9', '0', '030920231705'),
+    (r) => r.get(SuaGioBatDauKetThucProvider).getSuaGioBatDauKetThuc(asHoaDonId('H9'), '0', '030920231705'),
     'kinhdoanh/chitiethoadon/suagiobatdauketthuc/H9/0/030920231705',
     SuaGioBatDauKetThucAPI,
   ),
@@ -277,13 +294,13 @@ const rows: Row[] = [
   },
   get(
     'getTinhTien',
-    (r) => r.get(TinhTienProvider).getTinhTien('K1', 'H9'),
+    (r) => r.get(TinhTienProvider).getTinhTien(asKinhDoanhId('K1'), asHoaDonId('H9')),
     'kinhdoanh/tinhtien/K1/H9',
     TinhTienAPI,
   ),
   get(
     'getTinhTienShop',
-    (r) => r.get(TinhTienProvider).getTinhTienShop('0281000001', 'H9'),
+    (r) => r.get(TinhTienProvider).getTinhTienShop(asKinhDoanhId('0281000001'), asHoaDonId('H9')),
     'kinhdoanh/tinhtienshop/0281000001/H9',
     TinhTienAPI,
   ),
@@ -395,7 +412,7 @@ const rows: Row[] = [
     'thongke/tuychinh/thuchi/000005012023/235905012023/all/0/1',
     BangThuChiAPI,
   ),
-  get('getHoaDon', (r) => r.get(HoaDonProvider).getHoaDon('H9'), 'hoadon/H9', HoaDonAPI, 15),
+  get('getHoaDon', (r) => r.get(HoaDonProvider).getHoaDon(asHoaDonId('H9')), 'hoadon/H9', HoaDonAPI, 15),
   get('getTonKho', (r) => r.get(TonKhoProvider).getTonKho(), 'kho/tonkho', TonKhoAPI),
 ];
 
@@ -496,8 +513,8 @@ describe('every operation', () => {
 describe('repeat keys', () => {
   it('gives each change a key of its own, and the same path twice two keys', async () => {
     const xoa = registry.get(XoaMatHangChiTietHoaDonProvider);
-    await xoa.getXoaMatHangChiTietHoaDon('CT1');
-    await xoa.getXoaMatHangChiTietHoaDon('CT1');
+    await xoa.getXoaMatHangChiTietHoaDon(asChiTietHoaDonId('CT1'));
+    await xoa.getXoaMatHangChiTietHoaDon(asChiTietHoaDonId('CT1'));
     await registry.get(ThemMatHangChiTietHoaDonProvider).postThemMatHang(newLine);
     const keys = server.received.map((r) => new URL(r.url, server.origin).searchParams.get('_k'));
     expect(new Set(keys).size).toBe(3);

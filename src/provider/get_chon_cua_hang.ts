@@ -1,4 +1,5 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
+import type { CuaHangId } from '../models/ids';
 import { PathValue, ProviderCore } from './core';
 import { Data } from '../thuvien/data';
 
@@ -11,7 +12,7 @@ export class ChonCuaHangProvider extends ProviderCore<ChonCuaHangAPI> {
   }
 
   /** Binds the sign-in to one store, with the temporary token; the store token goes to `Data.token`. */
-  async getChonCuaHang(cuaHangId: string): Promise<string> {
+  async getChonCuaHang(cuaHangId: CuaHangId): Promise<string> {
     return (
       await this.get('cuahang/token/', [PathValue.text(cuaHangId)], {
         sideEffect: (reply) => {

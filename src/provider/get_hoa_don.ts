@@ -1,4 +1,5 @@
 import { decodeRecord } from '../models/fields';
+import type { HoaDonId } from '../models/ids';
 import { PathValue, ProviderCore } from './core';
 import { HoaDonAPI } from '../api/hoa_don_api';
 
@@ -8,7 +9,7 @@ export class HoaDonProvider extends ProviderCore<HoaDonAPI> {
   }
 
   /** One invoice for review. */
-  async getHoaDon(hoaDonId: string): Promise<string> {
+  async getHoaDon(hoaDonId: HoaDonId): Promise<string> {
     return (await this.get('hoadon/', [PathValue.text(hoaDonId)], { timeout: 15 })).thongBao;
   }
 }

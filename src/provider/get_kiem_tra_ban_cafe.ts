@@ -1,10 +1,11 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
+import type { HoaDonId, KinhDoanhId } from '../models/ids';
 import { PathValue, ProviderCore } from './core';
 
 export const KiemTraBanCafeAPI = record('KiemTraBanCafeAPI', {
   thongBao: f.text(),
-  hoaDonId: f.text(),
-  kinhDoanhId: f.text(),
+  hoaDonId: f.id<HoaDonId>(),
+  kinhDoanhId: f.id<KinhDoanhId>(),
 });
 export type KiemTraBanCafeAPI = Infer<typeof KiemTraBanCafeAPI>;
 
@@ -14,7 +15,7 @@ export class KiemTraBanCafeProvider extends ProviderCore<KiemTraBanCafeAPI> {
   }
 
   /** Status of a unit ("CO_KHACH" or "TRONG") with its running invoice. */
-  async getKiemTraKinhDoanh(kinhDoanhId: string): Promise<string> {
+  async getKiemTraKinhDoanh(kinhDoanhId: KinhDoanhId): Promise<string> {
     return (await this.get('kinhdoanh/trangthai/', [PathValue.text(kinhDoanhId)], { timeout: 15 })).thongBao;
   }
 }

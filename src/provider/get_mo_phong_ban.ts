@@ -1,4 +1,5 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
+import type { KinhDoanhId } from '../models/ids';
 import { PathValue, ProviderCore } from './core';
 
 export const MoPhongBanAPI = record('MoPhongBanAPI', { thongBao: f.text() });
@@ -10,7 +11,7 @@ export class MoPhongBanProvider extends ProviderCore<MoPhongBanAPI> {
   }
 
   /** Opens a free table or room. */
-  async getMoPhongBan(kinhDoanhId: string): Promise<string> {
+  async getMoPhongBan(kinhDoanhId: KinhDoanhId): Promise<string> {
     return (await this.change('kinhdoanh/mophongban/', [PathValue.text(kinhDoanhId)])).thongBao;
   }
 }

@@ -1,4 +1,5 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
+import type { HoaDonId } from '../models/ids';
 import { PathValue, ProviderCore } from './core';
 
 export const NgungTinhGioAPI = record('NgungTinhGioAPI', { thongBao: f.text() });
@@ -10,7 +11,7 @@ export class NgungTinhGioProvider extends ProviderCore<NgungTinhGioAPI> {
   }
 
   /** Stops ("1") or resumes ("0") the clock of the invoice. A failure carries the error's text. */
-  async getNgungTinhGio(hoaDonId: string, ngungTinhGio: string): Promise<string> {
+  async getNgungTinhGio(hoaDonId: HoaDonId, ngungTinhGio: string): Promise<string> {
     return (
       await this.change(
         'kinhdoanh/chitiethoadon/ngungtinhgio/',

@@ -1,4 +1,5 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
+import type { ChiTietNhanVienTiepId } from '../models/ids';
 import { PathValue, ProviderCore } from './core';
 
 export const NgungTinhGioTiepVienAPI = record('NgungTinhGioTiepVienAPI', { thongBao: f.text() });
@@ -10,7 +11,10 @@ export class NgungTinhGioNhanVienTiepProvider extends ProviderCore<NgungTinhGioT
   }
 
   /** Stops (1) or resumes (0) a hostess's clock. */
-  async getNgungTinhGioTiepVien(chiTietNhanVienTiepId: string, ngungTinhGio: number): Promise<string> {
+  async getNgungTinhGioTiepVien(
+    chiTietNhanVienTiepId: ChiTietNhanVienTiepId,
+    ngungTinhGio: number,
+  ): Promise<string> {
     return (
       await this.change(
         'kinhdoanh/chitiethoadon/ngungtinhgiotiepvien/',

@@ -1,4 +1,5 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
+import type { HoaDonId } from '../models/ids';
 import { PathValue, ProviderCore } from './core';
 
 export const SuaGioBatDauKetThucAPI = record('SuaGioBatDauKetThucAPI', { thongBao: f.text() });
@@ -10,7 +11,7 @@ export class SuaGioBatDauKetThucProvider extends ProviderCore<SuaGioBatDauKetThu
   }
 
   /** Corrects the start ("1") or end ("0") time; the time is "MMddyyyyHHmm". */
-  async getSuaGioBatDauKetThuc(hoaDonId: string, loaiGio: string, thoiGian: string): Promise<string> {
+  async getSuaGioBatDauKetThuc(hoaDonId: HoaDonId, loaiGio: string, thoiGian: string): Promise<string> {
     return (
       await this.change('kinhdoanh/chitiethoadon/suagiobatdauketthuc/', [
         PathValue.text(hoaDonId),

@@ -1,4 +1,5 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
+import type { ChiTietHoaDonId } from '../models/ids';
 import { PathValue, ProviderCore } from './core';
 
 export const SuaMatHangChiTietHoaDonAPI = record('SuaMatHangChiTietHoaDonAPI', { thongBao: f.text() });
@@ -10,7 +11,7 @@ export class SuaMatHangChiTietHoaDonProvider extends ProviderCore<SuaMatHangChiT
   }
 
   /** Sets the quantity of an item line (written with a fraction: 3 → "3.0"). */
-  async getSuaMatHangChiTietHoaDon(chiTietHoaDonId: string, soLuong: number): Promise<string> {
+  async getSuaMatHangChiTietHoaDon(chiTietHoaDonId: ChiTietHoaDonId, soLuong: number): Promise<string> {
     return (
       await this.change('kinhdoanh/chitiethoadon/capnhatsoluong/', [
         PathValue.text(chiTietHoaDonId),

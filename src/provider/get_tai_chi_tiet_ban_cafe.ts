@@ -5,6 +5,7 @@ import { KhachHang } from '../models/khach_hang';
 import { HoaDon } from '../models/hoa_don';
 import { ChiTietHoaDon } from '../models/chi_tiet_hoa_don';
 import { ChiTietNhanVienTiep } from '../models/chi_tiet_nhan_vien_tiep';
+import type { HoaDonId, KinhDoanhId } from '../models/ids';
 
 export const TaiChiTietBanCafeAPI = record('TaiChiTietBanCafeAPI', {
   thongBao: f.text(),
@@ -22,7 +23,7 @@ export class TaiChiTietBanCafeProvider extends ProviderCore<TaiChiTietBanCafeAPI
   }
 
   /** The running invoice of a unit; the path puts the unit first. A failure names the address. */
-  async getChiTietBanCafe(hoaDonId: string, kinhDoanhId: string): Promise<string> {
+  async getChiTietBanCafe(hoaDonId: HoaDonId, kinhDoanhId: KinhDoanhId): Promise<string> {
     return (
       await this.get(
         'kinhdoanh/hoadonchuathanhtoan/',

@@ -1,4 +1,5 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
+import type { HoaDonId, KhachHangId } from '../models/ids';
 import { PathValue, ProviderCore } from './core';
 
 export const ThemKhachHangChiTietHoaDonAPI = record('ThemKhachHangChiTietHoaDonAPI', { thongBao: f.text() });
@@ -12,7 +13,7 @@ export class ThemKhachHangChiTietHoaDonProvider extends ProviderCore<ThemKhachHa
   }
 
   /** Puts a customer on the invoice. */
-  async getThemKhachHangChiTietHoaDon(hoaDonId: string, khachHangId: string): Promise<string> {
+  async getThemKhachHangChiTietHoaDon(hoaDonId: HoaDonId, khachHangId: KhachHangId): Promise<string> {
     return (
       await this.change('kinhdoanh/chitiethoadon/themkhachhang/', [
         PathValue.text(hoaDonId),

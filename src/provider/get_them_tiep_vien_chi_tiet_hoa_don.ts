@@ -1,4 +1,5 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
+import type { HoaDonId, NhanVienTiepId } from '../models/ids';
 import { PathValue, ProviderCore } from './core';
 
 export const ThemTiepVienChiTietHoaDonAPI = record('ThemTiepVienChiTietHoaDonAPI', { thongBao: f.text() });
@@ -13,8 +14,8 @@ export class ThemTiepVienChiTietHoaDonProvider extends ProviderCore<ThemTiepVien
 
   /** Puts a hostess on the invoice at one of her hourly prices. */
   async getThemKhachHangChiTietHoaDon(
-    hoaDonId: string,
-    nhanVienTiepId: string,
+    hoaDonId: HoaDonId,
+    nhanVienTiepId: NhanVienTiepId,
     donGia: number,
   ): Promise<string> {
     return (

@@ -1,4 +1,5 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
+import type { HoaDonId } from '../models/ids';
 import { PathValue, ProviderCore } from './core';
 
 export const XoaKhachHangChiTietHoaDonAPI = record('XoaKhachHangChiTietHoaDonAPI', { thongBao: f.text() });
@@ -12,7 +13,7 @@ export class XoaKhachHangChiTietHoaDonProvider extends ProviderCore<XoaKhachHang
   }
 
   /** Takes the customer off the invoice. */
-  async getXoaKhachHangChiTietHoaDon(hoaDonId: string): Promise<string> {
+  async getXoaKhachHangChiTietHoaDon(hoaDonId: HoaDonId): Promise<string> {
     return (await this.change('kinhdoanh/chitiethoadon/xoakhachhang/', [PathValue.text(hoaDonId)])).thongBao;
   }
 }

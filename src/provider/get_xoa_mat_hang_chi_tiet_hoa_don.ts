@@ -1,4 +1,5 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
+import type { ChiTietHoaDonId } from '../models/ids';
 import { PathValue, ProviderCore } from './core';
 
 export const XoaMatHangChiTietHoaDonAPI = record('XoaMatHangChiTietHoaDonAPI', { thongBao: f.text() });
@@ -10,7 +11,7 @@ export class XoaMatHangChiTietHoaDonProvider extends ProviderCore<XoaMatHangChiT
   }
 
   /** Removes an item line. */
-  async getXoaMatHangChiTietHoaDon(chiTietHoaDonId: string): Promise<string> {
+  async getXoaMatHangChiTietHoaDon(chiTietHoaDonId: ChiTietHoaDonId): Promise<string> {
     return (await this.change('kinhdoanh/chitiethoadon/xoa/', [PathValue.text(chiTietHoaDonId)])).thongBao;
   }
 }

@@ -1,4 +1,5 @@
 import { record, f, decodeRecord, type Infer } from '../models/fields';
+import type { ChiTietNhanVienTiepId } from '../models/ids';
 import { PathValue, ProviderCore } from './core';
 
 export const XoaNhanVienTiepAPI = record('XoaNhanVienTiepAPI', { thongBao: f.text() });
@@ -10,7 +11,7 @@ export class XoaNhanVienTiepProvider extends ProviderCore<XoaNhanVienTiepAPI> {
   }
 
   /** Removes a hostess line. */
-  async getXoaNhanVienTiep(chiTietNhanVienTiepId: string): Promise<string> {
+  async getXoaNhanVienTiep(chiTietNhanVienTiepId: ChiTietNhanVienTiepId): Promise<string> {
     return (
       await this.change('kinhdoanh/chitiethoadon/xoatiepvien/', [PathValue.text(chiTietNhanVienTiepId)], {
         timeout: 15,

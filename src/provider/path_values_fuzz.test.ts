@@ -20,6 +20,13 @@ import { HoaDonProvider } from './get_hoa_don';
 import { ThongKeNgayHoaDonNoProvider } from './get_thong_ke_ngay_hoa_don_no';
 import { ThongKeNgayThuChiProvider } from './get_thong_ke_ngay_thu_chi';
 import { LichSuSuDungProvider } from './get_lich_su_su_dung';
+import {
+  asChiTietHoaDonId,
+  asCuaHangId,
+  asHoaDonId,
+  asKinhDoanhId,
+  asNhanVienTiepId,
+} from '../../test_support/ids';
 
 const API = 'http://127.0.0.1:9/serverapi2022/api/';
 const reg = new ProviderRegistry();
@@ -66,40 +73,48 @@ const call: fc.Arbitrary<Case> = fc.oneof(
   text.map((id) => ({
     fixed: 'cuahang/token/',
     expected: [id],
-    run: () => reg.get(ChonCuaHangProvider).getChonCuaHang(id),
+    run: () => reg.get(ChonCuaHangProvider).getChonCuaHang(asCuaHangId(id)),
   })),
   text.map((id) => ({
     fixed: 'kinhdoanh/trangthai/',
     expected: [id],
-    run: () => reg.get(KiemTraBanCafeProvider).getKiemTraKinhDoanh(id),
+    run: () => reg.get(KiemTraBanCafeProvider).getKiemTraKinhDoanh(asKinhDoanhId(id)),
   })),
   fc.tuple(text, text).map(([hoaDon, kinhDoanh]) => ({
     fixed: 'kinhdoanh/hoadonchuathanhtoan/',
     expected: [kinhDoanh, hoaDon],
-    run: () => reg.get(TaiChiTietBanCafeProvider).getChiTietBanCafe(hoaDon, kinhDoanh),
+    run: () =>
+      reg.get(TaiChiTietBanCafeProvider).getChiTietBanCafe(asHoaDonId(hoaDon), asKinhDoanhId(kinhDoanh)),
   })),
   fc.tuple(text, number).map(([line, qty]) => ({
     fixed: 'kinhdoanh/chitiethoadon/capnhatsoluong/',
     expected: [line, real(qty)],
-    run: () => reg.get(SuaMatHangChiTietHoaDonProvider).getSuaMatHangChiTietHoaDon(line, qty),
+    run: () =>
+      reg.get(SuaMatHangChiTietHoaDonProvider).getSuaMatHangChiTietHoaDon(asChiTietHoaDonId(line), qty),
   })),
   fc.tuple(text, text, number).map(([hoaDon, hostess, price]) => ({
     fixed: 'kinhdoanh/nhanvientiep/',
     expected: [hoaDon, hostess, String(price + 0)],
     run: () =>
-      reg.get(ThemTiepVienChiTietHoaDonProvider).getThemKhachHangChiTietHoaDon(hoaDon, hostess, price),
+      reg
+        .get(ThemTiepVienChiTietHoaDonProvider)
+        .getThemKhachHangChiTietHoaDon(asHoaDonId(hoaDon), asNhanVienTiepId(hostess), price),
   })),
   fc.tuple(text, text, text).map(([hoaDon, which, time]) => ({
     fixed: 'kinhdoanh/chitiethoadon/suagiobatdauketthuc/',
     expected: [hoaDon, which, time],
-    run: () => reg.get(SuaGioBatDauKetThucProvider).getSuaGioBatDauKetThuc(hoaDon, which, time),
+    run: () => reg.get(SuaGioBatDauKetThucProvider).getSuaGioBatDauKetThuc(asHoaDonId(hoaDon), which, time),
   })),
   fc.tuple(text, text).map(([unit, hoaDon]) => ({
     fixed: 'kinhdoanh/tinhtien/',
     expected: [unit, hoaDon],
-    run: () => reg.get(TinhTienProvider).getTinhTien(unit, hoaDon),
+    run: () => reg.get(TinhTienProvider).getTinhTien(asKinhDoanhId(unit), asHoaDonId(hoaDon)),
   })),
-  text.map((id) => ({ fixed: 'hoadon/', expected: [id], run: () => reg.get(HoaDonProvider).getHoaDon(id) })),
+  text.map((id) => ({
+    fixed: 'hoadon/',
+    expected: [id],
+    run: () => reg.get(HoaDonProvider).getHoaDon(asHoaDonId(id)),
+  })),
   fc.tuple(text, fc.oneof(text, number), fc.boolean()).map(([day, page, congNo]) => ({
     fixed: 'thongke/ngay/',
     expected: [congNo ? 'congno' : 'trano', day, typeof page === 'number' ? String(page + 0) : page],

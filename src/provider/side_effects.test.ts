@@ -12,6 +12,7 @@ import { DangNhapAPI, DangNhapProvider } from './get_dang_nhap';
 import { ChonCuaHangProvider } from './get_chon_cua_hang';
 import { PhanQuyenAPI, PhanQuyenProvider } from './get_phan_quyen';
 import { GuiSMSAPI, GuiSMSProvider } from './post_gui_sms';
+import { asCuaHangId } from '../../test_support/ids';
 
 let server: LocalHttpServer;
 
@@ -81,7 +82,7 @@ describe('the store call and the rights', () => {
   it('carries the temporary token, then the store token authorises the rights call', async () => {
     Data.token = 'temp-1';
     server.handler = replyJson('{"thongBao":"THANH_CONG","token":"store-1"}');
-    expect(await new ChonCuaHangProvider().getChonCuaHang('0281000001')).toBe('THANH_CONG');
+    expect(await new ChonCuaHangProvider().getChonCuaHang(asCuaHangId('0281000001'))).toBe('THANH_CONG');
     expect(Data.token).toBe('store-1');
 
     const rights = sampleObject(PhanQuyen, { thongKeNgay: '10' });
@@ -97,7 +98,7 @@ describe('the store call and the rights', () => {
   it('replaces the token on "KHOA" too, and never sets the store', async () => {
     Data.token = 'temp-1';
     server.handler = replyJson('{"thongBao":"KHOA","token":"locked-1"}');
-    expect(await new ChonCuaHangProvider().getChonCuaHang('0281000005')).toBe('KHOA');
+    expect(await new ChonCuaHangProvider().getChonCuaHang(asCuaHangId('0281000005'))).toBe('KHOA');
     expect(Data.token).toBe('locked-1');
     expect(Data.cuaHang).toBeUndefined();
   });

@@ -16,7 +16,7 @@ import {
   openApp,
   requestPermission,
   subscribeTopic,
-} from '../widgets/push_messages';
+} from '../thuvien/push_messages';
 import { Settings } from '../thuvien/settings';
 import './1_dang_nhap_screen.css';
 
@@ -107,6 +107,8 @@ class LoginSession {
   }
 }
 
+// One state per login screen standing in the stack, forgotten when its screen leaves the stack (the
+// shell's page of it unmounts), so that every sign-out and expired session does not leave one behind.
 const sessions = new Map<string, LoginSession>();
 
 function sessionFor(instance: string): LoginSession {
@@ -116,6 +118,11 @@ function sessionFor(instance: string): LoginSession {
     sessions.set(instance, session);
   }
   return session;
+}
+
+/** Forgets the state of a login screen that has left the stack for good. */
+export function endLoginSession(instance: string): void {
+  sessions.delete(instance);
 }
 
 export function DangNhapScreen({ instance }: { instance: string }) {

@@ -11,7 +11,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { Data } from '../thuvien/data';
-import { DateTime } from '../thuvien/date_time';
+import { DateTime } from '../base/date_time';
 import { ThuVien } from '../thuvien/thu_vien';
 import { ThongKeNgayProvider } from '../provider/get_thong_ke_ngay';
 import { Icon } from '../widgets/icon';
@@ -19,7 +19,7 @@ import { LoadingWidget } from '../widgets/loading_widget';
 import { TaiLai } from '../widgets/tai_lai';
 import { menuChinh, type MenuChinh } from '../widgets/menu_chinh';
 import { MenuGrid } from '../widgets/menu_grid';
-import { moBanHang, moLichSu } from '../widgets/ban_hang';
+import { moBanHang, moLichSu } from '../thuvien/ban_hang';
 import { useNavigator } from '../widgets/navigation';
 import { useProvider } from '../widgets/use_provider';
 import { useGridColumns } from '../widgets/use_viewport';

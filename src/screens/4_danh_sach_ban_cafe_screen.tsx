@@ -9,15 +9,16 @@ import { MoPhongBanProvider } from '../provider/get_mo_phong_ban';
 import { TaiChiTietBanCafeProvider } from '../provider/get_tai_chi_tiet_ban_cafe';
 import { Icon } from '../widgets/icon';
 import { IconButton } from '../widgets/icon_button';
-import { batDauTruoc } from '../widgets/mo_ban_truoc';
+import { batDauTruoc } from '../hoa_don_dang_mo/mo_ban_truoc';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { useAction, useCall } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
 import { useGridColumns } from '../widgets/use_viewport';
 import { xacNhan } from '../widgets/xac_nhan';
+import { LOAI_HINH_KINH_DOANH } from '../models/cua_hang';
+import { NO_ID, type KinhDoanhId } from '../models/ids';
 import './4_danh_sach_ban_cafe_screen.css';
 
-const KHACH_SAN = 106;
 const THONG_BAO_KHACH_SAN =
   'Tính năng thanh toán Khách sạn đang được phát triển. Sẽ cập nhật trong thời gian sớm nhất.';
 
@@ -26,9 +27,9 @@ export function DanhSachBanCafeScreen() {
   const list = useCall(DanhSachBanCafeProvider, (c) => c.getDanhSachBanKinhDoanh(), [], {
     noticeRefused: true,
   });
-  const kiemTra = useAction(KiemTraBanCafeProvider, (c, id: string) => c.getKiemTraKinhDoanh(id));
+  const kiemTra = useAction(KiemTraBanCafeProvider, (c, id: KinhDoanhId) => c.getKiemTraKinhDoanh(id));
   const status = useProvider(KiemTraBanCafeProvider);
-  const moPhongBan = useAction(MoPhongBanProvider, (c, id: string) => c.getMoPhongBan(id), {
+  const moPhongBan = useAction(MoPhongBanProvider, (c, id: KinhDoanhId) => c.getMoPhongBan(id), {
     // An opening whose answer was lost: the table's status tells whether it is open now.
     daLam: async (id) => {
       const code = await status.getKiemTraKinhDoanh(id);
@@ -51,7 +52,7 @@ export function DanhSachBanCafeScreen() {
 
   // The status check named a table with guests: its detail opens, and its two requests leave now.
   const moChiTiet = () => {
-    const { hoaDonId = '', kinhDoanhId = '' } = status.lastReply ?? {};
+    const { hoaDonId = NO_ID, kinhDoanhId = NO_ID } = status.lastReply ?? {};
     const key = `${hoaDonId}/${kinhDoanhId}`;
     batDauTruoc('hoaDon', key, () => chiTiet.getChiTietBanCafe(hoaDonId, kinhDoanhId));
     batDauTruoc('danhSach', key, () => danhSach.getDanhSachBanKinhDoanh());
@@ -65,7 +66,7 @@ export function DanhSachBanCafeScreen() {
   };
 
   // An opened table goes straight to its invoice: the status check names it, as a second tap would.
-  const requestMoPhongBan = async (id: string) => {
+  const requestMoPhongBan = async (id: KinhDoanhId) => {
     setOpening(true);
     const result = await moPhongBan.run(id);
     if (result.status === 'ok') {
@@ -87,7 +88,7 @@ export function DanhSachBanCafeScreen() {
     }
   };
 
-  const doChuyenTrangThaiCoKhach = async (id: string) => {
+  const doChuyenTrangThaiCoKhach = async (id: KinhDoanhId) => {
     const answer = await xacNhan({
       header: 'Chuyển trạng thái có khách?',
       buttons: [
@@ -99,7 +100,7 @@ export function DanhSachBanCafeScreen() {
   };
 
   const requestKiemTraCoKhach = async (unit: KinhDoanh) => {
-    if (Data.cuaHang?.loaiHinhKinhDoanhId === KHACH_SAN) {
+    if (Data.cuaHang?.loaiHinhKinhDoanhId === LOAI_HINH_KINH_DOANH.khachSan) {
       ThuVien.showSnackBar(THONG_BAO_KHACH_SAN);
       return;
     }

@@ -11,6 +11,7 @@ import { Data } from '../thuvien/data';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { MatHang } from '../models/mat_hang';
 import type { NhanVienTiep } from '../models/nhan_vien_tiep';
+import { NO_ID } from '../models/ids';
 import { DanhSachBanCafeProvider } from '../provider/get_danh_sach_ban_cafe';
 import { DanhSachMatHangProvider } from '../provider/get_danh_sach_mat_hang';
 import { DanhSachNhanVienTiepProvider } from '../provider/get_danh_sach_nhan_vien_tiep';
@@ -18,16 +19,17 @@ import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
 import { TaiChiTietBanCafeProvider } from '../provider/get_tai_chi_tiet_ban_cafe';
 import { TinhTienProvider } from '../provider/get_tinh_tien';
 import { openDialog } from '../widgets/dialog';
-import { useDongHoBan } from '../widgets/dong_ho_ban';
+import type { PopupEntry } from '../widgets/popup_menu';
+import { useDongHoBan } from '../hoa_don_dang_mo/dong_ho_ban';
 import { MatHangPanel } from '../widgets/mat_hang_panel';
-import { layDaBatDau } from '../widgets/mo_ban_truoc';
+import { layDaBatDau } from '../hoa_don_dang_mo/mo_ban_truoc';
 import { TheThoiGian } from '../widgets/the_thoi_gian';
-import { daTinhTien, useHoaDonBayGio } from '../widgets/hoa_don_bay_gio';
+import { daTinhTien, useHoaDonBayGio } from '../hoa_don_dang_mo/hoa_don_bay_gio';
 import { useAction, useCall, useKeptReply } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
 import { ChonTiepVienDialog } from '../dialogs/chon_tiep_vien_dialog';
 import { ThemChiTietHoaDonDialog } from '../dialogs/them_chi_tiet_hoa_don_dialog';
-import { KhungHoaDonDangMo, NoiDungHoaDon, useHoaDonDangMo } from '../dialogs/hoa_don_dang_mo';
+import { KhungHoaDonDangMo, NoiDungHoaDon, useHoaDonDangMo } from '../hoa_don_dang_mo/hoa_don_dang_mo';
 import './5_chi_tiet_ban_cafe_screen.css';
 
 // The running invoice of one table: its customer, time card, item lines, hostesses and total, with
@@ -35,8 +37,8 @@ import './5_chi_tiet_ban_cafe_screen.css';
 export function ChiTietBanCafeScreen() {
   // The table list's status check named the table and its invoice.
   const status = useKeptReply(useProvider(KiemTraBanCafeProvider));
-  const hoaDonId = status?.hoaDonId ?? '';
-  const kinhDoanhId = status?.kinhDoanhId ?? '';
+  const hoaDonId = status?.hoaDonId ?? NO_ID;
+  const kinhDoanhId = status?.kinhDoanhId ?? NO_ID;
   const items = useKeptReply(useProvider(DanhSachMatHangProvider))?.matHangList ?? NO_ITEMS;
   const tiepVienList =
     useKeptReply(useProvider(DanhSachNhanVienTiepProvider))?.nhanVienTiepList ?? NO_HOSTESSES;
@@ -92,13 +94,13 @@ export function ChiTietBanCafeScreen() {
       void invoice.reload();
     });
 
-  const onMenu = (value: number) => {
-    if (value === 1) hoaDon.doChonKhachHang();
-    else if (value === 2) void dongHo.doNgungTinhGio();
-    else if (value === 3) hoaDon.doTangGiam();
-    else if (value === 4) dongHo.doSuaGioBatDau();
-    else if (value === 5) dongHo.doSuaGioKetThuc();
-    else doThemTiepVien();
+  const theoMuc: Record<MucMenu, () => void> = {
+    [MUC_MENU.chonKhachHang]: () => hoaDon.doChonKhachHang(),
+    [MUC_MENU.ngungTinhGio]: () => void dongHo.doNgungTinhGio(),
+    [MUC_MENU.tangGiam]: () => hoaDon.doTangGiam(),
+    [MUC_MENU.suaGioBatDau]: () => dongHo.doSuaGioBatDau(),
+    [MUC_MENU.suaGioKetThuc]: () => dongHo.doSuaGioKetThuc(),
+    [MUC_MENU.themTiepVien]: doThemTiepVien,
   };
 
   return (
@@ -108,7 +110,7 @@ export function ChiTietBanCafeScreen() {
       shown={shown}
       hoaDon={hoaDon}
       menu={menuEntries(dongHo.ngungTinhGio)}
-      onMenu={onMenu}
+      onMenu={(muc) => theoMuc[muc]()}
       onRetry={
         invoice.status === 'failed' || invoice.status === 'refused' ? () => void invoice.reload() : undefined
       }
@@ -137,18 +139,29 @@ export function ChiTietBanCafeScreen() {
   );
 }
 
-function menuEntries(isNgungTinhGio: boolean) {
+// The entries of the title bar's menu, by the values the system numbers them with.
+const MUC_MENU = {
+  chonKhachHang: 1,
+  ngungTinhGio: 2,
+  tangGiam: 3,
+  suaGioBatDau: 4,
+  suaGioKetThuc: 5,
+  themTiepVien: 6,
+} as const;
+type MucMenu = (typeof MUC_MENU)[keyof typeof MUC_MENU];
+
+function menuEntries(isNgungTinhGio: boolean): PopupEntry<MucMenu>[] {
   return [
-    { value: 1, text: 'Chọn khách hàng', icon: personAddOutline },
+    { value: MUC_MENU.chonKhachHang, text: 'Chọn khách hàng', icon: personAddOutline },
     {
-      value: 2,
+      value: MUC_MENU.ngungTinhGio,
       text: isNgungTinhGio ? 'Tiếp tục tính giờ' : 'Ngừng tính giờ',
       icon: isNgungTinhGio ? playOutline : stopwatchOutline,
     },
-    { value: 3, text: 'Tăng giảm', icon: swapVerticalOutline },
-    { value: 4, text: 'Sửa giờ bắt đầu', icon: timerOutline },
-    { value: 5, text: 'Sửa giờ kết thúc', icon: hourglassOutline },
-    { value: 6, text: 'Thêm tiếp viên', icon: peopleOutline },
+    { value: MUC_MENU.tangGiam, text: 'Tăng giảm', icon: swapVerticalOutline },
+    { value: MUC_MENU.suaGioBatDau, text: 'Sửa giờ bắt đầu', icon: timerOutline },
+    { value: MUC_MENU.suaGioKetThuc, text: 'Sửa giờ kết thúc', icon: hourglassOutline },
+    { value: MUC_MENU.themTiepVien, text: 'Thêm tiếp viên', icon: peopleOutline },
   ];
 }
 

@@ -1,7 +1,7 @@
 import { ThongKeNgayHoaDonNoProvider } from '../provider/get_thong_ke_ngay_hoa_don_no';
 import { BangHoaDon, trangHoaDon } from '../widgets/bang_hoa_don';
-import { taiKhoanGui, theoCheDo } from '../widgets/ky_thong_ke';
-import type { RouteValues } from '../widgets/route_names';
+import { taiKhoanGui, theoCheDo } from '../thuvien/ky_thong_ke';
+import type { RouteValues } from '../thuvien/route_names';
 import { usePagedCall } from '../widgets/use_paged_call';
 
 // The invoices left as debts (`isNo`) or on which a debt was repaid, a page at a time, as plain texts.

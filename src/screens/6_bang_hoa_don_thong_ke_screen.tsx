@@ -1,7 +1,7 @@
 import { ThongKeNgayHoaDonProvider } from '../provider/get_thong_ke_ngay_hoa_don';
 import { BangHoaDon, trangHoaDon } from '../widgets/bang_hoa_don';
-import { taiKhoanGui, theoCheDo } from '../widgets/ky_thong_ke';
-import type { RouteValues } from '../widgets/route_names';
+import { taiKhoanGui, theoCheDo } from '../thuvien/ky_thong_ke';
+import type { RouteValues } from '../thuvien/route_names';
 import { usePagedCall } from '../widgets/use_paged_call';
 
 // The invoices of a period, a page at a time; cancelled ones marked; a tap opens the review.

@@ -2,9 +2,9 @@ import { ThuVien } from '../thuvien/thu_vien';
 import { ThongKeNgayMatHangProvider } from '../provider/get_thong_ke_ngay_mat_hang';
 import { BangThongKe, type Cot } from '../widgets/bang_thong_ke';
 import { GiaBan, giaThucBan } from '../widgets/gia_ban';
-import { taiKhoanGui, theoCheDo } from '../widgets/ky_thong_ke';
+import { taiKhoanGui, theoCheDo } from '../thuvien/ky_thong_ke';
 import { useNavigator } from '../widgets/navigation';
-import type { RouteValues } from '../widgets/route_names';
+import type { RouteValues } from '../thuvien/route_names';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { usePagedCall } from '../widgets/use_paged_call';
 

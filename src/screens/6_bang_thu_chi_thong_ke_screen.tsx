@@ -1,9 +1,9 @@
 import { ThuVien } from '../thuvien/thu_vien';
 import { ThongKeNgayThuChiProvider } from '../provider/get_thong_ke_ngay_thu_chi';
 import { BangThongKe, type Cot } from '../widgets/bang_thong_ke';
-import { taiKhoanGui, theoCheDo } from '../widgets/ky_thong_ke';
+import { taiKhoanGui, theoCheDo } from '../thuvien/ky_thong_ke';
 import { useNavigator } from '../widgets/navigation';
-import type { RouteValues } from '../widgets/route_names';
+import type { RouteValues } from '../thuvien/route_names';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { usePagedCall } from '../widgets/use_paged_call';
 

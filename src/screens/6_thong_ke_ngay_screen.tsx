@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { Data } from '../thuvien/data';
-import { DateTime } from '../thuvien/date_time';
+import { DateTime } from '../base/date_time';
 import { ThuVien } from '../thuvien/thu_vien';
 import { ThongKeNgayProvider } from '../provider/get_thong_ke_ngay';
 import { BanhXeNgayGio } from '../widgets/banh_xe_ngay_gio';
@@ -17,15 +17,16 @@ import {
   ngayCuaThang,
   soNam,
   soThang,
-} from '../widgets/ky_thong_ke';
+} from '../thuvien/ky_thong_ke';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { TaiLai } from '../widgets/tai_lai';
 import { MenuBangThongKe } from '../widgets/menu_bang_thong_ke';
-import type { KyThongKe, RouteValues } from '../widgets/route_names';
+import type { KyThongKe, RouteValues } from '../thuvien/route_names';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { TheSoLieuThongKe } from '../widgets/the_so_lieu_thong_ke';
 import { useCall } from '../widgets/use_call';
 import { SoLieuDaCo } from '../widgets/use_so_lieu_tung_ngay';
+import { LOAI_HINH_KINH_DOANH } from '../models/cua_hang';
 import './6_thong_ke.css';
 
 type Asked = { ngayAPI: string; thang: string; nam: string };
@@ -117,7 +118,10 @@ export function ThongKeNgayScreen({ mode, ngay }: RouteValues['/thong_ke_ngay'])
       </section>
       {figures ? (
         <>
-          <TheSoLieuThongKe figures={figures} tiepVien={Data.cuaHang?.loaiHinhKinhDoanhId === 101} />
+          <TheSoLieuThongKe
+            figures={figures}
+            tiepVien={Data.cuaHang?.loaiHinhKinhDoanhId === LOAI_HINH_KINH_DOANH.karaoke}
+          />
           {isThang && (
             <BieuDoTungNgay days={ngayCuaThang(soThang(asked.thang), soNam(asked.nam))} daCo={daCo} />
           )}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { Data } from '../thuvien/data';
-import type { DateTime } from '../thuvien/date_time';
+import type { DateTime } from '../base/date_time';
 import { ThuVien } from '../thuvien/thu_vien';
 import { DanhSachTaiKhoanProvider } from '../provider/get_danh_sach_tai_khoan';
 import { ThongKeNgayProvider } from '../provider/get_thong_ke_ngay';
@@ -16,16 +16,17 @@ import {
   TAT_CA,
   taiKhoanGui,
   thoiDiemAPI,
-} from '../widgets/ky_thong_ke';
+} from '../thuvien/ky_thong_ke';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { TaiLai } from '../widgets/tai_lai';
 import { MenuBangThongKe } from '../widgets/menu_bang_thong_ke';
-import type { KyThongKe } from '../widgets/route_names';
+import type { KyThongKe } from '../thuvien/route_names';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { TheSoLieuThongKe } from '../widgets/the_so_lieu_thong_ke';
 import { useCall, useKeptReply } from '../widgets/use_call';
 import { SoLieuDaCo } from '../widgets/use_so_lieu_tung_ngay';
 import { useProvider } from '../widgets/use_provider';
+import { LOAI_HINH_KINH_DOANH } from '../models/cua_hang';
 import './6_thong_ke.css';
 
 const CHUA_HOI = 'CHUA_HOI';
@@ -150,7 +151,10 @@ export function ThongKeTuyChinhScreen() {
       </section>
       {figures ? (
         <>
-          <TheSoLieuThongKe figures={figures} tiepVien={Data.cuaHang?.loaiHinhKinhDoanhId === 101} />
+          <TheSoLieuThongKe
+            figures={figures}
+            tiepVien={Data.cuaHang?.loaiHinhKinhDoanhId === LOAI_HINH_KINH_DOANH.karaoke}
+          />
           {asked && <BieuDoTungNgay days={ngayCuaKhoang(asked.from, asked.to, asked.taiKhoan)} daCo={daCo} />}
           <MenuBangThongKe ky={ky} columns={3} />
         </>

@@ -3,7 +3,7 @@ import { ThuVien } from '../thuvien/thu_vien';
 import { HoaDonProvider } from '../provider/get_hoa_don';
 import { BangChiTietHoaDon } from '../widgets/bang_chi_tiet_hoa_don';
 import { useNavigator } from '../widgets/navigation';
-import type { RouteValues } from '../widgets/route_names';
+import type { RouteValues } from '../thuvien/route_names';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { TheTiepVien } from '../widgets/the_tiep_vien';
 import { useCall } from '../widgets/use_call';

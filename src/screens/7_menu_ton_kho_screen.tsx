@@ -1,7 +1,7 @@
 import { fileTrayStackedOutline } from 'ionicons/icons';
 import { Data } from '../thuvien/data';
 import { ThuVien } from '../thuvien/thu_vien';
-import { KHONG_DUOC_CAP_QUYEN } from '../widgets/ban_hang';
+import { KHONG_DUOC_CAP_QUYEN } from '../thuvien/ban_hang';
 import { MenuGrid } from '../widgets/menu_grid';
 import { menuChinh, type MenuChinh } from '../widgets/menu_chinh';
 import { useNavigator } from '../widgets/navigation';

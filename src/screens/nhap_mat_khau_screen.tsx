@@ -4,7 +4,7 @@ import { ThuVien } from '../thuvien/thu_vien';
 import { DoiMatKhauProvider, type DoiMatKhauMap } from '../provider/post_doi_mat_khau';
 import { AccountButton, AccountCard, AccountField } from '../widgets/account_card';
 import { useNavigator } from '../widgets/navigation';
-import type { RouteValues } from '../widgets/route_names';
+import type { RouteValues } from '../thuvien/route_names';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { useAction } from '../widgets/use_call';
 

@@ -3,7 +3,7 @@ import { paperPlaneOutline } from 'ionicons/icons';
 import { ThuVien } from '../thuvien/thu_vien';
 import { AccountButton, AccountCard, AccountField } from '../widgets/account_card';
 import { useNavigator } from '../widgets/navigation';
-import type { RouteValues } from '../widgets/route_names';
+import type { RouteValues } from '../thuvien/route_names';
 import { ScreenFrame } from '../widgets/screen_frame';
 
 // An edit is taken only while the field holds digits alone, six at most; any other edit (a blank, a

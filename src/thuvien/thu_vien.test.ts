@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThuVien } from './thu_vien';
 import { Data } from './data';
-import { DateTime } from './date_time';
+import { DateTime } from '../base/date_time';
 import { applySettings, resetSettings } from './settings';
 import type { UiPort } from './ui_port';
 import type { KinhDoanh } from '../models/kinh_doanh';

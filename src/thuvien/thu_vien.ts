@@ -1,6 +1,7 @@
 import { Data } from './data';
 import { Settings } from './settings';
-import { DateTime } from './date_time';
+import { DateTime } from '../base/date_time';
+import type { RouteName } from './route_names';
 import type { UiPort } from './ui_port';
 import type { KinhDoanh } from '../models/kinh_doanh';
 import type { ChiTietHoaDon } from '../models/chi_tiet_hoa_don';
@@ -242,7 +243,7 @@ export class ThuVien {
     void ThuVien.ui?.showSnackBar(text);
   }
 
-  static chuyenCuaSo(route: string): void {
+  static chuyenCuaSo(route: RouteName): void {
     void ThuVien.ui?.chuyenCuaSo(route);
   }
 

@@ -1,3 +1,5 @@
+import type { RouteName } from './route_names';
+
 /**
  * What the library's notices need from the user interface. The shell registers its implementation at
  * start-up (`ThuVien.setUi`); without one, the notices do nothing, which keeps the library usable in
@@ -10,7 +12,7 @@ export interface UiPort {
   thongBaoLoiTaiKhoan(): void | Promise<void>;
   thongBaoLoiKhoa(lyDoKhoa: string): void | Promise<void>;
   showSnackBar(text: string): void | Promise<void>;
-  chuyenCuaSo(route: string): void | Promise<void>;
+  chuyenCuaSo(route: RouteName): void | Promise<void>;
   playSound(): void | Promise<void>;
   launchInBrowser(): void | Promise<void>;
 }

@@ -11,7 +11,7 @@ import {
 import { Data } from '../thuvien/data';
 import { ThuVien } from '../thuvien/thu_vien';
 import { Icon } from './icon';
-import { moBanHang, moLichSu } from './ban_hang';
+import { moBanHang, moLichSu } from '../thuvien/ban_hang';
 
 type Entry = { label: string; icon: string; run: () => void };
 

@@ -3,7 +3,7 @@ import type { BangHoaDonAPI } from '../api/bang_hoa_don_api';
 import type { HoaDon } from '../models/hoa_don';
 import { BangThongKe, type Cot } from './bang_thong_ke';
 import { useNavigator } from './navigation';
-import { coQuyen } from './quyen';
+import { coQuyen } from '../thuvien/quyen';
 import { ScreenFrame } from './screen_frame';
 import type { PageContent, PagedCall } from './use_paged_call';
 

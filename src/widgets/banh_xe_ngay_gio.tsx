@@ -1,5 +1,5 @@
 import { IonDatetime } from '@ionic/react';
-import { DateTime } from '../thuvien/date_time';
+import { DateTime } from '../base/date_time';
 import './banh_xe_ngay_gio.css';
 
 function pad(n: number, width = 2): string {

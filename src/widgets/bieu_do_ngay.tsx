@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { ThuVien } from '../thuvien/thu_vien';
-import { khoaNgay, type NgayBieuDo } from './ky_thong_ke';
+import { khoaNgay, type NgayBieuDo } from '../thuvien/ky_thong_ke';
 import { useSoLieuTungNgay, type GiaTriNgay, type SoLieuDaCo } from './use_so_lieu_tung_ngay';
 import './bieu_do_ngay.css';
 

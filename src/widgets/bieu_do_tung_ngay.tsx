@@ -1,9 +1,9 @@
 import { lazy, Suspense, useState } from 'react';
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { Data } from '../thuvien/data';
-import { DateTime } from '../thuvien/date_time';
+import { DateTime } from '../base/date_time';
 import { ThuVien } from '../thuvien/thu_vien';
-import { ngayAPI, type NgayBieuDo } from './ky_thong_ke';
+import { ngayAPI, type NgayBieuDo } from '../thuvien/ky_thong_ke';
 import { useNavigator } from './navigation';
 import type { SoLieuDaCo } from './use_so_lieu_tung_ngay';
 

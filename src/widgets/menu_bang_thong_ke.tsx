@@ -2,8 +2,8 @@ import { cashOutline, fastFoodOutline, receiptOutline, walletOutline } from 'ion
 import { menuChinh } from './menu_chinh';
 import { MenuGrid } from './menu_grid';
 import { useNavigator } from './navigation';
-import { coQuyen, type Quyen } from './quyen';
-import type { KyThongKe } from './route_names';
+import { coQuyen, type Quyen } from '../thuvien/quyen';
+import type { KyThongKe } from '../thuvien/route_names';
 
 // Debts and repayments share a symbol, as do income and expense.
 const ENTRIES = [

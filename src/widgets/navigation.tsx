@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import type { RouteName, RouteValues } from './route_names';
+import type { RouteName, RouteValues } from '../thuvien/route_names';
 
 // Moves between screens. `push` opens a screen above the current one (with the given construction
 // values, else the empty values of its route); `replace` puts it in the current one's place; `back`

@@ -14,7 +14,7 @@ import { IconButton } from './icon_button';
 import { LoadingWidget } from './loading_widget';
 import { TaiLai } from './tai_lai';
 import { useOwnBack } from './navigation';
-import type { RouteName } from './route_names';
+import type { RouteName } from '../thuvien/route_names';
 import './screen_frame.css';
 
 export type ScreenFrameProps = {

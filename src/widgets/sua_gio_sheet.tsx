@@ -1,7 +1,7 @@
-import { DateTime } from '../thuvien/date_time';
+import { DateTime } from '../base/date_time';
 import { BanhXeNgayGio } from './banh_xe_ngay_gio';
 import { DateTimePicker } from './date_time_picker';
-import { gioSuaText, khoangChonGio } from './gio_sua';
+import { gioSuaText, khoangChonGio } from '../thuvien/gio_sua';
 
 /**
  * Opens the time sheet: a 24-hour wheel picker of date and time, 220 high, showing `initial`, with one

@@ -10,7 +10,7 @@ const so = ThuVien.dinhDangSoLuong;
 // The five cards of a period's figures, each row a label at the left and its amount at the right.
 // Reductions, debts and cancelled amounts are red, reductions and debts with a leading "-" (none for
 // 0); a figure that fell below zero, such as a day's takings after its expenses, keeps its minus. The
-// hostess row only for a karaoke (business type 101).
+// hostess row only for a karaoke (`LOAI_HINH_KINH_DOANH.karaoke`).
 export function TheSoLieuThongKe({ figures, tiepVien }: { figures: TinhSoLieuThongKe; tiepVien: boolean }) {
   const cards: Card[] = [
     [{ label: 'Tổng tiền đã hủy', value: so(figures.tongTienDaHuy), tone: 'do' }],

@@ -10,7 +10,7 @@ import {
 import { ThuVien } from '../thuvien/thu_vien';
 import type { ProviderCore } from '../provider/core';
 import type { ProviderClass } from '../provider/registry';
-import { baoNeuKhongCoQuyen } from './quyen';
+import { baoNeuKhongCoQuyen } from '../thuvien/quyen';
 import { useProvider } from './use_provider';
 
 /** Where a call stands: waiting, answered "THANH_CONG", answered another code, or failed. */
@@ -18,7 +18,8 @@ export type CallStatus = 'loading' | 'ok' | 'refused' | 'failed';
 
 type ReplyOf<P> = P extends ProviderCore<infer R> ? R : never;
 
-export type CallOptions = {
+/** When a screen's call raises the operation-error notice. */
+export type NoticeOptions = {
   /** Raise the operation-error notice when the call fails (the default); screens that handle a
    * failure in their own way turn it off. */
   notice?: boolean;
@@ -119,7 +120,7 @@ export function useCall<P extends ProviderCore<unknown>>(
   cls: ProviderClass<P>,
   run: (client: P) => Promise<string>,
   deps: DependencyList,
-  options: CallOptions = {},
+  options: NoticeOptions = {},
 ): CallState<ReplyOf<P>> {
   const client = useProvider(cls);
   const reply = useKeptReply(client);
@@ -163,7 +164,7 @@ export type ActionResult = {
 /** The reply of a change to an invoice the service has closed meanwhile (or closed by this very change). */
 export const HOA_DON_DA_DONG = 'HOA_DON_DA_DONG';
 
-export type ActionOptions<A extends unknown[]> = CallOptions & {
+export type ActionOptions<A extends unknown[]> = NoticeOptions & {
   /**
    * For a change: asks the service whether it made the change, when the call failed without an
    * answer or was answered "HOA_DON_DA_DONG": a reply lost on the way, or the answer to the browser's

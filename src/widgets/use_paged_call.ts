@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { ProviderCore } from '../provider/core';
 import type { ProviderClass } from '../provider/registry';
-import { baoNeuKhongCoQuyen } from './quyen';
-import type { CallOptions, CallStatus } from './use_call';
+import { baoNeuKhongCoQuyen } from '../thuvien/quyen';
+import type { NoticeOptions, CallStatus } from './use_call';
 import { useProvider } from './use_provider';
 
 type ReplyOf<P> = P extends ProviderCore<infer R> ? R : never;
@@ -56,7 +56,7 @@ export function usePagedCall<P extends ProviderCore<unknown>, Row>(
   cls: ProviderClass<P>,
   run: ((client: P, pageIndex: number) => Promise<string>) | undefined,
   pageOf: (reply: ReplyOf<P>) => PageContent<Row>,
-  options: CallOptions = {},
+  options: NoticeOptions = {},
 ): PagedCall<Row> {
   const client = useProvider(cls);
   const [status, setStatus] = useState<CallStatus>('loading');

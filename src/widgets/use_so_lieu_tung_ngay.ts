@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import type { DateTime } from '../thuvien/date_time';
+import type { DateTime } from '../base/date_time';
 import { ThuVien } from '../thuvien/thu_vien';
 import { ThongKeNgayProvider } from '../provider/get_thong_ke_ngay';
-import { docNgayAPI, khoaNgay, type NgayBieuDo } from './ky_thong_ke';
+import { docNgayAPI, khoaNgay, type NgayBieuDo } from '../thuvien/ky_thong_ke';
 
 /** How many day requests may be on their way at once. */
 export const SO_YEU_CAU_CUNG_LUC = 4;

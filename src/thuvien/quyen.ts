@@ -1,5 +1,5 @@
-import { Data } from '../thuvien/data';
-import { ThuVien } from '../thuvien/thu_vien';
+import { Data } from './data';
+import { ThuVien } from './thu_vien';
 import type { PhanQuyen } from '../models/phan_quyen';
 
 /** The rights of `PhanQuyen` that are flag texts (the others are settings of the store). */

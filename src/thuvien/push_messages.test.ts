@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Data } from '../thuvien/data';
+import { Data } from './data';
 import { Platform } from '../platform/platform';
 import { FakePush, type PushMessage } from '../platform/push';
 import { MemoryPreferences } from '../platform/preferences';

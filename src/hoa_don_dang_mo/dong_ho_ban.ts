@@ -3,11 +3,11 @@ import { ThuVien } from '../thuvien/thu_vien';
 import type { TaiChiTietBanCafeAPI } from '../provider/get_tai_chi_tiet_ban_cafe';
 import { NgungTinhGioProvider } from '../provider/get_ngung_tinh_gio';
 import { SuaGioBatDauKetThucProvider } from '../provider/get_sua_gio_bat_dau_ket_thuc';
-import { baoNeuKhongCoQuyen, coQuyen } from './quyen';
-import { moSuaGio } from './sua_gio_sheet';
-import { HOA_DON_DA_DONG, type Settled } from './use_call';
-import { useProvider } from './use_provider';
-import { xacNhan } from './xac_nhan';
+import { baoNeuKhongCoQuyen, coQuyen } from '../thuvien/quyen';
+import { moSuaGio } from '../widgets/sua_gio_sheet';
+import { HOA_DON_DA_DONG, type Settled } from '../widgets/use_call';
+import { useProvider } from '../widgets/use_provider';
+import { xacNhan } from '../widgets/xac_nhan';
 
 /**
  * The table's clock on its detail screen: the timing-stopped flag, stopping and resuming with their

@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
+import { NO_ID } from '../models/ids';
 import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
 import { TaiChiTietBanCafeProvider, type TaiChiTietBanCafeAPI } from '../provider/get_tai_chi_tiet_ban_cafe';
-import { HOA_DON_DA_DONG } from './use_call';
-import { useProvider } from './use_provider';
+import { HOA_DON_DA_DONG } from '../widgets/use_call';
+import { useProvider } from '../widgets/use_provider';
 
 /** Said after a change whose answer was lost when the service could not be asked about it either. */
 export const CHUA_RO = 'Mất kết nối, chưa rõ kết quả. Bấm Làm mới để xem lại hóa đơn.';
@@ -20,7 +21,7 @@ export async function hoaDonBayGio(
 ): Promise<HoaDonBayGio | undefined> {
   const s = status.lastReply;
   try {
-    const code = await invoice.getChiTietBanCafe(s?.hoaDonId ?? '', s?.kinhDoanhId ?? '');
+    const code = await invoice.getChiTietBanCafe(s?.hoaDonId ?? NO_ID, s?.kinhDoanhId ?? NO_ID);
     if (code === 'THANH_CONG') return invoice.lastReply;
     if (code === HOA_DON_DA_DONG) return 'closed';
   } catch (error) {

@@ -1,3 +1,4 @@
+import { asHoaDonId, asKinhDoanhId, asMatHangId } from '../../test_support/ids';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Data } from '../thuvien/data';
 import { ThuVien } from '../thuvien/thu_vien';
@@ -7,7 +8,7 @@ import { MatHang } from '../models/mat_hang';
 import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
 import { TaiChiTietBanCafeAPI, TaiChiTietBanCafeProvider } from '../provider/get_tai_chi_tiet_ban_cafe';
 import { ThemMatHangChiTietHoaDonProvider } from '../provider/post_them_mat_hang_chi_tiet_hoa_don';
-import { CHUA_RO, hoaDonBayGio } from '../widgets/hoa_don_bay_gio';
+import { CHUA_RO, hoaDonBayGio } from './hoa_don_bay_gio';
 import { LocalHttpServer, replyJson } from '../../test_support/local_http_server';
 import { sample } from '../../test_support/wire_fixtures';
 import { sampleObject, sampleReply } from '../../test_support/sample_reply';
@@ -22,7 +23,7 @@ let adds: Add[];
 let loads: 'answer' | 'fail';
 let said: string[];
 
-const CA_PHE = sample(MatHang, { id: 'MH1', tenMatHang: 'Cà phê' });
+const CA_PHE = sample(MatHang, { id: asMatHangId('MH1'), tenMatHang: 'Cà phê' });
 
 function invoiceReply(): string {
   const list = lines.map((l) =>
@@ -59,10 +60,10 @@ beforeEach(() => {
 function queue() {
   const invoice = new TaiChiTietBanCafeProvider();
   const status = new KiemTraBanCafeProvider();
-  status.lastReply = { thongBao: 'CO_KHACH', hoaDonId: 'H1', kinhDoanhId: 'K1' };
+  status.lastReply = { thongBao: 'CO_KHACH', hoaDonId: asHoaDonId('H1'), kinhDoanhId: asKinhDoanhId('K1') };
   const hang = new HangThemMatHang(
     new ThemMatHangChiTietHoaDonProvider(),
-    () => 'H1',
+    () => asHoaDonId('H1'),
     invoice,
     () => hoaDonBayGio(invoice, status),
   );
@@ -94,7 +95,7 @@ describe('an add whose answer was lost', () => {
 
   it('does not count a line an earlier add made before the invoice was loaded again', async () => {
     const { hang, invoice } = queue();
-    await invoice.getChiTietBanCafe('H1', 'K1');
+    await invoice.getChiTietBanCafe(asHoaDonId('H1'), asKinhDoanhId('K1'));
     // The first add is answered; the screen's reload has not come back yet when the second is lost.
     adds = ['made', 'not made, answer lost'];
     expect(await hang.them(CA_PHE)).toBe(true);

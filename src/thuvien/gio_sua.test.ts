@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../thuvien/date_time';
+import { DateTime } from '../base/date_time';
 import { gioSuaText, khoangChonGio } from './gio_sua';
 
 describe('time corrections', () => {

@@ -1,5 +1,5 @@
 // The start and end corrections' time arithmetic: what the call sends and which days the picker offers.
-import { DateTime } from '../thuvien/date_time';
+import { DateTime } from '../base/date_time';
 
 export const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
 

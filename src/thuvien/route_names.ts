@@ -1,3 +1,5 @@
+import type { HoaDonId } from '../models/ids';
+
 // Every named route of the program. The screens open each other only by these names.
 export const ROUTE_NAMES = [
   '/dang_nhap',
@@ -65,7 +67,7 @@ export type RouteValues = {
   '/bang_hoa_don_thong_ke': KyThongKe;
   // Debts when `isNo` is set, repayments when it is clear.
   '/bang_hoa_don_no_thong_ke': KyThongKe & { isNo: boolean };
-  '/chi_tiet_hoa_don': { id: string };
+  '/chi_tiet_hoa_don': { id: HoaDonId };
   '/bang_mat_hang_thong_ke': KyThongKe;
   '/gui_sms_cap_lai_mat_khau': Record<string, never>;
   '/nhap_otp': { userId: string; otp: string };

@@ -3,33 +3,34 @@ import { addCircleOutline, refresh } from 'ionicons/icons';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { ChiTietHoaDon } from '../models/chi_tiet_hoa_don';
 import type { MatHang } from '../models/mat_hang';
+import type { ChiTietHoaDonId, HoaDonId } from '../models/ids';
 import { DanhSachKhachHangProvider } from '../provider/get_danh_sach_khach_hang';
 import { TaiChiTietBanCafeProvider, type TaiChiTietBanCafeAPI } from '../provider/get_tai_chi_tiet_ban_cafe';
 import { XoaKhachHangChiTietHoaDonProvider } from '../provider/get_xoa_khach_hang_chi_tiet_hoa_don';
 import { XoaMatHangChiTietHoaDonProvider } from '../provider/get_xoa_mat_hang_chi_tiet_hoa_don';
 import { BangChiTietHoaDon } from '../widgets/bang_chi_tiet_hoa_don';
 import { openDialog } from '../widgets/dialog';
-import { hoiXoaKhachHang, hoiXoaMatHang } from '../widgets/hoi_hoa_don';
+import { hoiXoaKhachHang, hoiXoaMatHang } from './hoi_hoa_don';
 import { IconButton } from '../widgets/icon_button';
 import { PopupMenu, type PopupEntry } from '../widgets/popup_menu';
-import { coQuyen } from '../widgets/quyen';
-import type { RouteName } from '../widgets/route_names';
+import { coQuyen } from '../thuvien/quyen';
+import type { RouteName } from '../thuvien/route_names';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { ThanhTongTien } from '../widgets/thanh_tong_tien';
 import { TheKhachHang } from '../widgets/the_khach_hang';
 import { TheTiepVien } from '../widgets/the_tiep_vien';
-import { useTiepVienActions } from '../widgets/tiep_vien_actions';
-import { CHUA_RO, useHoaDonBayGio } from '../widgets/hoa_don_bay_gio';
+import { useTiepVienActions } from './tiep_vien_actions';
+import { CHUA_RO, useHoaDonBayGio } from './hoa_don_bay_gio';
 import { useAction, useKeptReply, type ActionResult, type Settled } from '../widgets/use_call';
 import { useMotLan } from '../widgets/use_mot_lan';
 import { useProvider } from '../widgets/use_provider';
-import { ChiTietTinhTienDialog } from './chi_tiet_tinh_tien_dialog';
-import { ChonKhachHangDialog } from './chon_khach_hang_dialog';
-import { ChonMatHangCafeDialog, type KetQuaChonMatHang } from './chon_mat_hang_cafe_dialog';
-import { SuaChiTietHoaDonDialog } from './sua_chi_tiet_hoa_don_dialog';
-import { TangGiamToanHoaDonDialog } from './tang_giam_toan_hoa_don_dialog';
+import { ChiTietTinhTienDialog } from '../dialogs/chi_tiet_tinh_tien_dialog';
+import { ChonKhachHangDialog } from '../dialogs/chon_khach_hang_dialog';
+import { ChonMatHangCafeDialog, type KetQuaChonMatHang } from '../dialogs/chon_mat_hang_cafe_dialog';
+import { SuaChiTietHoaDonDialog } from '../dialogs/sua_chi_tiet_hoa_don_dialog';
+import { TangGiamToanHoaDonDialog } from '../dialogs/tang_giam_toan_hoa_don_dialog';
 import { useHangThemMatHang } from './them_nhanh';
-import { TinhTienDialog } from './tinh_tien_dialog';
+import { TinhTienDialog } from '../dialogs/tinh_tien_dialog';
 
 const KHONG_TAI_LAI = 'Không tải lại được hóa đơn. Màn hình đang hiện lần tải trước.';
 
@@ -53,14 +54,15 @@ export function useHoaDonDangMo({
   shown: TaiChiTietBanCafeAPI | undefined;
   reload: () => Promise<Settled>;
   items: readonly MatHang[];
-  /** Sends the settlement; true when the service took it (the screen then leaves). */
+  /** Sends the settlement and answers how it went: status 'ok' when the service took it (the screen
+   * then leaves), 'busy' while one is already on its way, else why not. */
   settle: () => Promise<ActionResult>;
 }) {
   const khachHangList = useKeptReply(useProvider(DanhSachKhachHangProvider))?.khachHangList ?? NONE;
   const hoaDonBayGio = useHoaDonBayGio();
   const xoaMatHang = useAction(
     XoaMatHangChiTietHoaDonProvider,
-    (c, id: string) => c.getXoaMatHangChiTietHoaDon(id),
+    (c, id: ChiTietHoaDonId) => c.getXoaMatHangChiTietHoaDon(id),
     {
       notice: false,
       // Removed once the open invoice no longer has the line.
@@ -72,7 +74,7 @@ export function useHoaDonDangMo({
   );
   const xoaKhachHang = useAction(
     XoaKhachHangChiTietHoaDonProvider,
-    (c, id: string) => c.getXoaKhachHangChiTietHoaDon(id),
+    (c, id: HoaDonId) => c.getXoaKhachHangChiTietHoaDon(id),
     { notice: false },
   );
   const tiepVien = useTiepVienActions(reload);

@@ -1,14 +1,20 @@
-import { Data } from '../thuvien/data';
-import { ThuVien } from '../thuvien/thu_vien';
+import { Data } from './data';
+import { ThuVien } from './thu_vien';
 import type { RouteName } from './route_names';
+import { LOAI_HINH_KINH_DOANH } from '../models/cua_hang';
 
 export const KHONG_DUOC_CAP_QUYEN =
   'Tài khoản của bạn không được cấp quyền. \nVui lòng liên hệ với chủ cửa hàng.';
 
 // The sales screen of a business type: tables or rooms, the shop counter, or none.
 export function salesRouteOf(loaiHinhKinhDoanhId: number): RouteName | null {
-  if (loaiHinhKinhDoanhId === 104) return '/tinh_t';
-  if (loaiHinhKinhDoanhId >= 101 && loaiHinhKinhDoanhId <= 109) return '/danh_sach_ban_cafe';
+  if (loaiHinhKinhDoanhId === LOAI_HINH_KINH_DOANH.shop) return '/tinh_t';
+  if (
+    loaiHinhKinhDoanhId >= LOAI_HINH_KINH_DOANH.dauTien &&
+    loaiHinhKinhDoanhId <= LOAI_HINH_KINH_DOANH.cuoiCung
+  ) {
+    return '/danh_sach_ban_cafe';
+  }
   return null;
 }
 

@@ -1,4 +1,4 @@
-import { Data } from '../thuvien/data';
+import { Data } from './data';
 import { Platform } from '../platform/platform';
 import { recordOf, type PushMessage } from '../platform/push';
 

@@ -1,4 +1,4 @@
-import { xacNhan } from './xac_nhan';
+import { xacNhan } from '../widgets/xac_nhan';
 
 // The questions a running invoice asks before a removal, the same on every sales screen.
 

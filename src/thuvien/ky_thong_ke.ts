@@ -1,4 +1,4 @@
-import { DateTime } from '../thuvien/date_time';
+import { DateTime } from '../base/date_time';
 import type { TaiKhoan } from '../models/tai_khoan';
 import type { KyThongKe } from './route_names';
 

@@ -1,8 +1,8 @@
 import { ThuVien } from '../thuvien/thu_vien';
-import type { DateTime } from '../thuvien/date_time';
+import type { DateTime } from '../base/date_time';
 import type { ChiTietHoaDon } from '../models/chi_tiet_hoa_don';
 import type { TinhHoaDon } from '../models/tinh_hoa_don';
-import { thanhTien } from './bang_chi_tiet_hoa_don';
+import { thanhTien } from '../widgets/bang_chi_tiet_hoa_don';
 
 export type KhoGiay = 58 | 80;
 

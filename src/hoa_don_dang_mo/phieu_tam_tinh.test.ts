@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../thuvien/date_time';
+import { DateTime } from '../base/date_time';
 import { ChiTietHoaDon } from '../models/chi_tiet_hoa_don';
 import { MatHang } from '../models/mat_hang';
 import { TinhHoaDon } from '../models/tinh_hoa_don';

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { DateTime } from '../thuvien/date_time';
+import { DateTime } from '../base/date_time';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { ChiTietHoaDonNonKey } from '../models/chi_tiet_hoa_don_non_key';
 import type { MatHang } from '../models/mat_hang';
+import { NO_ID, type HoaDonId } from '../models/ids';
 import { KiemTraBanCafeProvider } from '../provider/get_kiem_tra_ban_cafe';
 import { ThemMatHangChiTietHoaDonProvider } from '../provider/post_them_mat_hang_chi_tiet_hoa_don';
 import { TaiChiTietBanCafeProvider, type TaiChiTietBanCafeAPI } from '../provider/get_tai_chi_tiet_ban_cafe';
-import { CHUA_RO, useHoaDonBayGio, type HoaDonBayGio } from '../widgets/hoa_don_bay_gio';
+import { CHUA_RO, useHoaDonBayGio, type HoaDonBayGio } from './hoa_don_bay_gio';
 import { HOA_DON_DA_DONG } from '../widgets/use_call';
 import { useProvider } from '../widgets/use_provider';
 
@@ -16,12 +17,12 @@ import { useProvider } from '../widgets/use_provider';
  */
 export function dongMoi(
   matHang: MatHang,
-  hoaDonId: string,
+  hoaDonId: HoaDonId,
   chon: { giaBan?: number; phanTramGiam?: number; tienMatGiam?: number; soLuong?: number } = {},
 ): ChiTietHoaDonNonKey {
   const now = DateTime.now();
   return {
-    id: '',
+    id: NO_ID,
     giaBan: chon.giaBan ?? matHang.gia1,
     phanTramGiam: chon.phanTramGiam ?? 0,
     tienMatGiam: chon.tienMatGiam ?? 0,
@@ -55,7 +56,7 @@ export class HangThemMatHang {
 
   constructor(
     private readonly client: ThemMatHangChiTietHoaDonProvider,
-    private readonly hoaDonId: () => string,
+    private readonly hoaDonId: () => HoaDonId,
     private readonly invoice: TaiChiTietBanCafeProvider,
     private readonly hoaDonBayGio: () => Promise<HoaDonBayGio | undefined>,
   ) {}
@@ -135,7 +136,7 @@ export function useHangThemMatHang(onAdded: () => void): HangThemMatHang {
   const invoice = useProvider(TaiChiTietBanCafeProvider);
   const hoaDonBayGio = useHoaDonBayGio();
   const [hang] = useState(
-    () => new HangThemMatHang(client, () => status.lastReply?.hoaDonId ?? '', invoice, hoaDonBayGio),
+    () => new HangThemMatHang(client, () => status.lastReply?.hoaDonId ?? NO_ID, invoice, hoaDonBayGio),
   );
   useEffect(() => {
     hang.whenAdded(onAdded);

@@ -1,9 +1,10 @@
 import type { ChiTietNhanVienTiep } from '../models/chi_tiet_nhan_vien_tiep';
+import type { ChiTietNhanVienTiepId } from '../models/ids';
 import { NgungTinhGioNhanVienTiepProvider } from '../provider/get_ngung_tinh_gio_nhan_vien_tiep';
 import { XoaNhanVienTiepProvider } from '../provider/get_xoa_nhan_vien_tiep';
-import { useAction, type Settled } from './use_call';
-import { useMotLan } from './use_mot_lan';
-import { xacNhan } from './xac_nhan';
+import { useAction, type Settled } from '../widgets/use_call';
+import { useMotLan } from '../widgets/use_mot_lan';
+import { xacNhan } from '../widgets/xac_nhan';
 
 /**
  * What the hostess card's buttons do on the sales screens: stop or resume her clock, or remove her,
@@ -14,10 +15,10 @@ import { xacNhan } from './xac_nhan';
 export function useTiepVienActions(reload: () => Promise<Settled>) {
   const ngung = useAction(
     NgungTinhGioNhanVienTiepProvider,
-    (c, id: string, stop: number) => c.getNgungTinhGioTiepVien(id, stop),
+    (c, id: ChiTietNhanVienTiepId, stop: number) => c.getNgungTinhGioTiepVien(id, stop),
     { notice: false },
   );
-  const xoa = useAction(XoaNhanVienTiepProvider, (c, id: string) => c.getXoaNhanVienTiep(id), {
+  const xoa = useAction(XoaNhanVienTiepProvider, (c, id: ChiTietNhanVienTiepId) => c.getXoaNhanVienTiep(id), {
     notice: false,
   });
   const motLan = useMotLan();
