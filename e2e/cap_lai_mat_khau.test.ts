@@ -289,6 +289,25 @@ test.describe('password reset', () => {
     expect(stack.standins.sms.map((s) => s.status)).toEqual(['FAILED', 'SUCCESS']);
   });
 
+  test('keys typed while the new-password page still slides in stay in the field chosen', async ({
+    app,
+    stack,
+  }) => {
+    await openReset(app);
+    await askForCode(app, STAFF);
+    await expect(title(app)).toHaveText('Nhập mã OTP');
+    await topPage(app).getByLabel(OTP_FIELD).fill(codeSentTo(stack, STAFF));
+    await topPage(app).getByRole('button', { name: 'Kiểm tra' }).click();
+    await expect(title(app)).toHaveText('Nhập mật khẩu mới');
+    // The second field is chosen as soon as it shows, and typed into until well after the page has
+    // come in: the page's arrival must not take the focus back to the first field.
+    const form = topPage(app);
+    await form.getByLabel('Nhập lại mật khẩu mới').focus();
+    await app.keyboard.type('moi-mk1', { delay: 150 });
+    await expect(form.getByLabel('Nhập lại mật khẩu mới')).toHaveValue('moi-mk1');
+    await expect(form.getByLabel('Nhập mật khẩu mới', { exact: true })).toHaveValue('');
+  });
+
   test('a refused change keeps both entries; a failed one shows the operation-error notice', async ({
     app,
     stack,

@@ -50,14 +50,19 @@ type FieldProps = {
 };
 
 // Focus when the screen opens: at once, and again when its page has come in (focus does not hold
-// on a page still hidden by its transition).
+// on a page still hidden by its transition). Not again if the focus is already somewhere on the page:
+// the user may have chosen another field while the page slid in, and the keys typed there must stay.
 function useFocusOnOpen(focused: boolean) {
   const ref = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (focused) ref.current?.focus();
   }, [focused]);
   useIonViewDidEnter(() => {
-    if (focused) ref.current?.focus();
+    const field = ref.current;
+    if (!focused || !field) return;
+    const page = field.closest('.ion-page') ?? field.form;
+    if (page?.contains(document.activeElement)) return;
+    field.focus();
   });
   return ref;
 }
