@@ -71,3 +71,19 @@ export async function inChromium<T>(
     server.close();
   }
 }
+
+/**
+ * Signs the demo staff account in on the built client at `url` and opens the café's table list, as a
+ * cashier would: the first start's online check answered, the login, the store, "Bán hàng".
+ */
+export async function signInToTables(page: Page, url: string, apiUrl2: string): Promise<void> {
+  const online = page.waitForResponse(`${apiUrl2}checkonline`);
+  await page.goto(url);
+  await online;
+  await page.getByLabel('Số điện thoại').fill('0901000001');
+  await page.getByLabel('Mật khẩu', { exact: true }).fill('123456');
+  await page.getByRole('button', { name: 'Đăng nhập' }).click();
+  await page.getByText('Cà phê Gió Chiều', { exact: true }).click();
+  await page.getByRole('button', { name: 'Bán hàng' }).click();
+  await page.locator('.ban-tile', { hasText: 'Bàn 1' }).waitFor();
+}

@@ -4,6 +4,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
+import { prng } from '../server/db/seed_common';
 
 export type Fault =
   | 'pass'
@@ -50,18 +51,6 @@ export type Exchange = {
 
 const PREFIX = '/serverapi2022/api/';
 
-/** mulberry32: a small seeded generator, enough to replay a run from its seed. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 type Mix = { random: () => number; rate: number; maxDelayMs: number; spare: (path: string) => boolean };
 
 const HTML_PAGE = (status: number) =>
@@ -102,7 +91,7 @@ export class FaultProxy {
    * `seed`, evenly among the faults other than a pass; `spare` names paths left alone.
    */
   mixFaults(seed: number, rate: number, maxDelayMs: number, spare: (path: string) => boolean = () => false) {
-    this.mix = { random: seeded(seed), rate, maxDelayMs, spare };
+    this.mix = { random: prng(seed), rate, maxDelayMs, spare };
   }
 
   /** Every request of the changes under `path`, in order. */

@@ -4,7 +4,8 @@
 import { f, type AnyRecord, type Field } from '../src/models/fields';
 import { wireCases, wireText } from './wire_fixtures';
 
-const kinds = {
+/** Each field kind's name, by its builder. */
+export const kinds = {
   text: f.text().kind,
   textOr: f.textOr().kind,
   int: f.int().kind,

@@ -5,6 +5,7 @@
 // timing saw them, so that the ratio says what the client adds to the service's own answers.
 import { chromium, type Page } from 'playwright-core';
 import { startStack } from '../../server/stack';
+import { signInToTables } from '../chromium_page';
 
 const SCANS = 40;
 // A scanner's pause between two codes, so that each scan is measured on its own.
@@ -58,16 +59,8 @@ const STILL = `new Promise((done) => {
 })`;
 
 async function openPicker(page: Page, url: string, apiUrl2: string) {
-  const online = page.waitForResponse(`${apiUrl2}checkonline`);
-  await page.goto(url);
-  await online;
-  await page.getByLabel('Số điện thoại').fill('0901000001');
-  await page.getByLabel('Mật khẩu', { exact: true }).fill('123456');
-  await page.getByRole('button', { name: 'Đăng nhập' }).click();
-  await page.getByText('Cà phê Gió Chiều', { exact: true }).click();
-  await page.getByRole('button', { name: 'Bán hàng' }).click();
+  await signInToTables(page, url, apiUrl2);
   // The table list stands still before its tile is tapped, as a cashier's finger would find it.
-  await page.locator('.ban-tile', { hasText: 'Bàn 1' }).waitFor();
   await page.evaluate(STILL);
   await page.locator('.ban-tile', { hasText: 'Bàn 1' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Có' }).click();

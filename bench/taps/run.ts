@@ -11,6 +11,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { startStack } from '../../server/stack';
+import { signInToTables } from '../chromium_page';
 
 const ROUNDS = Number(process.env.TAPS_ROUNDS ?? 22);
 const BUDGET_MS = 100;
@@ -140,18 +141,6 @@ function summarise(name: string, p: Profile): void {
   }
   const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
   console.log(`${name}: ${top.map(([k, v]) => `${v.toFixed(1)} ${k}`).join(' | ')}`);
-}
-
-async function signIn(page: Page, url: string, apiUrl2: string) {
-  const online = page.waitForResponse(`${apiUrl2}checkonline`);
-  await page.goto(url);
-  await online;
-  await page.getByLabel('Số điện thoại').fill('0901000001');
-  await page.getByLabel('Mật khẩu', { exact: true }).fill('123456');
-  await page.getByRole('button', { name: 'Đăng nhập' }).click();
-  await page.getByText('Cà phê Gió Chiều', { exact: true }).click();
-  await page.getByRole('button', { name: 'Bán hàng' }).click();
-  await page.locator('.ban-tile', { hasText: 'Bàn 1' }).waitFor();
 }
 
 const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
@@ -288,7 +277,7 @@ try {
   await context.addInitScript(OBSERVE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await signIn(page, stack.primaryUrl, stack.apiUrl2);
+  await signInToTables(page, stack.primaryUrl, stack.apiUrl2);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   const taps = new Taps(page, cdp);
 

@@ -12,6 +12,7 @@ import { LosslessNumber, parse as losslessParse } from 'lossless-json';
 import { startStack, DEMO_SETTINGS, type Stack } from '../stack';
 import { OWNER, STAFF, STORES } from '../db/seed_common';
 import { fuzzParameters, mutateReply, replyMutation, type ReplyMutation } from '../../test_support/fuzz';
+import { kinds } from '../../test_support/sample_reply';
 import { Data } from '../../src/thuvien/data';
 import { DateTime } from '../../src/base/date_time';
 import { HttpException } from '../../src/thuvien/http_exception';
@@ -433,18 +434,7 @@ function statistics(): Op[] {
 // What a reply must be to fit its record, judged independently of the client's reader: the text as
 // JSON.parse reads it, numbers as lossless-json keeps their lexemes, repeated keys taking their last value.
 
-const KIND = {
-  text: f.text().kind,
-  textOr: f.textOr().kind,
-  int: f.int().kind,
-  intOr: f.intOr().kind,
-  real: f.real().kind,
-  realOr: f.realOr().kind,
-  flag: f.flag().kind,
-  flagOr: f.flagOr().kind,
-  dateTime: f.dateTime().kind,
-  dateTimeOpt: f.dateTimeOpt().kind,
-};
+const KIND = kinds;
 const INTEGER = /^-?(0|[1-9]\d*)$/;
 
 class Misfit extends Error {}
