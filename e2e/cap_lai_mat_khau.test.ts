@@ -308,6 +308,27 @@ test.describe('password reset', () => {
     await expect(form.getByLabel('Nhập mật khẩu mới', { exact: true })).toHaveValue('');
   });
 
+  test('checks of numbers from one address past the service limit are told to wait, not that the number is wrong', async ({
+    app,
+    stack,
+    request,
+  }, info) => {
+    // The service's whole allowance of checks used up from this same address.
+    for (let i = 0; ; i++) {
+      const res = await request.post(`${stack.apiUrl1}taikhoan/dangnhap`, {
+        data: { userId: `090000${String(i).padStart(4, '0')}`, password: '' },
+      });
+      if (((await res.json()) as { thongBao: string }).thongBao === 'QUA_NHIEU_YEU_CAU') break;
+      expect(i).toBeLessThan(100);
+    }
+    await openReset(app);
+    await askForCode(app, STAFF);
+    await expect(lastToast(app)).toContainText('Bạn đã thử quá nhiều lần.\nVui lòng thử lại sau ít phút.');
+    expect(stack.standins.sms).toHaveLength(0);
+    await expect(title(app)).toHaveText('Cấp lại mật khẩu');
+    await screenshot(app, 'cap-lai-qua-nhieu-lan', info.project.name);
+  });
+
   test('a refused change keeps both entries; a failed one shows the operation-error notice', async ({
     app,
     stack,

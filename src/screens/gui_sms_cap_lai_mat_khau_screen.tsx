@@ -38,6 +38,12 @@ export function GuiSMSCapLaiMatKhau() {
     const userId = ThuVien.chuanHoaSoDienThoai(phone);
     const found = await probe.run(userId);
     if (found.status === 'busy' || !open.current) return;
+    // A service that counts the checks from one address refuses more of them for a while: saying the
+    // number is wrong would send the user looking for another one.
+    if (found.code === 'QUA_NHIEU_YEU_CAU') {
+      ThuVien.showSnackBar('Bạn đã thử quá nhiều lần.\nVui lòng thử lại sau ít phút.');
+      return;
+    }
     if (found.code !== 'SAI_MAT_KHAU') {
       ThuVien.showSnackBar('Số điện thoại không đúng.');
       return;
