@@ -221,31 +221,35 @@ test.describe('table detail', () => {
     await picker.locator('.mat-hang-tile').click();
     await app.getByRole('dialog', { name: 'Bạc xỉu' }).getByRole('button', { name: 'Lưu' }).click();
     await expect(picker.getByRole('status')).toContainText('Đã thêm 1 món');
-    // Every animation of the leaving picker is held where it is: it cannot end until released.
+    // Every animation of the leaving picker is held before it starts: it cannot end until released.
+    // (Held at its start rather than paused on the next frame: on a busy machine a frame can come
+    // after a short animation has already ended.)
     await app.evaluate(() => {
-      const w = window as unknown as { holdAnimations?: boolean };
-      w.holdAnimations = true;
-      const hold = () => {
-        for (const a of document.getAnimations()) {
-          const target = (a.effect as KeyframeEffect | null)?.target;
-          // The modal's own parts stand in its shadow root.
-          const host =
-            target?.closest('ion-modal') ?? (target?.getRootNode() as ShadowRoot | undefined)?.host;
-          if (a.playState === 'running' && host?.closest('ion-modal')) a.pause();
+      const w = window as unknown as { heldAnimations?: Animation[] };
+      const held: Animation[] = (w.heldAnimations = []);
+      const play = Animation.prototype.play;
+      Animation.prototype.play = function (this: Animation) {
+        const target = (this.effect as KeyframeEffect | null)?.target;
+        // The modal's own parts stand in its shadow root.
+        const host = target?.closest('ion-modal') ?? (target?.getRootNode() as ShadowRoot | undefined)?.host;
+        if (w.heldAnimations && host?.closest('ion-modal')) {
+          held.push(this);
+          return;
         }
-        if (w.holdAnimations) requestAnimationFrame(hold);
+        play.call(this);
       };
-      hold();
+      (w as { releaseAnimations?: () => void }).releaseAnimations = () => {
+        Animation.prototype.play = play;
+        w.heldAnimations = undefined;
+        for (const a of held) a.play();
+      };
     });
     await picker.getByRole('button', { name: 'Đóng' }).click();
     await expect(app.locator('ion-modal.leaving')).toHaveCount(1);
     await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveText([/Bạc xỉu/]);
     await expect(screen.locator('.tong-tien')).toHaveText('32,000');
     await expect(app.locator('ion-modal.leaving')).toHaveCount(1);
-    await app.evaluate(() => {
-      (window as unknown as { holdAnimations?: boolean }).holdAnimations = false;
-      for (const a of document.getAnimations()) if (a.playState === 'paused') a.play();
-    });
+    await app.evaluate(() => (window as unknown as { releaseAnimations: () => void }).releaseAnimations());
     await expect(app.locator('ion-modal.leaving')).toHaveCount(0);
   });
 
