@@ -253,6 +253,29 @@ test.describe('table detail', () => {
     await expect(app.locator('ion-modal.leaving')).toHaveCount(0);
   });
 
+  test('a reload after the picker that takes its time shows the loading page, then the invoice', async ({
+    app,
+    stack,
+  }, info) => {
+    await openTable(app, stack, OWNER, STORE.cafe, 'Bàn 3', info.project.name);
+    const screen = topPage(app);
+    await expect(screen.getByText('Không có mặt hàng')).toBeVisible();
+    await screen.getByRole('button', { name: 'Thêm mặt hàng' }).click();
+    const picker = app.getByRole('dialog', { name: 'Chọn mặt hàng' });
+    await expect(picker).toBeVisible();
+    const held: (() => Promise<void>)[] = [];
+    await app.route('**/kinhdoanh/hoadonchuathanhtoan/**', (route) => {
+      held.push(() => route.continue());
+    });
+    await picker.getByRole('button', { name: 'Đóng' }).click();
+    await expect.poll(() => held.length).toBe(1);
+    await expect(screen.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
+    await expect(screen.getByText('Không có mặt hàng')).toBeHidden();
+    await held[0]?.();
+    await expect(screen.getByText('Không có mặt hàng')).toBeVisible();
+    await expect(screen.getByRole('progressbar')).toHaveCount(0);
+  });
+
   test('opening a table: its code is in before the tap, its two requests leave together, and the frame paints before the invoice', async ({
     app,
   }, info) => {

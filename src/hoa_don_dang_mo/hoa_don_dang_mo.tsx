@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { addCircleOutline, refresh } from 'ionicons/icons';
 import { ThuVien } from '../thuvien/thu_vien';
 import type { ChiTietHoaDon } from '../models/chi_tiet_hoa_don';
@@ -24,6 +24,7 @@ import { CHUA_RO, useHoaDonBayGio } from './hoa_don_bay_gio';
 import { useAction, useKeptReply, type ActionResult, type Settled } from '../widgets/use_call';
 import { useMotLan } from '../widgets/use_mot_lan';
 import { useProvider } from '../widgets/use_provider';
+import { choKhungHinh, useBanSauKhungHinh } from '../widgets/sau_khung_hinh';
 import { ChiTietTinhTienDialog } from '../dialogs/chi_tiet_tinh_tien_dialog';
 import { ChonKhachHangDialog } from '../dialogs/chon_khach_hang_dialog';
 import { ChonMatHangCafeDialog, type KetQuaChonMatHang } from '../dialogs/chon_mat_hang_cafe_dialog';
@@ -81,14 +82,15 @@ export function useHoaDonDangMo({
   const invoice = useProvider(TaiChiTietBanCafeProvider);
   const hang = useHangThemMatHang(() => void reload());
   const motLan = useMotLan();
-  // The loading page over a loaded invoice, while its reload runs.
-  const [reloading, setReloading] = useState(false);
+  // The loading page over a loaded invoice, while its reload runs. It goes up after the frame of the
+  // tap that started the reload, so that the dialog's or the question's close paints first.
+  const [reloading, showReloading, hideReloading] = useBanSauKhungHinh();
   const lines = shown?.chiTietHoaDonList ?? NO_LINES;
 
   const reloadWithPage = async () => {
-    setReloading(true);
+    showReloading();
     const settled = await reload();
-    setReloading(false);
+    hideReloading();
     if (settled !== 'ok') ThuVien.showSnackBar(KHONG_TAI_LAI);
   };
 
@@ -102,15 +104,15 @@ export function useHoaDonDangMo({
 
   const doXoaMatHang = (line: ChiTietHoaDon) =>
     hoiXoaMatHang(line.mathang.tenMatHang, async () => {
-      setReloading(true);
+      showReloading();
       const result = await xoaMatHang.run(line.id);
       if (result.status === 'ok') {
         void reload().then((settled) => {
-          setReloading(false);
+          hideReloading();
           if (settled !== 'ok') ThuVien.showSnackBar(KHONG_TAI_LAI);
         });
       } else if (result.status !== 'busy') {
-        setReloading(false);
+        hideReloading();
         ThuVien.showSnackBar(result.chuaRo ? CHUA_RO : 'Xóa mặt hàng không thành công.');
       }
       // A request that failed leaves the question open, to be closed with "Không".
@@ -152,6 +154,8 @@ export function useHoaDonDangMo({
           <ChonMatHangCafeDialog items={items} lines={lines} hang={hang} onClose={close} />
         ));
         await hang.xong();
+        // The reload renders the whole screen again: the picker's close paints before it.
+        await choKhungHinh();
         await reloadWithPage();
         if (result === 'tinh-tien') await doTinhTienHoaDon();
       }),
