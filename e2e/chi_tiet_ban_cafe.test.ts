@@ -50,6 +50,15 @@ async function expectScreenMatchesService(
   return reply;
 }
 
+// The café's empty "Bàn 3" opened by the owner, and its item picker over it.
+async function openPickerOnEmptyTable(app: Page, stack: Stack, project: string) {
+  await openTable(app, stack, OWNER, STORE.cafe, 'Bàn 3', project);
+  const screen = topPage(app);
+  await expect(screen.getByText('Không có mặt hàng')).toBeVisible();
+  await screen.getByRole('button', { name: 'Thêm mặt hàng' }).click();
+  return { screen, picker: app.getByRole('dialog', { name: 'Chọn mặt hàng' }) };
+}
+
 test.describe('table detail', () => {
   test('a whole sale: picker, prices, discounts, a quantity, a removal, the bill and the settlement', async ({
     app,
@@ -212,11 +221,7 @@ test.describe('table detail', () => {
     app,
     stack,
   }, info) => {
-    await openTable(app, stack, OWNER, STORE.cafe, 'Bàn 3', info.project.name);
-    const screen = topPage(app);
-    await expect(screen.getByText('Không có mặt hàng')).toBeVisible();
-    await screen.getByRole('button', { name: 'Thêm mặt hàng' }).click();
-    const picker = app.getByRole('dialog', { name: 'Chọn mặt hàng' });
+    const { screen, picker } = await openPickerOnEmptyTable(app, stack, info.project.name);
     await picker.getByLabel('Tìm mặt hàng').fill('CF02');
     await picker.locator('.mat-hang-tile').click();
     await app.getByRole('dialog', { name: 'Bạc xỉu' }).getByRole('button', { name: 'Lưu' }).click();
@@ -257,11 +262,7 @@ test.describe('table detail', () => {
     app,
     stack,
   }, info) => {
-    await openTable(app, stack, OWNER, STORE.cafe, 'Bàn 3', info.project.name);
-    const screen = topPage(app);
-    await expect(screen.getByText('Không có mặt hàng')).toBeVisible();
-    await screen.getByRole('button', { name: 'Thêm mặt hàng' }).click();
-    const picker = app.getByRole('dialog', { name: 'Chọn mặt hàng' });
+    const { screen, picker } = await openPickerOnEmptyTable(app, stack, info.project.name);
     await expect(picker).toBeVisible();
     const held: (() => Promise<void>)[] = [];
     await app.route('**/kinhdoanh/hoadonchuathanhtoan/**', (route) => {

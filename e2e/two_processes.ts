@@ -7,11 +7,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { API_PREFIX } from '../server/app';
 import { loadConfig } from '../server/config';
 import { openDatabase } from '../server/db/database';
 import { seedScenario } from '../server/db/scenarios';
-import { DEMO_SETTINGS, SHELL_ORIGINS, type Stack } from '../server/stack';
+import { DEMO_SETTINGS, SHELL_ORIGINS, stackAddresses, type Stack } from '../server/stack';
 import { buildStandins } from '../server/stand-ins/standins';
 
 export interface TwoProcessStack extends Stack {
@@ -94,20 +93,9 @@ export async function startTwoProcesses(scenario: string): Promise<TwoProcessSta
   // The test reads what the servers wrote; the servers write through their own connections.
   const db = new Database(dbFile, { readonly: true });
 
-  const url = (p: number) => `http://127.0.0.1:${p}`;
   return {
-    primaryUrl: `${url(ports.primary)}/`,
-    secondaryUrl: `${url(ports.secondary)}/`,
-    standinsUrl: url(ports.standins),
-    apiUrl1: `${url(ports.primary)}${API_PREFIX}/`,
-    apiUrl2: `${url(ports.secondary)}${API_PREFIX}/`,
+    ...stackAddresses('127.0.0.1', ports, standins),
     db,
-    standins: {
-      sms: standins.sms,
-      bot: standins.bot,
-      setStoreVersion: standins.setStoreVersion,
-      setSmsStatus: standins.setSmsStatus,
-    },
     killPrimary: () => stop(primary, 'SIGKILL'),
     freezePrimary: () => primary.child.kill('SIGSTOP'),
     restartPrimary: async () => {

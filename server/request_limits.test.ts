@@ -64,6 +64,14 @@ function post(path: string, body: Buffer | string): Promise<{ status: number; bo
   });
 }
 
+// A bare connection to the service on loopback, resolved once it is open.
+function openSocket(port: number): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const s = connect(port, '127.0.0.1', () => resolve(s));
+    s.on('error', reject);
+  });
+}
+
 describe('request bodies', () => {
   const ADD = 'kinhdoanh/chitiethoadon/them';
   it.each<[string, string, () => string | Buffer, string]>([
@@ -197,11 +205,7 @@ describe('connections', () => {
     try {
       await small.listen({ port: 0, host: '127.0.0.1' });
       const p = (small.server.address() as AddressInfo).port;
-      const open = () =>
-        new Promise<Socket>((resolve, reject) => {
-          const s = connect(p, '127.0.0.1', () => resolve(s));
-          s.on('error', reject);
-        });
+      const open = () => openSocket(p);
       const idle = [await open(), await open(), await open()];
       const extra = await open();
       extra.on('error', () => {});
@@ -221,11 +225,7 @@ describe('connections', () => {
     try {
       await small.listen({ port: 0, host: '127.0.0.1' });
       const p = (small.server.address() as AddressInfo).port;
-      const open = () =>
-        new Promise<Socket>((resolve, reject) => {
-          const s = connect(p, '127.0.0.1', () => resolve(s));
-          s.on('error', reject);
-        });
+      const open = () => openSocket(p);
       // One request on a connection of its own: its status, or 0 when the connection is closed unanswered.
       const served = () =>
         new Promise<number>((resolve) =>

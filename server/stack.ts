@@ -9,7 +9,7 @@ import { loadConfig, type ServiceConfig } from './config';
 import { openDatabase, type Db } from './db/database';
 import { closeWriter } from './db/writer';
 import { isEmpty, seedScenario } from './db/scenarios';
-import { buildStandins, type BotRecord, type SmsRecord } from './stand-ins/standins';
+import { buildStandins, type BotRecord, type SmsRecord, type Standins } from './stand-ins/standins';
 
 export interface StackOptions {
   scenario?: string;
@@ -44,6 +44,28 @@ export interface Stack {
     setSmsStatus(status: string): void;
   };
   close(): Promise<void>;
+}
+
+/** The addresses and stand-in handles of a stack whose servers listen on `host` at these ports. */
+export function stackAddresses(
+  host: string,
+  ports: { primary: number; secondary: number; standins: number },
+  standins: Standins,
+): Omit<Stack, 'db' | 'close'> {
+  const url = (p: number) => `http://${host}:${p}`;
+  return {
+    primaryUrl: `${url(ports.primary)}/`,
+    secondaryUrl: `${url(ports.secondary)}/`,
+    standinsUrl: url(ports.standins),
+    apiUrl1: `${url(ports.primary)}${API_PREFIX}/`,
+    apiUrl2: `${url(ports.secondary)}${API_PREFIX}/`,
+    standins: {
+      sms: standins.sms,
+      bot: standins.bot,
+      setStoreVersion: standins.setStoreVersion,
+      setSmsStatus: standins.setSmsStatus,
+    },
+  };
 }
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -147,20 +169,9 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       ports[which] = port(app);
     }
 
-    const url = (p: number) => `http://${host}:${p}`;
     return {
-      primaryUrl: `${url(ports.primary)}/`,
-      secondaryUrl: `${url(ports.secondary)}/`,
-      standinsUrl: url(standinsPort),
-      apiUrl1: `${url(ports.primary)}${API_PREFIX}/`,
-      apiUrl2: `${url(ports.secondary)}${API_PREFIX}/`,
+      ...stackAddresses(host, { ...ports, standins: standinsPort }, standins),
       db,
-      standins: {
-        sms: standins.sms,
-        bot: standins.bot,
-        setStoreVersion: standins.setStoreVersion,
-        setSmsStatus: standins.setSmsStatus,
-      },
       close: async () => {
         for (const app of apps.reverse()) await app.close();
         await closeWriter(db);
