@@ -71,9 +71,9 @@ const SETTLE = (mark: number) => `(async () => {
 const VISIBLE = `((el) => !!el && !el.closest('.overlay-hidden, .leaving, .ion-page-hidden, [hidden]'))`;
 const TOP = `[...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].pop()`;
 const dialogShown = (name: string) =>
-  `${VISIBLE}(document.querySelector('ion-modal:not(.overlay-hidden):not(.leaving) [role=dialog][aria-label="${name}"]'))`;
+  `${VISIBLE}(document.querySelector('.light-layer:not(.leaving) [role=dialog][aria-label="${name}"]'))`;
 const dialogGone = (name: string) =>
-  `!document.querySelector('ion-modal:not(.overlay-hidden):not(.leaving) [role=dialog][aria-label="${name}"]')`;
+  `!document.querySelector('.light-layer:not(.leaving) [role=dialog][aria-label="${name}"]')`;
 const rows = `${TOP}.querySelectorAll('.bang-chi-tiet tbody tr').length`;
 
 type Tap = { name: string; durationMs: number; resultMs: number };
@@ -184,7 +184,7 @@ async function round(page: Page, taps: Taps) {
   );
   await taps.tap(
     'confirm remove',
-    page.locator('ion-alert').getByRole('button', { name: 'Xóa' }),
+    page.locator('.light-question').getByRole('button', { name: 'Xóa' }),
     `![...document.querySelectorAll('.alert-title')].some(${VISIBLE}) && ${rows} === ${before} && !${TOP}.querySelector('.loading-widget')`,
   );
   await taps.tap(
@@ -285,7 +285,7 @@ try {
   // guests and a line to remove.
   const list = top(page);
   await list.locator('.ban-tile', { hasText: 'Bàn 1' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Có' }).click();
+  await page.locator('.light-question').getByRole('button', { name: 'Có' }).click();
   await top(page).getByRole('button', { name: 'Thêm mặt hàng' }).click();
   await page
     .getByRole('dialog', { name: 'Chọn mặt hàng' })

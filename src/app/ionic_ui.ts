@@ -14,7 +14,7 @@ const TITLE = 'Thông báo';
 function bottomBar(): HTMLElement | undefined {
   // An open dialog with a bar at its foot (the item picker's count and total) keeps that bar in view.
   const inDialog = [
-    ...document.querySelectorAll<HTMLElement>('ion-modal:not(.overlay-hidden) .snack-bar-anchor'),
+    ...document.querySelectorAll<HTMLElement>('.light-layer:not(.leaving) .snack-bar-anchor'),
   ].pop();
   return (
     inDialog ??

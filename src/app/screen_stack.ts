@@ -2,6 +2,7 @@ import type { Navigator } from '../widgets/navigation';
 import type { RouteName, RouteValues } from '../thuvien/route_names';
 import { exitNativeApp } from '../platform/runtime';
 import { nextScreenId } from './screen_ids';
+import { frontOverlay, shownLayers } from '../widgets/light_layer';
 
 /** What the shell's stack needs of the toolkit's router. */
 export type StackRouter = {
@@ -227,10 +228,10 @@ type Overlay = HTMLElement & {
 };
 
 // The overlay in front that is still shown and not already leaving (the toolkit makes a leaving
-// overlay untouchable), as the toolkit's own system-back handling picks it.
+// overlay untouchable), the toolkit's or one of our light layers.
 function topOverlay(): Overlay | undefined {
   const shown = [
     ...document.querySelectorAll<Overlay>('ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover'),
   ].filter((o) => !o.classList.contains('overlay-hidden') && o.style.pointerEvents !== 'none');
-  return shown[shown.length - 1];
+  return frontOverlay<Overlay>([...shown, ...shownLayers()]);
 }

@@ -1,39 +1,29 @@
-import {
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
-import { IonModal } from '@ionic/react';
+import { useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { close as closeIcon } from 'ionicons/icons';
 import { Data } from '../thuvien/data';
 import { IconButton } from './icon_button';
+import { openLayer, showScreensWhenFree, type LightLayer } from './light_layer';
 import './dialog.css';
 
 /** Handed to a dialog's content: closes the dialog with its result. */
 export type DialogClose<T> = (result?: T) => void;
 
 type Open = {
-  slot: number;
   id: number;
   content: ReactNode;
-  /** Set once the dialog starts to leave; its slot stays taken until it is gone. */
-  closing: boolean;
+  /** The light layer the dialog is drawn in, made as it opens and removed once it has left. */
+  layer: LightLayer;
 };
 
-// The dialogs open now, bottom first, drawn by the one host that the shell mounts.
+// The dialogs open now, bottom first (leaving ones included), drawn by the one host that the shell
+// mounts, each into its own light layer.
 //
 // A dialog's promise resolves as soon as it starts to close, not once its closing animation has
 // ended: the screen that waited for it (one action at a time) takes the next tap at once, and the
-// next dialog opens in another slot while this one still leaves.
+// next dialog opens above it while this one still leaves.
 class DialogStack {
   private list: readonly Open[] = [];
-  // Dialogs asked for while every slot was taken, some by dialogs still leaving: each opens when a
-  // slot is free again.
-  private waiting: (() => void)[] = [];
   private readonly results = new Map<number, (result: unknown) => void>();
   private next = 1;
   private readonly listeners = new Set<() => void>();
@@ -41,21 +31,16 @@ class DialogStack {
   open<T>(render: (close: DialogClose<T>) => ReactNode): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = this.next++;
-      const place = () => {
-        // Above every dialog still shown, leaving ones included: the toolkit stacks its modals (and
-        // picks the one that Escape closes) in the order of the slots.
-        const slot = Math.max(-1, ...this.list.map((e) => e.slot)) + 1;
-        if (slot >= SLOTS) {
-          // More dialogs than any screen opens at once: the new one is refused as dismissed.
-          if (this.list.every((e) => !e.closing)) resolve(undefined);
-          else this.waiting.push(place);
-          return;
-        }
-        this.results.set(id, resolve as (result: unknown) => void);
-        const close: DialogClose<T> = (result) => this.close(id, result);
-        this.set([...this.list, { slot, id, content: render(close), closing: false }]);
-      };
-      place();
+      this.results.set(id, resolve as (result: unknown) => void);
+      const close: DialogClose<T> = (result) => this.close(id, result);
+      const layer = openLayer({
+        kind: 'dialog',
+        className: 'app-dialog',
+        backdropDismiss: true,
+        onDismiss: () => this.close(id),
+        onGone: () => this.gone(id),
+      });
+      this.set([...this.list, { id, content: render(close), layer }]);
     });
   }
 
@@ -63,8 +48,8 @@ class DialogStack {
   // close button, a tap outside, Escape or the system back).
   close(id: number, result?: unknown): void {
     const entry = this.list.find((e) => e.id === id);
-    if (!entry || entry.closing) return;
-    this.set(this.list.map((e) => (e.id === id ? { ...e, closing: true } : e)));
+    if (!entry || entry.layer.closing) return;
+    entry.layer.close();
     this.results.get(id)?.(result);
     this.results.delete(id);
   }
@@ -73,20 +58,17 @@ class DialogStack {
   // the screen that opened it is not told (it is no longer in front, and a reload it started after
   // its dialog would only raise a notice over the new login screen).
   leaveAll(): void {
-    if (this.list.every((e) => e.closing)) return;
-    for (const e of this.list) this.results.delete(e.id);
-    this.waiting = [];
-    this.set(this.list.map((e) => ({ ...e, closing: true })));
+    for (const e of this.list) {
+      this.results.delete(e.id);
+      e.layer.close();
+    }
   }
 
-  // The closing animation has ended: the slot is free again.
-  gone(id: number): void {
-    this.close(id);
-    if (!this.list.some((e) => e.id === id)) return;
+  // The closing animation has ended and the layer is gone: its content unmounts.
+  private gone(id: number): void {
+    this.results.get(id)?.(undefined);
+    this.results.delete(id);
     this.set(this.list.filter((e) => e.id !== id));
-    const waiting = this.waiting;
-    this.waiting = [];
-    for (const place of waiting) place();
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -101,11 +83,6 @@ class DialogStack {
     for (const l of this.listeners) l();
   }
 }
-
-// The host keeps this many modals mounted and fills them as dialogs open: the toolkit's modal must
-// not leave the page while it is in the overlay layer, so none is ever added or removed.
-const SLOTS = 4;
-const SLOT_NUMBERS = Array.from({ length: SLOTS }, (_, i) => i);
 
 const dialogs = new DialogStack();
 
@@ -125,14 +102,20 @@ export function leaveAllDialogs(): void {
 }
 
 // The toolkit hides the screens from assistive technology (and stops the page scrolling) while an
-// overlay is up, and gives them back when the last one starts to close. When two close at once (a
-// dialog closed while the one above it still fades out) neither is the last when it starts, and the
-// screens would stay hidden for good: they are given back once no overlay is left.
+// overlay is up, and gives them back when the last one starts to close. When two close at once (an
+// overlay closed while the one above it still fades out) neither is the last when it starts, and the
+// screens would stay hidden for good: they are given back once no overlay is left, ours or the
+// toolkit's. And when the toolkit's last overlay leaves with one of our dialogs still up, the screens
+// stay hidden.
 const OVERLAY_GONE = [
   'ionModalDidDismiss',
   'ionAlertDidDismiss',
   'ionPopoverDidDismiss',
   'ionActionSheetDidDismiss',
+  'ionAlertWillDismiss',
+  'ionModalWillDismiss',
+  'ionPopoverWillDismiss',
+  'ionActionSheetWillDismiss',
 ];
 
 function giveScreensBack(): void {
@@ -151,9 +134,8 @@ function giveScreensBack(): void {
       !((overlay.backdropBreakpoint ?? 0) > 0)
     );
   });
-  if (locking) return;
-  document.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
-  document.body.classList.remove('backdrop-no-scroll');
+  showScreensWhenFree(locking);
+  if (!locking) document.body.classList.remove('backdrop-no-scroll');
 }
 
 export function DialogHost() {
@@ -166,30 +148,8 @@ export function DialogHost() {
       for (const name of OVERLAY_GONE) document.removeEventListener(name, gone, true);
     };
   }, []);
-  return (
-    <>
-      {SLOT_NUMBERS.map((slot) => (
-        <DialogSlot key={slot} entry={open.find((e) => e.slot === slot)} />
-      ))}
-    </>
-  );
+  return <>{open.map((e) => createPortal(e.content, e.layer.holder, String(e.id)))}</>;
 }
-
-// One modal of the host. A dialog that opens or closes changes its own slot's entry only, so the
-// other slots' modals are left as they are rather than given all their properties again.
-const DialogSlot = memo(function DialogSlot({ entry }: { entry: Open | undefined }) {
-  return (
-    <IonModal
-      isOpen={entry !== undefined && !entry.closing}
-      // A dialog that leaves takes no more taps: they go to what is under it.
-      className={entry?.closing ? 'app-dialog leaving' : 'app-dialog'}
-      onWillDismiss={() => entry && dialogs.close(entry.id)}
-      onDidDismiss={() => entry && dialogs.gone(entry.id)}
-    >
-      {entry?.content}
-    </IonModal>
-  );
-});
 
 /**
  * The shared dialog box: white with rounded corners and a shadow, the logo over its top edge when
@@ -211,19 +171,8 @@ export function DialogFrame({
   children: ReactNode;
 }) {
   const style = Data.isMobile ? undefined : ({ '--dialog-width': `${wide}px` } as CSSProperties);
-  const frame = useRef<HTMLDivElement>(null);
-  // The box is the dialog that assistive technology announces, by its name. The toolkit's modal around
-  // it would be a second, nameless one (the host reuses its modals, so it cannot carry the name); it
-  // stays the focus trap but is left out of the dialogs.
-  useLayoutEffect(() => {
-    const modal = frame.current?.closest('ion-modal');
-    const wrapper = modal?.shadowRoot?.querySelector('[role="dialog"]');
-    wrapper?.setAttribute('role', 'none');
-    wrapper?.removeAttribute('aria-modal');
-  }, []);
   return (
     <div
-      ref={frame}
       className={logo ? 'dialog-frame with-logo' : 'dialog-frame'}
       style={style}
       role="dialog"

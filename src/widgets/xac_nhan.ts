@@ -1,4 +1,5 @@
-import { alertController } from '@ionic/core/components';
+import { openLayer } from './light_layer';
+import './xac_nhan.css';
 
 export type XacNhanButton = {
   text: string;
@@ -10,30 +11,90 @@ export type XacNhanButton = {
   handler?: () => boolean | void | Promise<boolean | void>;
 };
 
+let nextId = 1;
+
 /**
  * Asks a question in a modal alert and resolves with the role of the button that closed it, or
- * undefined when it was dismissed (a tap outside, the system back), as soon as the alert starts to
- * close: what the answer opens next (a dialog, the bill) opens on the tap that follows, while the
- * alert still fades out.
+ * undefined when it was dismissed (a tap outside, Escape, the system back), as soon as the alert
+ * starts to close: what the answer opens next (a dialog, the bill) opens on the tap that follows,
+ * while the alert still fades out.
+ *
+ * The alert is a light layer of our own with the toolkit alert's look in each style: the tap that
+ * asks paints the question in the same frame.
  */
-export async function xacNhan(question: {
+export function xacNhan(question: {
   header: string;
   message?: string;
   buttons: XacNhanButton[];
 }): Promise<string | undefined> {
-  const alert = await alertController.create({
-    header: question.header,
-    message: question.message,
-    cssClass: 'thong-bao',
-    backdropDismiss: true,
-    buttons: question.buttons.map((b) => ({
-      text: b.text,
-      role: b.role,
-      cssClass: b.look ? `nut-xac-nhan nut-${b.look}` : 'nut-xac-nhan',
-      handler: b.handler ? async () => (await b.handler?.()) !== false : undefined,
-    })),
+  return new Promise((resolve) => {
+    const finish = (role: string | undefined) => {
+      if (layer.closing) return;
+      layer.close();
+      resolve(role);
+    };
+    const layer = openLayer({
+      kind: 'question',
+      className: 'thong-bao',
+      backdropDismiss: true,
+      onDismiss: () => finish(undefined),
+    });
+    const id = nextId++;
+    const box = document.createElement('div');
+    box.className = 'light-question-box';
+    box.setAttribute('role', 'alertdialog');
+    box.setAttribute('aria-modal', 'true');
+    box.tabIndex = -1;
+    const head = document.createElement('div');
+    head.className = 'alert-head';
+    const title = document.createElement('h2');
+    title.className = 'alert-title';
+    title.id = `cau-hoi-${id}-tieu-de`;
+    title.textContent = question.header;
+    head.append(title);
+    box.setAttribute('aria-labelledby', title.id);
+    const message = document.createElement('div');
+    message.className = 'alert-message';
+    if (question.message) {
+      message.id = `cau-hoi-${id}-loi`;
+      message.textContent = question.message;
+      box.setAttribute('aria-describedby', message.id);
+    }
+    const group = document.createElement('div');
+    group.className = 'alert-button-group';
+    // One answer at a time: a tap while a button's request runs is not a second answer.
+    let busy = false;
+    for (const b of question.buttons) {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = b.look ? `alert-button nut-xac-nhan nut-${b.look}` : 'alert-button nut-xac-nhan';
+      const inner = document.createElement('span');
+      inner.className = 'alert-button-inner';
+      inner.textContent = b.text;
+      button.append(inner);
+      button.addEventListener('click', () => {
+        if (busy || layer.closing) return;
+        if (!b.handler) {
+          finish(b.role);
+          return;
+        }
+        busy = true;
+        void (async () => {
+          let close = true;
+          try {
+            close = (await b.handler?.()) !== false;
+          } catch (error) {
+            // A handler that throws closes the question, as the toolkit's alert does.
+            console.error(error);
+          } finally {
+            busy = false;
+          }
+          if (close) finish(b.role);
+        })();
+      });
+      group.append(button);
+    }
+    box.append(head, message, group);
+    layer.holder.append(box);
   });
-  await alert.present();
-  const { role } = await alert.onWillDismiss();
-  return role === 'backdrop' || role === undefined ? undefined : role;
 }

@@ -1,0 +1,263 @@
+import './light_layer.css';
+
+/**
+ * A light overlay of our own: a full-window layer with a backdrop and a box, appended to the app
+ * as it opens and removed once its leaving animation has ended. It does what the toolkit's modal
+ * and alert do for the user (the screens hidden from assistive technology while it is up, focus
+ * moved into it and kept there, given back on close, Escape and the system back closing it, the
+ * same animations) at a fraction of their cost: no shadow roots, no component lifecycle, and
+ * animations that run on the compositor, so that the tap that opens it paints at once.
+ */
+export type LightLayer = {
+  /** The layer's root: the backdrop and the holder. */
+  readonly element: LayerElement;
+  /** Where the layer's content goes; it centres its box. */
+  readonly holder: HTMLElement;
+  /** Starts the leaving animation (once); the layer is removed when it ends. */
+  close(): void;
+  /** Whether the layer has started to leave. */
+  readonly closing: boolean;
+};
+
+/** What the system back and other overlays' code need of a layer, on its element. */
+export type LayerElement = HTMLElement & {
+  backdropDismiss: boolean;
+  /** Closes it as a tap outside would; false when it may not be dismissed. */
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+};
+
+export type LayerOptions = {
+  /** 'dialog' (the dialog boxes) or 'question' (the alert-like questions): their animations. */
+  kind: 'dialog' | 'question';
+  /** More classes of the layer's root. */
+  className?: string;
+  /** Whether a tap outside, Escape and the system back close it. */
+  backdropDismiss: boolean;
+  /** A tap outside, Escape or the system back asked it to close. */
+  onDismiss: () => void;
+  /** The leaving animation has ended and the layer is gone. */
+  onGone?: () => void;
+};
+
+// The toolkit's overlays, which ours stack with.
+const TOOLKIT_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker';
+// The toolkit gives its overlays z-indexes from 20000 up, one more for each overlay it has made.
+const BASE_Z = 20000;
+// Longer than any leaving animation: a layer whose animation never ends (a hidden page) still goes.
+const LEAVE_LIMIT_MS = 700;
+
+const open: Layer[] = [];
+
+/** Opens a layer over everything shown now. */
+export function openLayer(options: LayerOptions): LightLayer {
+  const layer = new Layer(options);
+  open.push(layer);
+  if (open.length === 1) listen(true);
+  layer.show();
+  return layer;
+}
+
+/** The layers still shown and not leaving, bottom first. */
+export function shownLayers(): LayerElement[] {
+  return open.filter((l) => !l.closing).map((l) => l.element);
+}
+
+function ionicMode(): 'ios' | 'md' {
+  return document.documentElement.getAttribute('mode') === 'ios' ? 'ios' : 'md';
+}
+
+function zOf(e: HTMLElement): number {
+  const z = Number.parseInt(e.style.zIndex, 10);
+  return Number.isFinite(z) ? z : 0;
+}
+
+function toolkitOverlaysShown(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(TOOLKIT_OVERLAYS)].filter(
+    (o) => !o.classList.contains('overlay-hidden'),
+  );
+}
+
+/**
+ * The overlay in front, ours or the toolkit's, among those shown: the highest z-index, then the
+ * later in the page.
+ */
+export function frontOverlay<T extends HTMLElement>(candidates: T[]): T | undefined {
+  let front: T | undefined;
+  for (const c of candidates) {
+    if (!front || zOf(c) > zOf(front)) front = c;
+    else if (zOf(c) === zOf(front) && front.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_FOLLOWING) {
+      front = c;
+    }
+  }
+  return front;
+}
+
+function viewContainer(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('ion-router-outlet, ion-nav, #ion-view-container-root');
+}
+
+class Layer implements LightLayer {
+  readonly element: LayerElement;
+  readonly holder: HTMLElement;
+  closing = false;
+  private readonly previousFocus: HTMLElement | null;
+  // The toolkit's overlays under this layer, whose focus trap is set aside while it is up (it would
+  // pull focus back into them from ours).
+  private readonly untrapped: HTMLElement[] = [];
+
+  constructor(private readonly options: LayerOptions) {
+    const mode = ionicMode();
+    const root = document.createElement('div') as unknown as LayerElement;
+    root.className = `light-layer light-${options.kind} ${mode} entering ${options.className ?? ''}`.trim();
+    const z = Math.max(
+      BASE_Z,
+      ...toolkitOverlaysShown().map(zOf),
+      ...open.map((l) => zOf(l.element)),
+    );
+    root.style.zIndex = String(z + 1);
+    root.backdropDismiss = options.backdropDismiss;
+    root.dismiss = () => {
+      if (!options.backdropDismiss || this.closing) return Promise.resolve(false);
+      options.onDismiss();
+      return Promise.resolve(true);
+    };
+    const backdrop = document.createElement('div');
+    backdrop.className = 'light-backdrop';
+    backdrop.setAttribute('aria-hidden', 'true');
+    backdrop.addEventListener('click', () => void root.dismiss());
+    const holder = document.createElement('div');
+    holder.className = 'light-holder';
+    root.append(backdrop, holder);
+    this.element = root;
+    this.holder = holder;
+    this.previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  }
+
+  show(): void {
+    for (const o of toolkitOverlaysShown()) {
+      if (o.classList.contains('ion-disable-focus-trap')) continue;
+      o.classList.add('ion-disable-focus-trap');
+      this.untrapped.push(o);
+    }
+    // The element that opened it leaves the focus (it is about to be hidden from assistive
+    // technology); the layer takes it once it stands.
+    this.previousFocus?.blur();
+    (document.querySelector('ion-app') ?? document.body).append(this.element);
+    hideScreens();
+    const entered = (e: AnimationEvent) => {
+      if (!this.ownAnimation(e)) return;
+      this.element.removeEventListener('animationend', entered);
+      this.element.classList.remove('entering');
+      if (!this.closing) this.takeFocus();
+    };
+    this.element.addEventListener('animationend', entered);
+    // Without animations (a hidden page, reduced motion) the layer stands at once.
+    setTimeout(() => {
+      if (this.element.classList.contains('entering') && !this.closing) {
+        this.element.classList.remove('entering');
+        this.takeFocus();
+      }
+    }, LEAVE_LIMIT_MS);
+  }
+
+  // The layer's own animations run on the backdrop and the holder; its content's (a ripple, a
+  // spinner) do not count.
+  private ownAnimation(e: AnimationEvent): boolean {
+    return e.target === this.holder || e.target === this.element.firstElementChild;
+  }
+
+  close(): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.element.classList.remove('entering');
+    this.element.classList.add('leaving');
+    for (const o of this.untrapped) o.classList.remove('ion-disable-focus-trap');
+    let done = false;
+    const gone = () => {
+      if (done) return;
+      done = true;
+      this.remove();
+    };
+    this.element.addEventListener('animationend', (e) => this.ownAnimation(e) && gone());
+    setTimeout(gone, LEAVE_LIMIT_MS);
+    // The screens come back to assistive technology as the last layer starts to leave, as the
+    // toolkit's overlays do.
+    showScreensWhenFree();
+  }
+
+  private remove(): void {
+    const hadFocus = this.element.contains(document.activeElement);
+    this.element.remove();
+    const at = open.indexOf(this);
+    if (at >= 0) open.splice(at, 1);
+    if (open.length === 0) listen(false);
+    const active = document.activeElement;
+    if ((hadFocus || active === null || active === document.body) && this.previousFocus?.isConnected) {
+      this.previousFocus.focus({ preventScroll: true });
+    }
+    this.options.onGone?.();
+  }
+
+  // The box that assistive technology announces: the element with the dialog role inside.
+  box(): HTMLElement | null {
+    return this.holder.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+  }
+
+  takeFocus(): void {
+    if (this.element.contains(document.activeElement)) return;
+    const box = this.box();
+    if (!box) return;
+    if (!box.hasAttribute('tabindex')) box.tabIndex = -1;
+    box.focus({ preventScroll: true });
+  }
+}
+
+// The screens are hidden from assistive technology while a layer (or a toolkit overlay) is up.
+function hideScreens(): void {
+  viewContainer()?.setAttribute('aria-hidden', 'true');
+}
+
+/**
+ * Gives the screens back to assistive technology when no overlay that locks them is left, ours or
+ * the toolkit's (the toolkit gives them back when its last overlay leaves, even with one of ours
+ * still up: then they are hidden again).
+ */
+export function showScreensWhenFree(toolkitLocking?: boolean): void {
+  const locking =
+    open.some((l) => !l.closing) || (toolkitLocking ?? toolkitOverlaysShown().length > 0);
+  if (locking) {
+    if (open.some((l) => !l.closing)) hideScreens();
+    return;
+  }
+  viewContainer()?.removeAttribute('aria-hidden');
+}
+
+// The layer in front, when it is also in front of every toolkit overlay.
+function frontLayer(): Layer | undefined {
+  const shown = open.filter((l) => !l.closing);
+  const front = frontOverlay([...toolkitOverlaysShown(), ...shown.map((l) => l.element)]);
+  return shown.find((l) => l.element === front);
+}
+
+// Escape closes the layer in front (before the toolkit's own handler, which would close an overlay
+// of its own under ours).
+function onKeyDown(e: KeyboardEvent): void {
+  if (e.key !== 'Escape') return;
+  const front = frontLayer();
+  if (!front) return;
+  e.stopPropagation();
+  void front.element.dismiss(undefined, 'backdrop');
+}
+
+// Focus stays in the layer in front: a focus that lands outside it is brought back to its box.
+function onFocusIn(e: FocusEvent): void {
+  const front = frontLayer();
+  if (!front || !(e.target instanceof Node) || front.element.contains(e.target)) return;
+  front.takeFocus();
+}
+
+function listen(on: boolean): void {
+  const method = on ? 'addEventListener' : 'removeEventListener';
+  document[method]('keydown', onKeyDown as EventListener, true);
+  document[method]('focusin', onFocusIn as EventListener, true);
+}
