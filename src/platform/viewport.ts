@@ -6,20 +6,35 @@ export interface ViewportPort {
   subscribe(listener: () => void): () => void;
 }
 
+// Read once and then on each resize, never while a screen renders: reading the window's size with
+// style changes pending makes the browser bring style and layout up to date first, in the middle of
+// a tap.
 export class WebViewport implements ViewportPort {
   private last: ViewportSize = { width: 0, height: 0 };
+  private readonly listeners = new Set<() => void>();
+
+  constructor() {
+    this.read();
+    window.addEventListener('resize', () => {
+      this.read();
+      for (const l of [...this.listeners]) l();
+    });
+  }
 
   size(): ViewportSize {
-    const width = window.innerWidth;
-    const height = window.innerHeight;
-    // The same object while nothing changed, so that React sees a stable snapshot.
-    if (width !== this.last.width || height !== this.last.height) this.last = { width, height };
     return this.last;
   }
 
   subscribe(listener: () => void): () => void {
-    window.addEventListener('resize', listener);
-    return () => window.removeEventListener('resize', listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private read(): void {
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    // The same object while nothing changed, so that React sees a stable snapshot.
+    if (width !== this.last.width || height !== this.last.height) this.last = { width, height };
   }
 }
 

@@ -1,9 +1,10 @@
-import { useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { close as closeIcon } from 'ionicons/icons';
 import { Data } from '../thuvien/data';
 import { IconButton } from './icon_button';
 import { openLayer, showScreensWhenFree, type LightLayer } from './light_layer';
+import { sauKhungHinh } from './sau_khung_hinh';
 import './dialog.css';
 
 /** Handed to a dialog's content: closes the dialog with its result. */
@@ -14,6 +15,8 @@ type Open = {
   content: ReactNode;
   /** The light layer the dialog is drawn in, made as it opens and removed once it has left. */
   layer: LightLayer;
+  /** Whether its content is drawn yet: from the frame after the one that shows its backdrop. */
+  drawn: boolean;
 };
 
 // The dialogs open now, bottom first (leaving ones included), drawn by the one host that the shell
@@ -40,7 +43,14 @@ class DialogStack {
         onDismiss: () => this.close(id),
         onGone: () => this.gone(id),
       });
-      this.set([...this.list, { id, content: render(close), layer }]);
+      this.set([...this.list, { id, content: render(close), layer, drawn: false }]);
+      // The tap that opens a dialog paints its backdrop at once; the content, which may take a while
+      // to lay out (a grid of items), is drawn in the next frame, where the box comes in from
+      // transparent (or from below the window) and does not show yet.
+      sauKhungHinh(() => {
+        if (layer.closing) return;
+        this.set(this.list.map((e) => (e.id === id ? { ...e, drawn: true } : e)));
+      });
     });
   }
 
@@ -148,7 +158,21 @@ export function DialogHost() {
       for (const name of OVERLAY_GONE) document.removeEventListener(name, gone, true);
     };
   }, []);
-  return <>{open.map((e) => createPortal(e.content, e.layer.holder, String(e.id)))}</>;
+  return (
+    <>
+      {open
+        .filter((e) => e.drawn)
+        .map((e) =>
+          createPortal(<Filled layer={e.layer}>{e.content}</Filled>, e.layer.holder, String(e.id)),
+        )}
+    </>
+  );
+}
+
+// A dialog's content, which tells its layer that it is in (the box comes in).
+function Filled({ layer, children }: { layer: LightLayer; children: ReactNode }) {
+  useLayoutEffect(() => layer.filled(), [layer]);
+  return children;
 }
 
 /**

@@ -13,6 +13,8 @@ export type LightLayer = {
   readonly element: LayerElement;
   /** Where the layer's content goes; it centres its box. */
   readonly holder: HTMLElement;
+  /** The content is in the holder: its box comes in (the backdrop already does). */
+  filled(): void;
   /** Starts the leaving animation (once); the layer is removed when it ends. */
   close(): void;
   /** Whether the layer has started to leave. */
@@ -144,20 +146,26 @@ class Layer implements LightLayer {
     this.previousFocus?.blur();
     (document.querySelector('ion-app') ?? document.body).append(this.element);
     hideScreens();
+  }
+
+  filled(): void {
+    if (this.holder.classList.contains('filled')) return;
+    this.holder.classList.add('filled');
     const entered = (e: AnimationEvent) => {
-      if (!this.ownAnimation(e)) return;
+      if (e.target !== this.holder) return;
       this.element.removeEventListener('animationend', entered);
-      this.element.classList.remove('entering');
-      if (!this.closing) this.takeFocus();
+      this.stand();
     };
     this.element.addEventListener('animationend', entered);
     // Without animations (a hidden page, reduced motion) the layer stands at once.
-    setTimeout(() => {
-      if (this.element.classList.contains('entering') && !this.closing) {
-        this.element.classList.remove('entering');
-        this.takeFocus();
-      }
-    }, LEAVE_LIMIT_MS);
+    setTimeout(() => this.stand(), LEAVE_LIMIT_MS);
+  }
+
+  // The box has come in: the layer takes the focus.
+  private stand(): void {
+    if (!this.element.classList.contains('entering') || this.closing) return;
+    this.element.classList.remove('entering');
+    this.takeFocus();
   }
 
   // The layer's own animations run on the backdrop and the holder; its content's (a ripple, a

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { MatHang } from '../models/mat_hang';
 import { BoLocTimKiem } from '../thuvien/tim_kiem';
@@ -77,7 +78,8 @@ export function MatHangGrid({
   added,
 }: MatHangGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const width = useWidth(scroller);
+  const size = useSize(scroller, `${columns}:${tileAspect}:${onAddOne ? 1 : 0}`);
+  const width = size.width;
   const search = timKiemMatHang(items);
   const shown = useMemo(() => search.loc(query), [search, query]);
 
@@ -94,11 +96,21 @@ export function MatHangGrid({
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     overscan: 3,
+    // The grid's size comes from its own observer (below), never read while it renders.
+    initialRect: size,
+    observeElementRect: size.observe,
   });
-  useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+  const mounted = useRef(false);
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = 0;
+    if (mounted.current) virtualizer.measure();
+  }, [virtualizer, rowHeight]);
+  useLayoutEffect(() => {
+    // A new grid starts at the top; writing the scroll position would lay the page out at once.
+    if (mounted.current && scroller.current) scroller.current.scrollTop = 0;
   }, [shown]);
+  useLayoutEffect(() => {
+    mounted.current = true;
+  }, []);
 
   return (
     <div ref={scroller} className="mat-hang-grid">
@@ -175,17 +187,47 @@ function MatHangTile({
   );
 }
 
-function useWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+type Size = { width: number; height: number };
+type RectListener = (rect: Size) => void;
+
+// The last size of each kind of grid (the picker's, the panel's): a grid that opens again starts at
+// it, so that its first frame is laid out once, at the right size.
+const lastSizes = new Map<string, Size>();
+
+/**
+ * The grid's size, from a resize observer only: it is read where the browser has just laid the page
+ * out (the observer's callback), never in the middle of a render, where reading it would force a
+ * layout. A grid starts at the last size of its kind, and is put right, before the frame paints, when
+ * its real size differs.
+ */
+function useSize(
+  ref: React.RefObject<HTMLElement | null>,
+  kind: string,
+): Size & { observe: (instance: unknown, cb: RectListener) => () => void } {
+  const [size, setSize] = useState<Size>(() => lastSizes.get(kind) ?? { width: 0, height: 0 });
+  const rectListener = useRef<RectListener | undefined>(undefined);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    const observer = new ResizeObserver(() => {
+      const next = { width: element.clientWidth, height: element.clientHeight };
+      lastSizes.set(kind, next);
+      // At once, in this frame: the grid paints at its size.
+      flushSync(() => {
+        rectListener.current?.(next);
+        setSize((old) => (old.width === next.width && old.height === next.height ? old : next));
+      });
+    });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
-  return width;
+  }, [ref, kind]);
+  const observe = useRef((_instance: unknown, cb: RectListener) => {
+    rectListener.current = cb;
+    return () => {
+      if (rectListener.current === cb) rectListener.current = undefined;
+    };
+  }).current;
+  return { ...size, observe };
 }
 
 function whenIdle(work: () => void): () => void {

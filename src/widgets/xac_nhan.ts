@@ -96,5 +96,6 @@ export function xacNhan(question: {
     }
     box.append(head, message, group);
     layer.holder.append(box);
+    layer.filled();
   });
 }
