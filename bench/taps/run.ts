@@ -316,6 +316,7 @@ try {
           'latencyInfo',
           'v8.execute',
           'disabled-by-default-devtools.timeline.stack',
+          ...(process.env.TAPS_INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
         ],
       });
     }

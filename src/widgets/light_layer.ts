@@ -1,3 +1,4 @@
+import { sauKhungHinh } from './sau_khung_hinh';
 import './light_layer.css';
 
 /**
@@ -73,10 +74,16 @@ function zOf(e: HTMLElement): number {
   return Number.isFinite(z) ? z : 0;
 }
 
+// The browser keeps these lists up to date itself: reading them costs nothing, where a query of the
+// whole page would walk it in the middle of a tap.
+const toolkitLists = TOOLKIT_OVERLAYS.split(', ').map((tag) => document.getElementsByTagName(tag));
+
 function toolkitOverlaysShown(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(TOOLKIT_OVERLAYS)].filter(
-    (o) => !o.classList.contains('overlay-hidden'),
-  );
+  const shown: HTMLElement[] = [];
+  for (const list of toolkitLists) {
+    for (const o of list) if (!o.classList.contains('overlay-hidden')) shown.push(o as HTMLElement);
+  }
+  return shown;
 }
 
 /**
@@ -96,6 +103,11 @@ export function frontOverlay<T extends HTMLElement>(candidates: T[]): T | undefi
 
 function viewContainer(): HTMLElement | null {
   return document.querySelector<HTMLElement>('ion-router-outlet, ion-nav, #ion-view-container-root');
+}
+
+function swallow(e: Event): void {
+  e.stopPropagation();
+  e.preventDefault();
 }
 
 class Layer implements LightLayer {
@@ -179,6 +191,11 @@ class Layer implements LightLayer {
     this.closing = true;
     this.element.classList.remove('entering');
     this.element.classList.add('leaving');
+    // From the next frame on, taps go through the leaving box to what is under it. Making it
+    // untouchable restyles all its content (the setting is inherited): done in the tap's own frame,
+    // it would hold up the paint of what the tap closed. Until then a tap on the box does nothing.
+    this.element.addEventListener('click', swallow, true);
+    sauKhungHinh(() => this.element.classList.add('untouchable'));
     for (const o of this.untrapped) o.classList.remove('ion-disable-focus-trap');
     let done = false;
     const gone = () => {
