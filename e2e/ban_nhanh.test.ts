@@ -424,7 +424,7 @@ test.describe('straight into the table and the amount at settlement', () => {
     const taps = () => app.evaluate(() => (window as unknown as { __taps: number }).__taps);
     const screen = topPage(app);
     await screen.locator('.ban-tile', { hasText: 'Bàn 2' }).click();
-    await app.locator('ion-alert').getByRole('button', { name: 'Có' }).click();
+    await app.locator('.light-question').getByRole('button', { name: 'Có' }).click();
     await expect(topPage(app).locator('ion-title')).toHaveText('Bàn 2');
     const names = ['Cà phê sữa đá', 'Bạc xỉu', 'Trà đào cam sả'];
     if (isTablet(info.project.name)) {

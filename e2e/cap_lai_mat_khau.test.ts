@@ -280,7 +280,7 @@ test.describe('password reset', () => {
     await button.click();
     await expect(button).toBeEnabled();
     await expect(title(app)).toHaveText('Cấp lại mật khẩu');
-    await expect(app.locator('ion-alert')).toHaveCount(0);
+    await expect(app.locator('ion-alert, .light-question')).toHaveCount(0);
 
     await app.unroute('**/apisupport/send/sms');
     stack.standins.setSmsStatus('SUCCESS');
@@ -368,7 +368,7 @@ test.describe('password reset', () => {
     await reachNewPassword(app, stack, MANAGER);
     await enterPasswords(app, 'lan-sau-moi', 'lan-sau-moi');
     await expect(lastToast(app)).toContainText('Đổi mật khẩu thất bại.');
-    await expect(app.locator('ion-alert')).toHaveCount(0);
+    await expect(app.locator('ion-alert, .light-question')).toHaveCount(0);
     await expect(title(app)).toHaveText('Nhập mật khẩu mới');
     await screenshot(app, 'nhap-mat-khau-qua-nhieu-lan', info.project.name);
     await expectAccessible(app);

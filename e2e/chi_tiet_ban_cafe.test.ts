@@ -154,7 +154,7 @@ test.describe('table detail', () => {
       .locator('.bang-chi-tiet tbody tr', { hasText: 'Trà đào' })
       .getByRole('button', { name: 'Xóa' })
       .click();
-    const question = app.locator('ion-alert');
+    const question = app.locator('.light-question');
     await expect(question.locator('.alert-title')).toHaveText('Xóa mặt hàng\nTrà đào cam sả ?');
     // The bill detail, tapped the moment the bottom bar is back after the removal's reload, while
     // the question may still be fading out: it opens on that one tap.
@@ -226,36 +226,21 @@ test.describe('table detail', () => {
     await picker.locator('.mat-hang-tile').click();
     await app.getByRole('dialog', { name: 'Bạc xỉu' }).getByRole('button', { name: 'Lưu' }).click();
     await expect(picker.getByRole('status')).toContainText('Đã thêm 1 món');
-    // Every animation of the leaving picker is held before it starts: it cannot end until released.
-    // (Held at its start rather than paused on the next frame: on a busy machine a frame can come
-    // after a short animation has already ended.)
-    await app.evaluate(() => {
-      const w = window as unknown as { heldAnimations?: Animation[] };
-      const held: Animation[] = (w.heldAnimations = []);
-      const play = Animation.prototype.play;
-      Animation.prototype.play = function (this: Animation) {
-        const target = (this.effect as KeyframeEffect | null)?.target;
-        // The modal's own parts stand in its shadow root.
-        const host = target?.closest('ion-modal') ?? (target?.getRootNode() as ShadowRoot | undefined)?.host;
-        if (w.heldAnimations && host?.closest('ion-modal')) {
-          held.push(this);
-          return;
-        }
-        play.call(this);
-      };
-      (w as { releaseAnimations?: () => void }).releaseAnimations = () => {
-        Animation.prototype.play = play;
-        w.heldAnimations = undefined;
-        for (const a of held) a.play();
-      };
+    // The leaving picker's animations are held from their start: it cannot leave until released.
+    // (Held by a style that is in place before they start, rather than paused on the next frame: on
+    // a busy machine a frame can come after a short animation has already ended.)
+    const held = '.light-layer.leaving:has([aria-label="Chọn mặt hàng"])';
+    const hold = await app.addStyleTag({
+      content: `${held} > * { animation-play-state: paused !important; }`,
     });
     await picker.getByRole('button', { name: 'Đóng' }).click();
-    await expect(app.locator('ion-modal.leaving')).toHaveCount(1);
+    const leaving = app.locator(held);
+    await expect(leaving).toHaveCount(1);
     await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveText([/Bạc xỉu/]);
     await expect(screen.locator('.tong-tien')).toHaveText('32,000');
-    await expect(app.locator('ion-modal.leaving')).toHaveCount(1);
-    await app.evaluate(() => (window as unknown as { releaseAnimations: () => void }).releaseAnimations());
-    await expect(app.locator('ion-modal.leaving')).toHaveCount(0);
+    await expect(leaving).toHaveCount(1);
+    await hold.evaluate((style) => (style as HTMLStyleElement).remove());
+    await expect(leaving).toHaveCount(0);
   });
 
   test('a reload after the picker that takes its time shows the loading page, then the invoice', async ({
@@ -294,7 +279,7 @@ test.describe('table detail', () => {
       )
       .toContain('5_chi_tiet_ban_cafe_screen');
     await screen.locator('.ban-tile', { hasText: 'Bàn 2' }).click();
-    await app.locator('ion-alert').getByRole('button', { name: 'Có' }).click();
+    await app.locator('.light-question').getByRole('button', { name: 'Có' }).click();
     await expect(topPage(app).locator('.bang-chi-tiet, .the-hoa-don').first()).toBeVisible();
     await topPage(app).getByRole('button', { name: 'Quay lại' }).click();
 
@@ -354,9 +339,9 @@ test.describe('table detail', () => {
     // Another device removed the line meanwhile: the service refuses this removal.
     stack.db.prepare('DELETE FROM chi_tiet_hoa_don WHERE hoaDonId = ?').run(ids.hoaDonId);
     await screen.getByRole('button', { name: 'Xóa', exact: true }).click();
-    await app.locator('ion-alert').getByRole('button', { name: 'Xóa' }).click();
+    await app.locator('.light-question').getByRole('button', { name: 'Xóa' }).click();
     await expect(app.locator('ion-toast').last()).toContainText('Xóa mặt hàng không thành công.');
-    await expect(app.locator('ion-alert')).toHaveCount(0);
+    await expect(app.locator('ion-alert, .light-question')).toHaveCount(0);
     await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveText([/Bạc xỉu/]);
     await screen.getByRole('button', { name: 'Làm mới' }).click();
     await expect(screen.getByText('Không có mặt hàng')).toBeVisible();
@@ -384,7 +369,7 @@ test.describe('table detail', () => {
     await expect(screen.locator('.the-khach-hang')).toHaveText('Khách hàng:  Võ Hoàng Yến ');
 
     await screen.getByRole('button', { name: 'Xóa khách hàng' }).click();
-    const question = app.locator('ion-alert');
+    const question = app.locator('.light-question');
     await expect(question.locator('.alert-title')).toHaveText('Xóa khách hàng\nVõ Hoàng Yến?');
     await expect(question.getByRole('button')).toHaveText(['Xóa', 'Không']);
     // "Xóa" in the removal red, darkened to read at 4.5:1.
@@ -499,7 +484,7 @@ for (const look of ['md', 'ios'] as const) {
       await app.getByRole('dialog', { name: 'Bạc xỉu' }).getByRole('button', { name: 'Lưu' }).click();
       await picker.getByRole('button', { name: 'Đóng' }).click();
       await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveCount(1);
-      await expect(app.locator('ion-modal.app-dialog').first()).toHaveClass(new RegExp(`\\b${look}\\b`));
+      await expect(app.locator('.light-layer.app-dialog').first()).toHaveClass(new RegExp(`\\b${look}\\b`));
 
       const menu = (entry: string) => async () => {
         await screen.getByRole('button', { name: 'Tùy chọn' }).click();

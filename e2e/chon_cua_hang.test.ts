@@ -167,7 +167,7 @@ test.describe('store selection', () => {
     expect(calls).toContain(`cuahang/token/${STORE.cafe.id}`);
     // A browser hands out no push token, so no token update goes out.
     expect(calls.filter((c) => c.includes('capnhatfirebasetoken'))).toEqual([]);
-    await expect(app.locator('ion-alert')).toHaveCount(0);
+    await expect(app.locator('ion-alert, .light-question')).toHaveCount(0);
   });
 
   test('a failed rights load shows the operation notice over the main screen', async ({ app }) => {

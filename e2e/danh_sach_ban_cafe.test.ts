@@ -14,7 +14,7 @@ test.describe('table list', () => {
     await expect(tiles).toHaveText(['Bàn 1', 'Bàn 2', 'Bàn 3']);
     await expect(screen.locator('.ban-tile.co-khach')).toHaveCount(0);
 
-    const question = app.locator('ion-alert');
+    const question = app.locator('.light-question');
     await tiles.nth(1).click();
     await expect(question.locator('.alert-title')).toHaveText('Chuyển trạng thái có khách?');
     await expect(question.getByRole('button')).toHaveText(['Không', 'Có']);
@@ -109,7 +109,7 @@ test.describe('table list', () => {
     const screen = topPage(app);
     const tiles = screen.locator('.ban-tile');
     const spinner = screen.getByRole('progressbar', { name: 'Đang tải' });
-    const question = app.locator('ion-alert');
+    const question = app.locator('.light-question');
     await tiles.nth(0).click();
     await expect(question.locator('.alert-title')).toHaveText('Chuyển trạng thái có khách?');
     // The other device opens the same table while this one is asked.
@@ -140,7 +140,7 @@ test.describe('table list', () => {
       'Phiên đăng nhập đã hết\nVui lòng đăng nhập lại',
     );
     await notice.locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
-    await expect(app.locator('ion-alert')).toHaveCount(0);
+    await expect(app.locator('ion-alert, .light-question')).toHaveCount(0);
     await expect(tiles).toHaveText(['Bàn 1MỚI', 'Bàn 2', 'Bàn 3']);
     await expect(spinner).toHaveCount(0);
   });

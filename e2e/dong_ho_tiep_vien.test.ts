@@ -77,7 +77,7 @@ test.describe('table clock', () => {
     await expect(app.locator('ion-modal.picker-sheet')).toBeHidden();
 
     await menu(app, 'Ngừng tính giờ');
-    const alert = app.locator('ion-alert');
+    const alert = app.locator('.light-question');
     await expect(alert.locator('.alert-title')).toHaveText('Bạn có muốn ngừng tính giờ không?');
     await expect(alert.getByRole('button')).toHaveText(['Không', 'Có']);
     await alert.getByRole('button', { name: 'Có' }).click();
@@ -142,11 +142,11 @@ test.describe('table clock', () => {
       route.fulfill({ contentType: 'application/json', body: '{"thongBao":"KHONG_CO_QUYEN"}' }),
     );
     await menu(app, 'Ngừng tính giờ');
-    await app.locator('ion-alert').getByRole('button', { name: 'Có' }).click();
+    await app.locator('.light-question').getByRole('button', { name: 'Có' }).click();
     await expect(screen.getByText('Hóa đơn này đã ngừng tính giờ.')).toBeVisible();
     // The refusal names the missing right, as the test before the question does.
     await expect.poll(() => snackText(app)).toBe(DENIED);
-    await expect(app.locator('ion-alert')).toHaveCount(0);
+    await expect(app.locator('.light-question')).toHaveCount(0);
     await screen.getByRole('button', { name: 'Tùy chọn' }).click();
     await expect(app.locator('ion-popover ion-item').nth(1)).toHaveText('Tiếp tục tính giờ');
     await app.keyboard.press('Escape');
@@ -172,7 +172,7 @@ test.describe('table clock', () => {
     for (const entry of ['Ngừng tính giờ', 'Sửa giờ bắt đầu', 'Sửa giờ kết thúc']) {
       await menu(app, entry);
       await expect.poll(() => snackText(app)).toBe(DENIED);
-      await expect(app.locator('ion-alert')).toHaveCount(0);
+      await expect(app.locator('.light-question')).toHaveCount(0);
       await expect(app.locator('ion-modal.picker-sheet')).toBeHidden();
       await app.locator('ion-toast').last().getByRole('button', { name: 'Đồng ý' }).click();
     }
@@ -228,7 +228,7 @@ test.describe('hostesses, customer and adjustment on the table detail', () => {
     await screenshot(app, 'tiep-vien-chay', info.project.name);
 
     await ha.getByRole('button', { name: 'Ngừng tính giờ Thu Hà' }).click();
-    const alert = app.locator('ion-alert');
+    const alert = app.locator('.light-question');
     await expect(alert.locator('.alert-title')).toHaveText('Ngừng tính giờ nhân viên\nThu Hà ?');
     await expect(alert.getByRole('button')).toHaveText(['Không', 'Có']);
     const reloaded = nextLoad(app);
@@ -295,7 +295,7 @@ test.describe('hostesses, customer and adjustment on the table detail', () => {
       (stack.db.prepare("SELECT id FROM khach_hang WHERE tenKhachHang = 'Đặng Thu Trang'").get() as Json).id,
     );
     await screen.getByRole('button', { name: 'Xóa khách hàng' }).click();
-    await app.locator('ion-alert').getByRole('button', { name: 'Xóa' }).click();
+    await app.locator('.light-question').getByRole('button', { name: 'Xóa' }).click();
     await expect(screen.locator('.the-khach-hang')).toHaveCount(0);
     expect(customer()).toBeNull();
   });
@@ -491,7 +491,7 @@ test.describe('shop counter settled on another device', () => {
     await screen.getByRole('button', { name: 'Làm mới' }).click();
     await expect(screen.getByText('Không có mặt hàng')).toBeVisible();
     await expect(screen.locator('.thanh-tong-tien')).toContainText('Tổng: 0');
-    await expect(app.locator('ion-alert')).toHaveCount(0);
+    await expect(app.locator('ion-alert, .light-question')).toHaveCount(0);
     const [next] = open();
     expect(next?.id).not.toBe(first?.id);
     expect(loads.at(-1)).toContain(`/${next?.id}`);

@@ -148,7 +148,11 @@ export function tapAsSoonAsShown(page: Page, selector: string): Promise<string> 
 export function nextModalRisen(page: Page): Promise<void> {
   return page.evaluate(
     () =>
-      new Promise<void>((up) => document.addEventListener('ionModalDidPresent', () => up(), { once: true })),
+      new Promise<void>((up) => {
+        for (const name of ['ionModalDidPresent', 'layerDidPresent']) {
+          document.addEventListener(name, () => up(), { once: true });
+        }
+      }),
   );
 }
 

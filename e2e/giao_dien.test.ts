@@ -118,7 +118,7 @@ test.describe('long names and discounted lines on the table detail', () => {
 
     // The removal’s default action is "Xóa": the iOS look bolds it, not "Không".
     await screen.getByRole('button', { name: 'Xóa khách hàng' }).click();
-    const question = app.locator('ion-alert');
+    const question = app.locator('.light-question');
     const weight = (name: string) =>
       question.getByRole('button', { name }).evaluate((b) => Number(getComputedStyle(b).fontWeight));
     await expect(question.getByRole('button')).toHaveText(['Xóa', 'Không']);

@@ -79,7 +79,7 @@ const toasts = (app: Page, text: string) => app.locator('ion-toast', { hasText: 
 async function openBan1(app: Page, stack: Stack, project: string) {
   await openTableList(app, OWNER, STORE.cafe.name, project);
   await topPage(app).locator('.ban-tile', { hasText: 'Bàn 1' }).click();
-  await app.locator('ion-alert').getByRole('button', { name: 'Có' }).click();
+  await app.locator('.light-question').getByRole('button', { name: 'Có' }).click();
   await expect(topPage(app).locator('ion-title')).toHaveText('Bàn 1');
   await settled(app);
   const unit = unitByName(stack, STORE.cafe.id, 'Bàn 1');
@@ -145,7 +145,7 @@ test.describe('changes whose answer was lost', () => {
     // A removal whose reply reset half-way: the line goes.
     faults.force('kinhdoanh/chitiethoadon/xoa/', 'resetMidReply');
     await rows(app).filter({ hasText: 'Bạc xỉu' }).getByRole('button', { name: 'Xóa' }).click();
-    await app.locator('ion-alert').getByRole('button', { name: 'Xóa' }).click();
+    await app.locator('.light-question').getByRole('button', { name: 'Xóa' }).click();
     await expect(rows(app)).toHaveCount(1);
     await expect(toasts(app, 'không thành công')).toHaveCount(0);
     expect(linesOf(stack, ids.hoaDonId)).toEqual([{ ten: 'Cà phê sữa đá', soLuong: 3 }]);
@@ -277,14 +277,14 @@ test.describe('loads that fail leave no spinner up', () => {
     // An opening the service never saw: the notice, and the tiles again.
     faults.force('kinhdoanh/mophongban/', 'html502');
     await list.locator('.ban-tile', { hasText: 'Bàn 1' }).click();
-    await app.locator('ion-alert').getByRole('button', { name: 'Có' }).click();
+    await app.locator('.light-question').getByRole('button', { name: 'Có' }).click();
     await dismiss();
     await expect(list.locator('.ban-tile')).toHaveText(['Bàn 1', 'Bàn 2', 'Bàn 3']);
 
     // The invoice of the opened table reset half-way through its first load: a retry shows it.
     await list.locator('.ban-tile', { hasText: 'Bàn 1' }).click();
     faults.force('kinhdoanh/hoadonchuathanhtoan/', 'resetMidReply');
-    await app.locator('ion-alert').getByRole('button', { name: 'Có' }).click();
+    await app.locator('.light-question').getByRole('button', { name: 'Có' }).click();
     await dismiss();
     const detail = topPage(app);
     await expect(detail.getByRole('button', { name: 'Thêm mặt hàng' })).toBeVisible();
@@ -360,7 +360,7 @@ test.describe('a whole sale under a seeded mix of faults', () => {
         await expect(tile().or(retry)).toBeVisible({ timeout: 15_000 });
         if (await retry.count()) return false;
         await tile().click();
-        const question = app.locator('ion-alert', { hasText: 'Chuyển trạng thái có khách?' });
+        const question = app.locator('.light-question', { hasText: 'Chuyển trạng thái có khách?' });
         await expect
           .poll(async () => (await question.count()) + (await notice.count()) + Number(await onDetail()), {
             timeout: 15_000,
@@ -434,7 +434,7 @@ test.describe('a whole sale under a seeded mix of faults', () => {
     );
 
     // A removal: "Xóa" again while the question stays.
-    const question = app.locator('ion-alert', { hasText: 'Xóa mặt hàng' });
+    const question = app.locator('.light-question', { hasText: 'Xóa mặt hàng' });
     await until(
       'removing a line',
       async () => {

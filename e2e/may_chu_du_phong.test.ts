@@ -72,7 +72,7 @@ function watchAdds(page: Page): string[] {
 /** Opens the free "Bàn 1" of the café with "Có"; answers its invoice's id. */
 async function openTable(page: Page, stack: TwoProcessStack): Promise<string> {
   await topPage(page).locator('.ban-tile', { hasText: 'Bàn 1' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Có' }).click();
+  await page.locator('.light-question').getByRole('button', { name: 'Có' }).click();
   await expect(topPage(page).locator('ion-title')).toHaveText('Bàn 1');
   const unit = stack.db
     .prepare('SELECT hoaDonId FROM kinh_doanh WHERE cuaHangId = ? AND tenKinhDoanh = ?')

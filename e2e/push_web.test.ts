@@ -75,7 +75,7 @@ test.describe('web push with the deployment’s web options', () => {
     expect(seen.urls.some((u) => /\/assets\/firebase-[\w-]+\.js$/.test(u))).toBe(true);
 
     await chooseStore(page);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-alert, .light-question')).toHaveCount(0);
     expect(seen.urls.filter((u) => u.includes('capnhatfirebasetoken'))).toEqual([]);
     expect(seen.errors).toEqual([]);
   });

@@ -50,7 +50,7 @@ const snackText = (page: Page) =>
 /** The denial notice is up, with no other notice; it is then closed with "Đồng ý". */
 async function expectDenied(page: Page): Promise<void> {
   await expect.poll(() => snackText(page)).toBe(DENIED);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-alert, .light-question')).toHaveCount(0);
   const toast = page.locator('ion-toast').last();
   await toast.getByRole('button', { name: 'Đồng ý' }).click();
   await expect(toast).toBeHidden();

@@ -97,7 +97,7 @@ export async function openTable(
   await openTableList(page, phone, store.name, project);
   const screen = topPage(page);
   await screen.locator('.ban-tile', { hasText: name }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Có' }).click();
+  await page.locator('.light-question').getByRole('button', { name: 'Có' }).click();
   await expect(topPage(page).locator('ion-title')).toHaveText(name);
   const unit = unitByName(stack, store.id, name);
   return { kinhDoanhId: unit.id, hoaDonId: unit.hoaDonId ?? '' };

@@ -42,7 +42,7 @@ test.describe('quick figures of the main screen', () => {
     await expect(screen.getByText('Hỗ trợ liên hệ')).toBeVisible();
     await expect(screen.getByRole('progressbar', { name: 'Đang tải' })).toHaveCount(0);
     await expect(screen.getByText('Tổng tiền ngày:')).toHaveCount(0);
-    await expect(app.locator('ion-alert')).toHaveCount(0);
+    await expect(app.locator('ion-alert, .light-question')).toHaveCount(0);
     await app.unroute('**/thongke/thang/**');
     await screen.getByRole('button', { name: 'Tải lại' }).click();
     await expect(screen.getByText('Tổng tiền ngày:')).toBeVisible();

@@ -110,7 +110,7 @@ test.describe('day and month statistics', () => {
     await expect(screen.getByRole('button', { name: 'Tải lại' })).toBeVisible();
     await expect(screen.locator('.so-lieu-line')).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'Hóa đơn' })).toHaveCount(0);
-    await expect(app.locator('ion-alert')).toHaveCount(0);
+    await expect(app.locator('ion-alert, .light-question')).toHaveCount(0);
   });
 });
 
@@ -217,7 +217,7 @@ test.describe('the chart of the month', () => {
       ),
     );
     // The failure raised no notice, and the figures stand.
-    await expect(app.locator('ion-alert')).toHaveCount(0);
+    await expect(app.locator('ion-alert, .light-question')).toHaveCount(0);
     await expect(topPage(app).getByText('Tổng thu vào thực tế:')).toBeVisible();
     await chart.locator('summary').click();
     await expectAccessible(app);

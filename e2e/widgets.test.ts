@@ -230,7 +230,7 @@ for (const look of ['md', 'ios'] as const) {
 
       // The answer to a question.
       await page.getByRole('button', { name: 'Xóa dòng thử' }).click();
-      await page.locator('ion-alert').getByRole('button', { name: 'Xóa' }).click();
+      await page.locator('.light-question').getByRole('button', { name: 'Xóa' }).click();
       await tap(page, show);
       await expect(shown(1)).toBeVisible();
       await expect(log).toHaveText('xoa');
@@ -298,7 +298,7 @@ test.describe('store version check', () => {
     widgets.standins.setStoreVersion('2022.19');
     await page.getByRole('button', { name: 'Kiểm tra phiên bản' }).click();
     await expect(page.getByTestId('answers')).toHaveText('đã đóng cập nhật');
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-alert, .light-question')).toHaveCount(0);
   });
 });
 

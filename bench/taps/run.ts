@@ -316,7 +316,9 @@ try {
           'latencyInfo',
           'v8.execute',
           'disabled-by-default-devtools.timeline.stack',
-          ...(process.env.TAPS_INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+          ...(process.env.TAPS_INVALIDATIONS
+            ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+            : []),
         ],
       });
     }

@@ -12,22 +12,28 @@ export interface ViewportPort {
 export class WebViewport implements ViewportPort {
   private last: ViewportSize = { width: 0, height: 0 };
   private readonly listeners = new Set<() => void>();
+  private watching = false;
 
-  constructor() {
+  size(): ViewportSize {
+    this.watch();
+    return this.last;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.watch();
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  // From the first use on: the size as it is, then kept up to date by the window's resizes.
+  private watch(): void {
+    if (this.watching) return;
+    this.watching = true;
     this.read();
     window.addEventListener('resize', () => {
       this.read();
       for (const l of [...this.listeners]) l();
     });
-  }
-
-  size(): ViewportSize {
-    return this.last;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   private read(): void {

@@ -46,8 +46,9 @@ export type LayerOptions = {
 const TOOLKIT_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker';
 // The toolkit gives its overlays z-indexes from 20000 up, one more for each overlay it has made.
 const BASE_Z = 20000;
-// Longer than any leaving animation: a layer whose animation never ends (a hidden page) still goes.
-const LEAVE_LIMIT_MS = 700;
+// Longer than any entering animation: a layer whose box has no animation (reduced motion) still
+// takes the focus.
+const ENTER_LIMIT_MS = 700;
 
 const open: Layer[] = [];
 
@@ -105,11 +106,6 @@ function viewContainer(): HTMLElement | null {
   return document.querySelector<HTMLElement>('ion-router-outlet, ion-nav, #ion-view-container-root');
 }
 
-function swallow(e: Event): void {
-  e.stopPropagation();
-  e.preventDefault();
-}
-
 class Layer implements LightLayer {
   readonly element: LayerElement;
   readonly holder: HTMLElement;
@@ -123,11 +119,7 @@ class Layer implements LightLayer {
     const mode = ionicMode();
     const root = document.createElement('div') as unknown as LayerElement;
     root.className = `light-layer light-${options.kind} ${mode} entering ${options.className ?? ''}`.trim();
-    const z = Math.max(
-      BASE_Z,
-      ...toolkitOverlaysShown().map(zOf),
-      ...open.map((l) => zOf(l.element)),
-    );
+    const z = Math.max(BASE_Z, ...toolkitOverlaysShown().map(zOf), ...open.map((l) => zOf(l.element)));
     root.style.zIndex = String(z + 1);
     root.backdropDismiss = options.backdropDismiss;
     root.dismiss = () => {
@@ -170,20 +162,15 @@ class Layer implements LightLayer {
     };
     this.element.addEventListener('animationend', entered);
     // Without animations (a hidden page, reduced motion) the layer stands at once.
-    setTimeout(() => this.stand(), LEAVE_LIMIT_MS);
+    setTimeout(() => this.stand(), ENTER_LIMIT_MS);
   }
 
-  // The box has come in: the layer takes the focus.
+  // The box has come in: the layer takes the focus, and says so (`layerDidPresent`).
   private stand(): void {
     if (!this.element.classList.contains('entering') || this.closing) return;
     this.element.classList.remove('entering');
     this.takeFocus();
-  }
-
-  // The layer's own animations run on the backdrop and the holder; its content's (a ripple, a
-  // spinner) do not count.
-  private ownAnimation(e: AnimationEvent): boolean {
-    return e.target === this.holder || e.target === this.element.firstElementChild;
+    this.element.dispatchEvent(new CustomEvent('layerDidPresent', { bubbles: true }));
   }
 
   close(): void {
@@ -191,26 +178,24 @@ class Layer implements LightLayer {
     this.closing = true;
     this.element.classList.remove('entering');
     this.element.classList.add('leaving');
-    // From the next frame on, taps go through the leaving box to what is under it. Making it
-    // untouchable restyles all its content (the setting is inherited): done in the tap's own frame,
-    // it would hold up the paint of what the tap closed. Until then a tap on the box does nothing.
-    this.element.addEventListener('click', swallow, true);
-    sauKhungHinh(() => this.element.classList.add('untouchable'));
     for (const o of this.untrapped) o.classList.remove('ion-disable-focus-trap');
-    let done = false;
-    const gone = () => {
-      if (done) return;
-      done = true;
-      this.remove();
-    };
-    this.element.addEventListener('animationend', (e) => this.ownAnimation(e) && gone());
-    setTimeout(gone, LEAVE_LIMIT_MS);
+    // Taps go through the leaving box to what is under it, from the next one on; for assistive
+    // technology it is gone.
+    this.element.classList.add('untouchable');
+    this.element.setAttribute('aria-hidden', 'true');
+    sauKhungHinh(() => {
+      // Gone once its own leaving animations have ended (at once without any: reduced motion).
+      // Read a frame late, where the browser has styled the leaving layer anyway.
+      const leaving = [this.element.firstElementChild, this.holder].flatMap((e) => e?.getAnimations() ?? []);
+      void Promise.allSettled(leaving.map((a) => a.finished)).then(() => this.remove());
+    });
     // The screens come back to assistive technology as the last layer starts to leave, as the
     // toolkit's overlays do.
     showScreensWhenFree();
   }
 
   private remove(): void {
+    if (!this.element.isConnected) return;
     const hadFocus = this.element.contains(document.activeElement);
     this.element.remove();
     const at = open.indexOf(this);
@@ -248,8 +233,7 @@ function hideScreens(): void {
  * still up: then they are hidden again).
  */
 export function showScreensWhenFree(toolkitLocking?: boolean): void {
-  const locking =
-    open.some((l) => !l.closing) || (toolkitLocking ?? toolkitOverlaysShown().length > 0);
+  const locking = open.some((l) => !l.closing) || (toolkitLocking ?? toolkitOverlaysShown().length > 0);
   if (locking) {
     if (open.some((l) => !l.closing)) hideScreens();
     return;

@@ -221,12 +221,12 @@ function useSize(
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref, kind]);
-  const observe = useRef((_instance: unknown, cb: RectListener) => {
+  const [observe] = useState(() => (_instance: unknown, cb: RectListener) => {
     rectListener.current = cb;
     return () => {
       if (rectListener.current === cb) rectListener.current = undefined;
     };
-  }).current;
+  });
   return { ...size, observe };
 }
 
