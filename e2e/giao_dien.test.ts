@@ -126,8 +126,30 @@ test.describe('long names and discounted lines on the table detail', () => {
     expect(await weight('Không')).toBeLessThan(600);
     await expectAccessible(app);
     await screenshot(app, 'hoi-xoa-khach-hang', info.project.name);
+    // Once it stands the question has the focus, and keeps it from the screens it hides.
+    const focusIn = () =>
+      app.evaluate(() => {
+        const active = document.activeElement;
+        if (active?.closest('.light-question')) return 'question';
+        return active?.getAttribute('title') ?? active?.tagName ?? 'none';
+      });
+    await expect(question.getByRole('alertdialog')).toBeFocused();
+    await expect(app.locator('ion-router-outlet')).toHaveAttribute('aria-hidden', 'true');
+    for (let i = 0; i < 4; i++) {
+      await app.keyboard.press('Tab');
+      expect(await focusIn()).toBe('question');
+    }
     await question.getByRole('button', { name: 'Không' }).click();
     await expect(question).toHaveCount(0);
+    // Both given back: the focus to the button that asked.
+    await expect.poll(focusIn).toBe('Xóa khách hàng');
+    await expect(app.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+    // Escape closes it as "Không" does.
+    await screen.getByRole('button', { name: 'Xóa khách hàng' }).click();
+    await expect(question.getByRole('alertdialog')).toBeFocused();
+    await app.keyboard.press('Escape');
+    await expect(question).toHaveCount(0);
+    await expect(screen.locator('.the-khach-hang b')).toHaveText(LONG_CUSTOMER);
   });
 
   test('the item panel and the picker: names on two lines, a search that finds nothing', async ({

@@ -221,7 +221,8 @@ for (const look of ['md', 'ios'] as const) {
     test('a dialog asked for while a question, a dialog or a sheet is still closing opens on the first tap', async ({
       page,
       widgets,
-    }) => {
+      look,
+    }, info) => {
       void widgets;
       const show = page.getByRole('button', { name: 'Xem hóa đơn thử' });
       const shown = (n: number) =>
@@ -230,6 +231,10 @@ for (const look of ['md', 'ios'] as const) {
 
       // The answer to a question.
       await page.getByRole('button', { name: 'Xóa dòng thử' }).click();
+      // The question in this look, once it stands (it takes the focus then).
+      await expect(page.getByRole('alertdialog', { name: 'Xóa dòng thử ?' })).toBeFocused();
+      await screenshot(page, `cau-hoi-thu-${look}`, info.project.name);
+      await expectAccessible(page);
       await page.locator('.light-question').getByRole('button', { name: 'Xóa' }).click();
       await tap(page, show);
       await expect(shown(1)).toBeVisible();

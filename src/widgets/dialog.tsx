@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { close as closeIcon } from 'ionicons/icons';
 import { Data } from '../thuvien/data';
 import { IconButton } from './icon_button';
-import { openLayer, showScreensWhenFree, type LightLayer } from './light_layer';
+import { closeAllLayers, openLayer, showScreensWhenFree, type LightLayer } from './light_layer';
 import { sauKhungHinh } from './sau_khung_hinh';
 import './dialog.css';
 
@@ -106,9 +106,13 @@ export function openDialog<T>(render: (close: DialogClose<T>) => ReactNode): Pro
   return dialogs.open(render);
 }
 
-/** Closes every open dialog without answering it: its screen has given way to a new login screen. */
+/**
+ * Closes every open dialog and question without answering it: its screen has given way to a new
+ * login screen.
+ */
 export function leaveAllDialogs(): void {
   dialogs.leaveAll();
+  closeAllLayers();
 }
 
 // The toolkit hides the screens from assistive technology (and stops the page scrolling) while an

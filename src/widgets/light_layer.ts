@@ -61,6 +61,11 @@ export function openLayer(options: LayerOptions): LightLayer {
   return layer;
 }
 
+/** Closes every layer without answering it (its screen has given way to a new login screen). */
+export function closeAllLayers(): void {
+  for (const layer of [...open]) layer.close();
+}
+
 /** The layers still shown and not leaving, bottom first. */
 export function shownLayers(): LayerElement[] {
   return open.filter((l) => !l.closing).map((l) => l.element);
@@ -136,7 +141,10 @@ class Layer implements LightLayer {
     root.append(backdrop, holder);
     this.element = root;
     this.holder = holder;
-    this.previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // The element to give the focus back to: inside a control of the toolkit, the focusable element
+    // of its shadow root (its host takes no focus of its own).
+    const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    this.previousFocus = active?.shadowRoot?.querySelector<HTMLElement>(TABBABLE_INNER) ?? active;
   }
 
   show(): void {
@@ -248,14 +256,57 @@ function frontLayer(): Layer | undefined {
   return shown.find((l) => l.element === front);
 }
 
+// What Tab stops at inside a layer, the toolkit's controls (whose own control stands in their shadow
+// root) included.
+const TABBABLE = [
+  'button:not([disabled])',
+  'a[href]',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+  'ion-button:not([disabled])',
+  'ion-input',
+  'ion-textarea',
+  'ion-select',
+  'ion-searchbar',
+  'ion-checkbox',
+  'ion-toggle',
+].join(', ');
+
+// The focusable elements a control of the toolkit has in its shadow root.
+const TABBABLE_INNER = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
 // Escape closes the layer in front (before the toolkit's own handler, which would close an overlay
-// of its own under ours).
+// of its own under ours). Tab and Shift+Tab go round its controls: the last one leads to the first,
+// never out to the screens it hides.
 function onKeyDown(e: KeyboardEvent): void {
-  if (e.key !== 'Escape') return;
+  if (e.key !== 'Escape' && e.key !== 'Tab') return;
   const front = frontLayer();
   if (!front) return;
-  e.stopPropagation();
-  void front.element.dismiss(undefined, 'backdrop');
+  if (e.key === 'Escape') {
+    e.stopPropagation();
+    void front.element.dismiss(undefined, 'backdrop');
+    return;
+  }
+  const stops = [...front.holder.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => !el.closest('[hidden], [aria-hidden="true"]'),
+  );
+  const active = document.activeElement;
+  const inside = active instanceof Node && front.holder.contains(active);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  let to: HTMLElement | undefined;
+  if (!first || !last) to = undefined;
+  else if (e.shiftKey) to = !inside || active === first || active === front.box() ? last : undefined;
+  else to = !inside || active === last ? first : undefined;
+  if (!first) {
+    e.preventDefault();
+    front.takeFocus();
+  } else if (to) {
+    e.preventDefault();
+    to.focus();
+  }
 }
 
 // Focus stays in the layer in front: a focus that lands outside it is brought back to its box.
