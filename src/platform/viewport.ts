@@ -14,6 +14,8 @@ export class WebViewport implements ViewportPort {
   private readonly listeners = new Set<() => void>();
 
   constructor() {
+    // Outside a browser (the platform chosen in a test under Node) there is no window to follow.
+    if (typeof window === 'undefined') return;
     this.read();
     window.addEventListener('resize', () => {
       this.read();

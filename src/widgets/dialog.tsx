@@ -162,9 +162,7 @@ export function DialogHost() {
     <>
       {open
         .filter((e) => e.drawn)
-        .map((e) =>
-          createPortal(<Filled layer={e.layer}>{e.content}</Filled>, e.layer.holder, String(e.id)),
-        )}
+        .map((e) => createPortal(<Filled layer={e.layer}>{e.content}</Filled>, e.layer.holder, String(e.id)))}
     </>
   );
 }

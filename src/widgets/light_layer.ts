@@ -123,11 +123,7 @@ class Layer implements LightLayer {
     const mode = ionicMode();
     const root = document.createElement('div') as unknown as LayerElement;
     root.className = `light-layer light-${options.kind} ${mode} entering ${options.className ?? ''}`.trim();
-    const z = Math.max(
-      BASE_Z,
-      ...toolkitOverlaysShown().map(zOf),
-      ...open.map((l) => zOf(l.element)),
-    );
+    const z = Math.max(BASE_Z, ...toolkitOverlaysShown().map(zOf), ...open.map((l) => zOf(l.element)));
     root.style.zIndex = String(z + 1);
     root.backdropDismiss = options.backdropDismiss;
     root.dismiss = () => {
@@ -248,8 +244,7 @@ function hideScreens(): void {
  * still up: then they are hidden again).
  */
 export function showScreensWhenFree(toolkitLocking?: boolean): void {
-  const locking =
-    open.some((l) => !l.closing) || (toolkitLocking ?? toolkitOverlaysShown().length > 0);
+  const locking = open.some((l) => !l.closing) || (toolkitLocking ?? toolkitOverlaysShown().length > 0);
   if (locking) {
     if (open.some((l) => !l.closing)) hideScreens();
     return;

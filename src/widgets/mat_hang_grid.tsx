@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { MatHang } from '../models/mat_hang';
@@ -221,12 +221,12 @@ function useSize(
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref, kind]);
-  const observe = useRef((_instance: unknown, cb: RectListener) => {
+  const observe = useCallback((_instance: unknown, cb: RectListener) => {
     rectListener.current = cb;
     return () => {
       if (rectListener.current === cb) rectListener.current = undefined;
     };
-  }).current;
+  }, []);
   return { ...size, observe };
 }
 
