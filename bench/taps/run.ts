@@ -110,7 +110,16 @@ class Taps {
       entries: { id: number; duration: number }[];
     }>(SETTLE(mark));
     if (r.seen < 0) throw new Error(`${name}: its result did not show`);
-    if (this.profiling) summarise(name, (await this.cdp.send('Profiler.stop')).profile as Profile);
+    if (this.profiling) {
+      const profile = (await this.cdp.send('Profiler.stop')).profile as Profile;
+      summarise(name, profile);
+      if (process.env.TAPS_PROFILE_DIR) {
+        writeFileSync(
+          `${process.env.TAPS_PROFILE_DIR}/${name.replace(/[^a-z]+/gi, '_')}.cpuprofile`,
+          JSON.stringify(profile),
+        );
+      }
+    }
     // The tap's interaction: its longest entry (below 16 ms none is reported).
     const durationMs = Math.max(0, ...r.entries.map((e) => e.duration));
     if (record) this.measured.push({ name, durationMs, resultMs: r.seen - r.down });
@@ -316,7 +325,9 @@ try {
           'latencyInfo',
           'v8.execute',
           'disabled-by-default-devtools.timeline.stack',
-          ...(process.env.TAPS_INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+          ...(process.env.TAPS_INVALIDATIONS
+            ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+            : []),
         ],
       });
     }
