@@ -7,7 +7,8 @@
 //
 // TAPS_ROUNDS sets the rounds (each taps every tap once); TAPS_TRACE=file.json writes a DevTools
 // trace of one round after the first for `bench/taps/trace.ts` to read; TAPS_PROFILE=1 prints the
-// functions that ran longest in each tap of that round (a CPU profile of each).
+// functions that ran longest in each tap of that round (a CPU profile of each), and TAPS_PROFILE_DIR=dir
+// with it writes each of those profiles to dir as a .cpuprofile.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { startStack } from '../../server/stack';
