@@ -158,9 +158,9 @@ test.describe('table detail', () => {
     await expect(question.locator('.alert-title')).toHaveText('Xóa mặt hàng\nTrà đào cam sả ?');
     // The bill detail, tapped the moment the bottom bar is back after the removal's reload, while
     // the question may still be fading out: it opens on that one tap.
-    const tapped = tapAsSoonAsShown(app, '.thanh-tong-tien ion-button[aria-label="Chi tiết tính tiền"]');
+    const tapped = tapAsSoonAsShown(app, '.thanh-tong-tien button[aria-label="Chi tiết tính tiền"]');
     await question.getByRole('button', { name: 'Xóa' }).click();
-    expect(await tapped).toBe('ion-button');
+    expect(await tapped).toBe('button');
     const bill = app.getByRole('dialog', { name: 'Chi tiết tính tiền' });
     await expect(bill).toBeVisible();
     await expect(screen.locator('.bang-chi-tiet tbody tr')).toHaveCount(2);

@@ -99,7 +99,7 @@ test.describe('long names and discounted lines on the table detail', () => {
     await expect(card.locator('b')).toHaveText(LONG_CUSTOMER);
     // The remove symbols read at 3:1 at least.
     for (const name of ['Xóa khách hàng', 'Xóa']) {
-      const icon = screen.locator(`ion-button[title="${name}"] span[aria-hidden="true"]`);
+      const icon = screen.locator(`button.icon-button[title="${name}"] span[aria-hidden="true"]`);
       expect(await contrastOnWhite(icon)).toBeGreaterThanOrEqual(3);
     }
     await expectAccessible(app);

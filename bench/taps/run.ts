@@ -7,7 +7,8 @@
 //
 // TAPS_ROUNDS sets the rounds (each taps every tap once); TAPS_TRACE=file.json writes a DevTools
 // trace of one round after the first for `bench/taps/trace.ts` to read; TAPS_PROFILE=1 prints the
-// functions that ran longest in each tap of that round (a CPU profile of each).
+// functions that ran longest in each tap of that round (a CPU profile of each), and TAPS_PROFILE_DIR=dir
+// with it writes each of those profiles to dir as a .cpuprofile.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { startStack } from '../../server/stack';
@@ -110,7 +111,16 @@ class Taps {
       entries: { id: number; duration: number }[];
     }>(SETTLE(mark));
     if (r.seen < 0) throw new Error(`${name}: its result did not show`);
-    if (this.profiling) summarise(name, (await this.cdp.send('Profiler.stop')).profile as Profile);
+    if (this.profiling) {
+      const profile = (await this.cdp.send('Profiler.stop')).profile as Profile;
+      summarise(name, profile);
+      if (process.env.TAPS_PROFILE_DIR) {
+        writeFileSync(
+          `${process.env.TAPS_PROFILE_DIR}/${name.replace(/[^a-z]+/gi, '_')}.cpuprofile`,
+          JSON.stringify(profile),
+        );
+      }
+    }
     // The tap's interaction: its longest entry (below 16 ms none is reported).
     const durationMs = Math.max(0, ...r.entries.map((e) => e.duration));
     if (record) this.measured.push({ name, durationMs, resultMs: r.seen - r.down });

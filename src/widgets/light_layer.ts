@@ -153,11 +153,17 @@ class Layer implements LightLayer {
       o.classList.add('ion-disable-focus-trap');
       this.untrapped.push(o);
     }
-    // The element that opened it leaves the focus (it is about to be hidden from assistive
-    // technology); the layer takes it once it stands.
-    this.previousFocus?.blur();
     (document.querySelector('ion-app') ?? document.body).append(this.element);
-    hideScreens();
+    // Once the frame that shows the layer has been painted, the element that opened it leaves the
+    // focus and the screens are hidden from assistive technology (the layer takes the focus once it
+    // stands). A blur brings the page's style up to date at once: done in the tap, it would hold up
+    // the paint of the layer. Nothing of it shows.
+    sauKhungHinh(() => {
+      if (this.closing) return;
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && !this.element.contains(active)) active.blur();
+      hideScreens();
+    });
   }
 
   filled(): void {
@@ -198,8 +204,9 @@ class Layer implements LightLayer {
       void Promise.allSettled(leaving.map((a) => a.finished)).then(() => this.remove());
     });
     // The screens come back to assistive technology as the last layer starts to leave, as the
-    // toolkit's overlays do.
-    showScreensWhenFree();
+    // toolkit's overlays do: once the frame of the tap that closed it has been painted, since nothing
+    // of it shows.
+    sauKhungHinh(() => showScreensWhenFree());
   }
 
   private remove(): void {
