@@ -3,7 +3,13 @@ import { createPortal } from 'react-dom';
 import { close as closeIcon } from 'ionicons/icons';
 import { Data } from '../thuvien/data';
 import { IconButton } from './icon_button';
-import { closeAllLayers, openLayer, showScreensWhenFree, type LightLayer } from './light_layer';
+import {
+  closeAllLayers,
+  openLayer,
+  showScreensWhenFree,
+  toolkitLocksScreens,
+  type LightLayer,
+} from './light_layer';
 import { sauKhungHinh } from './sau_khung_hinh';
 import './dialog.css';
 
@@ -76,8 +82,6 @@ class DialogStack {
 
   // The closing animation has ended and the layer is gone: its content unmounts.
   private gone(id: number): void {
-    this.results.get(id)?.(undefined);
-    this.results.delete(id);
     this.set(this.list.filter((e) => e.id !== id));
   }
 
@@ -133,23 +137,8 @@ const OVERLAY_GONE = [
 ];
 
 function giveScreensBack(): void {
-  const locking = [
-    ...document.querySelectorAll<HTMLElement>('ion-modal, ion-alert, ion-popover, ion-action-sheet'),
-  ].some((o) => {
-    const overlay = o as HTMLElement & {
-      focusTrap?: boolean;
-      showBackdrop?: boolean;
-      backdropBreakpoint?: number;
-    };
-    return (
-      !overlay.classList.contains('overlay-hidden') &&
-      overlay.focusTrap !== false &&
-      overlay.showBackdrop !== false &&
-      !((overlay.backdropBreakpoint ?? 0) > 0)
-    );
-  });
-  showScreensWhenFree(locking);
-  if (!locking) document.body.classList.remove('backdrop-no-scroll');
+  showScreensWhenFree();
+  if (!toolkitLocksScreens()) document.body.classList.remove('backdrop-no-scroll');
 }
 
 export function DialogHost() {

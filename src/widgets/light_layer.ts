@@ -197,16 +197,15 @@ class Layer implements LightLayer {
     // technology it is gone.
     this.element.classList.add('untouchable');
     this.element.setAttribute('aria-hidden', 'true');
+    // Once the frame of the tap that closed it has been painted (nothing of this shows): the screens
+    // come back to assistive technology as the last layer starts to leave, as the toolkit's overlays
+    // do, and the layer goes once its own leaving animations have ended (at once without any:
+    // reduced motion), read where the browser has styled the leaving layer anyway.
     sauKhungHinh(() => {
-      // Gone once its own leaving animations have ended (at once without any: reduced motion).
-      // Read a frame late, where the browser has styled the leaving layer anyway.
+      showScreensWhenFree();
       const leaving = [this.element.firstElementChild, this.holder].flatMap((e) => e?.getAnimations() ?? []);
       void Promise.allSettled(leaving.map((a) => a.finished)).then(() => this.remove());
     });
-    // The screens come back to assistive technology as the last layer starts to leave, as the
-    // toolkit's overlays do: once the frame of the tap that closed it has been painted, since nothing
-    // of it shows.
-    sauKhungHinh(() => showScreensWhenFree());
   }
 
   private remove(): void {
@@ -243,17 +242,32 @@ function hideScreens(): void {
 }
 
 /**
- * Gives the screens back to assistive technology when no overlay that locks them is left, ours or
- * the toolkit's (the toolkit gives them back when its last overlay leaves, even with one of ours
- * still up: then they are hidden again).
+ * Whether one of the toolkit's overlays shown now hides the screens: one that traps the focus behind
+ * a backdrop (a sheet whose backdrop only shows from a breakpoint does not).
  */
-export function showScreensWhenFree(toolkitLocking?: boolean): void {
-  const locking = open.some((l) => !l.closing) || (toolkitLocking ?? toolkitOverlaysShown().length > 0);
-  if (locking) {
-    if (open.some((l) => !l.closing)) hideScreens();
-    return;
-  }
-  viewContainer()?.removeAttribute('aria-hidden');
+export function toolkitLocksScreens(): boolean {
+  return toolkitOverlaysShown().some((o) => {
+    const overlay = o as HTMLElement & {
+      focusTrap?: boolean;
+      showBackdrop?: boolean;
+      backdropBreakpoint?: number;
+    };
+    return (
+      overlay.focusTrap !== false &&
+      overlay.showBackdrop !== false &&
+      !((overlay.backdropBreakpoint ?? 0) > 0)
+    );
+  });
+}
+
+/**
+ * Gives the screens back to assistive technology when no overlay that hides them is left, ours or
+ * the toolkit's; while one of ours is up they stay hidden (the toolkit gives them back when its own
+ * last overlay leaves, even with one of ours still up).
+ */
+export function showScreensWhenFree(): void {
+  if (open.some((l) => !l.closing)) hideScreens();
+  else if (!toolkitLocksScreens()) viewContainer()?.removeAttribute('aria-hidden');
 }
 
 // The layer in front, when it is also in front of every toolkit overlay.
@@ -299,21 +313,19 @@ function onKeyDown(e: KeyboardEvent): void {
   const stops = [...front.holder.querySelectorAll<HTMLElement>(TABBABLE)].filter(
     (el) => !el.closest('[hidden], [aria-hidden="true"]'),
   );
-  const active = document.activeElement;
-  const inside = active instanceof Node && front.holder.contains(active);
   const first = stops[0];
   const last = stops[stops.length - 1];
-  let to: HTMLElement | undefined;
-  if (!first || !last) to = undefined;
-  else if (e.shiftKey) to = !inside || active === first || active === front.box() ? last : undefined;
-  else to = !inside || active === last ? first : undefined;
-  if (!first) {
+  if (!first || !last) {
     e.preventDefault();
     front.takeFocus();
-  } else if (to) {
-    e.preventDefault();
-    to.focus();
+    return;
   }
+  const active = document.activeElement;
+  const inside = active instanceof Node && front.holder.contains(active);
+  const atEdge = e.shiftKey ? active === first || active === front.box() : active === last;
+  if (inside && !atEdge) return;
+  e.preventDefault();
+  (e.shiftKey ? last : first).focus();
 }
 
 // Focus stays in the layer in front: a focus that lands outside it is brought back to its box.
