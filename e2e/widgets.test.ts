@@ -75,6 +75,34 @@ test.describe('shared widgets', () => {
     await expect(page.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
   });
 
+  test('a touch on a button leaves the focus where it is; a text field takes it and gives it up', async ({
+    page,
+    widgets,
+  }) => {
+    void widgets;
+    const fill = page.locator('.my-progress-bar-fill');
+    const field = page.getByLabel('Số lượng');
+    const button = page.getByRole('button', { name: 'Tăng' });
+    const touch = async (target: Locator) => {
+      const box = await target.boundingBox();
+      if (!box) throw new Error('nothing to touch');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    const focused = () => page.evaluate(() => document.activeElement?.tagName ?? null);
+
+    await touch(button);
+    await expect(fill).toHaveCSS('width', '150px');
+    expect(await focused()).toBe('BODY');
+    await touch(field);
+    await expect(field).toBeFocused();
+    // A touched button ends the field's edit, as it does on blur.
+    await touch(button);
+    await expect(field).not.toBeFocused();
+    // The mouse still moves the focus to the button.
+    await button.click();
+    expect(await focused()).toBe('ION-BUTTON');
+  });
+
   test('in the Android style, buttons, notices and floating messages show their texts as written', async ({
     page,
     widgets,

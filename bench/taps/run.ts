@@ -77,7 +77,15 @@ const dialogGone = (name: string) =>
   `!document.querySelector('.light-layer:not(.leaving) [role=dialog][aria-label="${name}"]')`;
 const rows = `${TOP}.querySelectorAll('.bang-chi-tiet tbody tr').length`;
 
-type Tap = { name: string; durationMs: number; resultMs: number };
+type Tap = {
+  name: string;
+  durationMs: number;
+  resultMs: number;
+  event?: string;
+  inputDelayMs?: number;
+  processingMs?: number;
+  afterMs?: number;
+};
 type Measured = { taps: Tap[]; durations: number[] };
 
 class Taps {
@@ -108,7 +116,7 @@ class Taps {
     const r = await this.page.evaluate<{
       seen: number;
       down: number;
-      entries: { id: number; duration: number }[];
+      entries: { id: number; name: string; duration: number; inputDelay: number; processing: number }[];
     }>(SETTLE(mark));
     if (r.seen < 0) throw new Error(`${name}: its result did not show`);
     if (this.profiling) {
@@ -123,7 +131,15 @@ class Taps {
     }
     // The tap's interaction: its longest entry (below 16 ms none is reported).
     const durationMs = Math.max(0, ...r.entries.map((e) => e.duration));
-    if (record) this.measured.push({ name, durationMs, resultMs: r.seen - r.down });
+    // Where the longest entry's time went: before its handlers, in them, and after them to the paint.
+    const longest = r.entries.find((e) => e.duration === durationMs);
+    const parts = longest && {
+      event: longest.name,
+      inputDelayMs: Math.round(longest.inputDelay),
+      processingMs: Math.round(longest.processing),
+      afterMs: Math.round(longest.duration - longest.inputDelay - longest.processing),
+    };
+    if (record) this.measured.push({ name, durationMs, resultMs: r.seen - r.down, ...parts });
   }
 }
 

@@ -14,6 +14,7 @@ import { LoadingWidget } from '../../src/widgets/loading_widget';
 import { DialogFrame, DialogHost, openDialog } from '../../src/widgets/dialog';
 import { playBeep } from '../../src/thuvien/device_actions';
 import { IonicUi } from '../../src/app/ionic_ui';
+import { keepFocusOnTouch } from '../../src/widgets/touch_focus';
 import { ClockWidgets } from './clocks';
 import { OverlaysInTurn } from './overlays';
 import { MatHangGrid } from '../../src/widgets/mat_hang_grid';
@@ -33,6 +34,7 @@ import { asMatHangId } from '../../test_support/ids';
 
 // The Android look unless the address asks for the iOS one ("?look=ios").
 setupIonicReact({ mode: new URLSearchParams(location.search).get('look') === 'ios' ? 'ios' : 'md' });
+keepFocusOnTouch();
 // The standard notices over a page that goes nowhere.
 const notices = new IonicUi({ push: () => {}, replace: () => {}, back: () => {} });
 Platform.install(Platform.web(() => '2022.19'));

@@ -23,6 +23,7 @@ import { DangNhapScreen, endLoginSession } from '../screens/1_dang_nhap_screen';
 import { AppDrawer } from '../widgets/app_drawer';
 import { PickerSheetHost } from '../widgets/date_time_picker';
 import { DialogHost } from '../widgets/dialog';
+import { keepFocusOnTouch } from '../widgets/touch_focus';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { NavigatorContext, type Navigator } from '../widgets/navigation';
 import { isRouteName, type RouteName } from '../thuvien/route_names';
@@ -35,6 +36,7 @@ import { ScreenStack } from './screen_stack';
 
 // Android draws Material widgets, everything else the iOS style.
 setupIonicReact({ mode: looksLikeAndroid() ? 'md' : 'ios' });
+keepFocusOnTouch();
 
 // Construction values handed to pushed screens, by screen id; a screen opened by its route name
 // finds nothing here and gets its route's empty values. An entry lives as long as its screen stands

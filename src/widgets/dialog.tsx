@@ -188,7 +188,7 @@ export function DialogFrame({
   const style = Data.isMobile ? undefined : ({ '--dialog-width': `${wide}px` } as CSSProperties);
   return (
     <div
-      className={logo ? 'dialog-frame with-logo' : 'dialog-frame'}
+      className={logo ? 'dialog-frame with-logo light-box' : 'dialog-frame light-box'}
       style={style}
       role="dialog"
       aria-modal="true"
