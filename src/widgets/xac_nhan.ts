@@ -21,7 +21,7 @@ let nextId = 1;
  * while the alert still fades out.
  *
  * The alert is a light layer of our own with the toolkit alert's look in each style. The tap that
- * asks paints its backdrop; the box is drawn in the next frame, where it comes in from transparent
+ * asks paints its backdrop; the box goes in in the next frame, where it comes in from transparent
  * and does not show yet, so that its style and layout do not hold up the tap's paint.
  */
 export function xacNhan(question: {
@@ -42,67 +42,65 @@ export function xacNhan(question: {
       onDismiss: () => finish(undefined),
     });
     const id = nextId++;
-    const draw = () => {
-      const box = document.createElement('div');
-      box.className = 'light-question-box light-box';
-      box.setAttribute('role', 'alertdialog');
-      box.setAttribute('aria-modal', 'true');
-      box.tabIndex = -1;
-      const head = document.createElement('div');
-      head.className = 'alert-head';
-      const title = document.createElement('h2');
-      title.className = 'alert-title';
-      title.id = `cau-hoi-${id}-tieu-de`;
-      title.textContent = question.header;
-      head.append(title);
-      box.setAttribute('aria-labelledby', title.id);
-      const message = document.createElement('div');
-      message.className = 'alert-message';
-      if (question.message) {
-        message.id = `cau-hoi-${id}-loi`;
-        message.textContent = question.message;
-        box.setAttribute('aria-describedby', message.id);
-      }
-      const group = document.createElement('div');
-      group.className = 'alert-button-group';
-      // One answer at a time: a tap while a button's request runs is not a second answer.
-      let busy = false;
-      for (const b of question.buttons) {
-        const button = document.createElement('button');
-        button.type = 'button';
-        button.className = b.look ? `alert-button nut-xac-nhan nut-${b.look}` : 'alert-button nut-xac-nhan';
-        const inner = document.createElement('span');
-        inner.className = 'alert-button-inner';
-        inner.textContent = b.text;
-        button.append(inner);
-        button.addEventListener('click', () => {
-          if (busy || layer.closing) return;
-          if (!b.handler) {
-            finish(b.role);
-            return;
+    const box = document.createElement('div');
+    box.className = 'light-question-box light-box';
+    box.setAttribute('role', 'alertdialog');
+    box.setAttribute('aria-modal', 'true');
+    box.tabIndex = -1;
+    const head = document.createElement('div');
+    head.className = 'alert-head';
+    const title = document.createElement('h2');
+    title.className = 'alert-title';
+    title.id = `cau-hoi-${id}-tieu-de`;
+    title.textContent = question.header;
+    head.append(title);
+    box.setAttribute('aria-labelledby', title.id);
+    const message = document.createElement('div');
+    message.className = 'alert-message';
+    if (question.message) {
+      message.id = `cau-hoi-${id}-loi`;
+      message.textContent = question.message;
+      box.setAttribute('aria-describedby', message.id);
+    }
+    const group = document.createElement('div');
+    group.className = 'alert-button-group';
+    // One answer at a time: a tap while a button's request runs is not a second answer.
+    let busy = false;
+    for (const b of question.buttons) {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = b.look ? `alert-button nut-xac-nhan nut-${b.look}` : 'alert-button nut-xac-nhan';
+      const inner = document.createElement('span');
+      inner.className = 'alert-button-inner';
+      inner.textContent = b.text;
+      button.append(inner);
+      button.addEventListener('click', () => {
+        if (busy || layer.closing) return;
+        if (!b.handler) {
+          finish(b.role);
+          return;
+        }
+        busy = true;
+        void (async () => {
+          let close = true;
+          try {
+            close = (await b.handler?.()) !== false;
+          } catch (error) {
+            // A handler that throws closes the question, as the toolkit's alert does.
+            console.error(error);
+          } finally {
+            busy = false;
           }
-          busy = true;
-          void (async () => {
-            let close = true;
-            try {
-              close = (await b.handler?.()) !== false;
-            } catch (error) {
-              // A handler that throws closes the question, as the toolkit's alert does.
-              console.error(error);
-            } finally {
-              busy = false;
-            }
-            if (close) finish(b.role);
-          })();
-        });
-        group.append(button);
-      }
-      box.append(head, message, group);
+          if (close) finish(b.role);
+        })();
+      });
+      group.append(button);
+    }
+    box.append(head, message, group);
+    sauKhungHinh(() => {
+      if (layer.closing) return;
       layer.holder.append(box);
       layer.filled();
-    };
-    sauKhungHinh(() => {
-      if (!layer.closing) draw();
     });
   });
 }
