@@ -2,7 +2,7 @@ import { expectAccessible, expectTouchTarget } from './a11y';
 import type { Page, Response } from '@playwright/test';
 import { addClosedInvoice } from '../server/db/seed_fixtures';
 import { expect, OWNER, screenshot, signInToStore, STORE, test, topPage } from './fixtures';
-import { hm, openStatisticsMenu, pad, reply, shownRows, so, today } from './thong_ke_helpers';
+import { earlierToday, hm, openStatisticsMenu, pad, reply, shownRows, so, today } from './thong_ke_helpers';
 
 test.use({ scenario: 'demo' });
 
@@ -272,7 +272,7 @@ test.describe('the items sold', () => {
     const unit = stack.db
       .prepare('SELECT id, tenKinhDoanh FROM kinh_doanh WHERE cuaHangId = ? ORDER BY id LIMIT 1')
       .get(store) as { id: string; tenKinhDoanh: string };
-    const end = Date.now() - 5 * 60_000;
+    const end = earlierToday(5 * 60_000);
     // The same item twice: two at 38,000 with 10,000 off each, and one at the full price.
     addClosedInvoice(stack.db, {
       id: 'ban-giam',

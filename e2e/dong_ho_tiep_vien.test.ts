@@ -112,8 +112,12 @@ test.describe('table clock', () => {
     await alert.getByRole('button', { name: 'Có' }).click();
     await expect(card.getByText('Hóa đơn này đã ngừng tính giờ.')).toHaveCount(0);
     await expect.poll(() => row().isNgungTinhGio).toBe(0);
-    // The hour between the corrected end and the resumption is not counted.
-    await expect(used).toHaveText(usedAbout(stoppedMinutes));
+    // The hour between the corrected end and the resumption is not counted. Just after midnight the
+    // corrected end (23:xx of the same day) lies ahead of the resumption: nothing is left out, and
+    // the clock counts on from the start.
+    await expect(used).toHaveText(
+      usedAbout(hour === 0 ? Math.floor((Date.now() - begun) / MIN) : stoppedMinutes),
+    );
 
     // The start sheet saved untouched sends the start as it is; dismissed, it sends nothing.
     const start = row().gioBatDau as number;

@@ -2,12 +2,13 @@ import { addCashEntry } from '../server/db/seed_fixtures';
 import { expectAccessible, expectTouchTarget } from './a11y';
 import { expect, MANAGER, OWNER, screenshot, signInToStore, STAFF, STORE, test, topPage } from './fixtures';
 import {
+  earlierToday,
+  expectFigures,
   figureRows,
   figuresOf,
   openStatisticsMenu,
   pad,
   reply,
-  expectFigures,
   shownFigures,
   so,
   today,
@@ -122,7 +123,7 @@ test.describe('figures below zero', () => {
     stack,
   }, info) => {
     // A hotel day with nothing sold: 683,000 taken in, 2,463,000 paid out.
-    const at = Date.now() - 60_000;
+    const at = earlierToday(60_000);
     const entry = { storeId: STORE.hotel.id, taiKhoanId: OWNER, at };
     addCashEntry(stack.db, { ...entry, id: 'lo-thu', isChi: false, ten: 'Tiền cọc phòng', amount: 683_000 });
     addCashEntry(stack.db, { ...entry, id: 'lo-chi', isChi: true, ten: 'Sửa máy lạnh', amount: 2_463_000 });

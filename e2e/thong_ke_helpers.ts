@@ -36,6 +36,19 @@ export function today(): { day: number; month: number; year: number } {
 
 export const pad = (n: number) => String(n).padStart(2, '0');
 
+// The stores' zone is seven hours ahead of UTC all year.
+const ZONE_AHEAD_MS = 7 * 60 * 60_000;
+
+/**
+ * A moment `ago` ms before now, but never before today began in the stores' zone: a record made for
+ * today's figures stays in them when the test runs just after midnight there.
+ */
+export function earlierToday(ago: number): number {
+  const t = today();
+  const dayStart = Date.UTC(t.year, t.month - 1, t.day) - ZONE_AHEAD_MS;
+  return Math.max(Date.now() - ago, dayStart + 1000);
+}
+
 /** The figure rows a screen shows for a reply: labels and values in order. */
 export function figureRows(f: Figures, karaoke: boolean): [string, string][] {
   return [
