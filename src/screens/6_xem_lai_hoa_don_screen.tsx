@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { ThuVien } from '../thuvien/thu_vien';
 import { HoaDonProvider } from '../provider/get_hoa_don';
 import { BangChiTietHoaDon } from '../widgets/bang_chi_tiet_hoa_don';
@@ -38,6 +38,7 @@ export function XemLaiHoaDonScreen({ id }: RouteValues['/chi_tiet_hoa_don']) {
   const reply = call.status === 'ok' ? call.reply : undefined;
   const so = ThuVien.dinhDangSoLuong;
   const huy = <p className="xem-lai-huy">HÓA ĐƠN ĐÃ HỦY</p>;
+  const titleId = useId();
 
   let body: ReactNode = null;
   if (reply) {
@@ -59,8 +60,12 @@ export function XemLaiHoaDonScreen({ id }: RouteValues['/chi_tiet_hoa_don']) {
     if (hd.tongTienTiepVien >= 1) totals.push(['Tổng tiếp viên', so(hd.tongTienTiepVien)]);
     totals.push(['Tổng thanh toán:', so(hd.tongThanhToan)]);
     body = (
-      <div className="xem-lai">
-        <h2 className="xem-lai-tieu-de">{hd.tenKinhDoanh.toUpperCase() + ' - Mã HĐ: ' + hd.maHoaDon}</h2>
+      // A region the keyboard can focus: a long invoice has no control to reach its end by, and the
+      // arrow keys scroll the screen from here.
+      <div className="xem-lai" role="region" aria-labelledby={titleId} tabIndex={0}>
+        <h2 className="xem-lai-tieu-de" id={titleId}>
+          {hd.tenKinhDoanh.toUpperCase() + ' - Mã HĐ: ' + hd.maHoaDon}
+        </h2>
         {hd.isHuy && huy}
         {kh.tenKhachHang !== '' && (
           <Card
