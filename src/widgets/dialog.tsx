@@ -10,7 +10,6 @@ import {
   toolkitLocksScreens,
   type LightLayer,
 } from './light_layer';
-import { sauKhungHinh } from './sau_khung_hinh';
 import './dialog.css';
 
 /** Handed to a dialog's content: closes the dialog with its result. */
@@ -53,10 +52,7 @@ class DialogStack {
       // The tap that opens a dialog paints its backdrop at once; the content, which may take a while
       // to lay out (a grid of items), is drawn in the next frame, where the box comes in from
       // transparent (or from below the window) and does not show yet.
-      sauKhungHinh(() => {
-        if (layer.closing) return;
-        this.set(this.list.map((e) => (e.id === id ? { ...e, drawn: true } : e)));
-      });
+      layer.afterFirstFrame(() => this.set(this.list.map((e) => (e.id === id ? { ...e, drawn: true } : e))));
     });
   }
 

@@ -14,6 +14,12 @@ export type LightLayer = {
   readonly element: LayerElement;
   /** Where the layer's content goes; it centres its box. */
   readonly holder: HTMLElement;
+  /**
+   * Runs `draw` once the frame that shows the layer's backdrop has been painted, unless the layer is
+   * closing by then: where the content goes in, so that its style and layout do not hold up the
+   * paint of the tap that opened the layer.
+   */
+  afterFirstFrame(draw: () => void): void;
   /** The content is in the holder: its box comes in (the backdrop already does). */
   filled(): void;
   /** Starts the leaving animation (once); the layer is removed when it ends. */
@@ -119,6 +125,8 @@ class Layer implements LightLayer {
   // The toolkit's overlays under this layer, whose focus trap is set aside while it is up (it would
   // pull focus back into them from ours).
   private readonly untrapped: HTMLElement[] = [];
+  // What waits for the layer's first frame; undefined once that frame has been painted.
+  private waiting: (() => void)[] | undefined = [];
 
   constructor(private readonly options: LayerOptions) {
     const mode = ionicMode();
@@ -159,11 +167,19 @@ class Layer implements LightLayer {
     // stands). A blur brings the page's style up to date at once: done in the tap, it would hold up
     // the paint of the layer. Nothing of it shows.
     sauKhungHinh(() => {
+      const waiting = this.waiting ?? [];
+      this.waiting = undefined;
       if (this.closing) return;
       const active = document.activeElement;
       if (active instanceof HTMLElement && !this.element.contains(active)) active.blur();
       hideScreens();
+      for (const draw of waiting) draw();
     });
+  }
+
+  afterFirstFrame(draw: () => void): void {
+    if (this.waiting) this.waiting.push(draw);
+    else if (!this.closing) draw();
   }
 
   filled(): void {

@@ -1,5 +1,4 @@
 import { openLayer } from './light_layer';
-import { sauKhungHinh } from './sau_khung_hinh';
 import './xac_nhan.css';
 
 export type XacNhanButton = {
@@ -97,8 +96,7 @@ export function xacNhan(question: {
       group.append(button);
     }
     box.append(head, message, group);
-    sauKhungHinh(() => {
-      if (layer.closing) return;
+    layer.afterFirstFrame(() => {
       layer.holder.append(box);
       layer.filled();
     });
